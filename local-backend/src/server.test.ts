@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseEnvFile } from '../../src/platform/env-file/types';
+import { startTestBackend } from '../test-support/local-backend-fixture';
+
+describe('local backend', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+
+  it('serves an environment file that points the app at itself, with a Date header', async () => {
+    const response = await fetch(`${backend.url}/prod.env`);
+    expect(Math.abs(Date.parse(response.headers.get('date') ?? '') - Date.now())).toBeLessThan(5000);
+    const env = parseEnvFile(await response.text());
+    expect(env.API_URL).toBe(backend.url);
+    expect(env.SIGNALR_URL).toBe(`${backend.url.replace('http', 'ws')}/hubs/agent`);
+    expect(env.SALESFORCE_URL?.startsWith(backend.url)).toBe(true);
+  });
+
+  it('records requests for tests and forgets them on reset', async () => {
+    await fetch(`${backend.url}/prod.env?x=1`);
+    const log = (await (await fetch(`${backend.url}/dev/requests?path=/prod.env`)).json()) as {
+      query: Record<string, string>;
+    }[];
+    expect(log.at(-1)?.query).toEqual({ x: '1' });
+    await backend.reset();
+    expect(await (await fetch(`${backend.url}/dev/requests`)).json()).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { LocalBackendContext, type LocalBackendOptions } from './context.ts';
+import { registerAppRoutes } from './routes/app-routes.ts';
+import { registerDevRoutes } from './routes/dev-routes.ts';
+
+export interface LocalBackend {
+  app: FastifyInstance;
+  context: LocalBackendContext;
+  url: string;
+  close(): Promise<void>;
+}
+
+const SECRET_KEYS = /pass|token|secret|otp|code/i;
+
+function summarise(body: unknown): string {
+  if (body === undefined || body === null || typeof body !== 'object') return '';
+  const keys = Object.keys(body as Record<string, unknown>).map((k) =>
+    SECRET_KEYS.test(k) ? `${k}=***` : k,
+  );
+  return keys.length > 0 ? ` {${keys.join(', ')}}` : '';
+}
+
+export async function startLocalBackend(options: Partial<LocalBackendOptions> = {}): Promise<LocalBackend> {
+  const context = new LocalBackendContext({
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 8080,
+    distDir: options.distDir,
+    printRequests: options.printRequests ?? false,
+  });
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+
+  // Every response carries the clock the app measures network time against.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('date', new Date().toUTCString());
+    reply.header('access-control-expose-headers', 'date');
+    return payload;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? request.url;
+    context.record({
+      at: new Date().toISOString(),
+      method: request.method,
+      path,
+      query: (request.query ?? {}) as Record<string, unknown>,
+      headers: request.headers,
+      body: request.body,
+      status: reply.statusCode,
+    });
+    if (context.options.printRequests && !path.startsWith('/assets/')) {
+      // Names of body fields only: values may be passwords or tokens.
+      const ms = reply.elapsedTime.toFixed(0);
+      console.log(`${request.method} ${path} -> ${reply.statusCode} (${ms} ms)${summarise(request.body)}`);
+    }
+  });
+
+  registerDevRoutes(app, context);
+  await registerAppRoutes(app, context);
+
+  await app.listen({ host: context.options.host, port: context.options.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : context.options.port;
+  context.baseUrl = `http://${context.options.host}:${port}`;
+  return { app, context, url: context.baseUrl, close: () => app.close() };
+}

@@ -1,0 +1,91 @@
+// `npm test`: lint, format check, type check, unit and integration tests, build, end-to-end tests.
+// Ends with one line "N passed, N failed" totalled over every runner.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { findChromium } from './find-chromium.mjs';
+
+const resultsDir = '.test-results';
+rmSync(resultsDir, { recursive: true, force: true });
+mkdirSync(resultsDir, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+/** A check without test cases counts as one failure when it fails. */
+function check(label, command, args) {
+  if (!run(label, command, args)) {
+    failed += 1;
+    console.log(`*** ${label} failed`);
+  }
+}
+
+function vitest(label, args, env = {}) {
+  const file = `${resultsDir}/${label.replace(/\W+/g, '-')}.json`;
+  const ok = run(
+    label,
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`, ...args],
+    env,
+  );
+  try {
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    passed += report.numPassedTests;
+    failed += report.numFailedTests;
+    // A file that fails to load has no failed tests but must still count.
+    const brokenSuites = report.testResults.filter(
+      (s) => s.status === 'failed' && s.assertionResults.length === 0,
+    );
+    failed += brokenSuites.length;
+    if (!ok && report.numFailedTests === 0 && brokenSuites.length === 0) failed += 1;
+  } catch {
+    failed += 1;
+  }
+}
+
+function playwright() {
+  let chromium;
+  try {
+    chromium = findChromium({ install: true });
+  } catch (error) {
+    console.error(String(error.message ?? error));
+    failed += 1;
+    return;
+  }
+  const file = `${resultsDir}/e2e.json`;
+  const ok = run('end-to-end tests', 'npx', ['playwright', 'test'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+  });
+  try {
+    const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+    passed += stats.expected + (stats.flaky ?? 0);
+    failed += stats.unexpected;
+    if (!ok && stats.unexpected === 0) failed += 1;
+  } catch {
+    failed += 1;
+  }
+}
+
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
+check('type check', 'npx', ['tsc', '--noEmit']);
+vitest('unit and integration tests', []);
+// Date handling must not depend on the machine's zone: run those tests again in two more,
+// one of them with daylight-saving changes.
+const zoneSensitive = ['src/presentation/utils/date-util'];
+for (const zone of ['America/New_York', 'Asia/Kolkata']) {
+  vitest(`date tests in ${zone}`, ['--project', 'node', '--passWithNoTests', ...zoneSensitive], { TZ: zone });
+}
+check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+playwright();
+
+const summary = `${passed} passed, ${failed} failed`;
+writeFileSync(`${resultsDir}/summary.txt`, `${summary}\n`);
+console.log(`\n${summary}`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,5 @@
+import { SplashScreen } from '../presentation/screens/splash/splash-screen';
+
+export function App() {
+  return <SplashScreen />;
+}

@@ -1,0 +1,18 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+    __APP_FLAVOR__: JSON.stringify(process.env.APP_FLAVOR ?? 'dev'),
+  },
+  worker: { format: 'es' },
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+});
