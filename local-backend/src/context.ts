@@ -18,8 +18,22 @@ export interface LocalBackendOptions {
   printRequests: boolean;
 }
 
+/** A planned misbehaviour of one operation: a delay, a chosen answer, or both. */
+export interface Fault {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  /** How many more requests it applies to; absent means always. */
+  times?: number;
+}
+
 export class LocalBackendContext {
   readonly requests: RecordedRequest[] = [];
+  faults: Fault[] = [];
+  /** Shifts the clock this backend reports in its Date header. */
+  clockSkewMs = 0;
   private readonly _resetHooks: (() => void)[] = [];
   /** Filled in once the server listens. */
   baseUrl = '';
@@ -31,8 +45,28 @@ export class LocalBackendContext {
     this._resetHooks.push(hook);
   }
 
+  now(): Date {
+    return new Date(Date.now() + this.clockSkewMs);
+  }
+
+  /** The fault that applies to this request, counted as used. */
+  takeFault(method: string, path: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (f) => f.path === path && (f.method === undefined || f.method.toUpperCase() === method),
+    );
+    if (index < 0) return undefined;
+    const fault = this.faults[index] as Fault;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.splice(index, 1);
+    }
+    return fault;
+  }
+
   reset(): void {
     this.requests.length = 0;
+    this.faults = [];
+    this.clockSkewMs = 0;
     for (const hook of this._resetHooks) hook();
   }
 

@@ -27,4 +27,30 @@ describe('local backend', () => {
     await backend.reset();
     expect(await (await fetch(`${backend.url}/dev/requests`)).json()).toEqual([]);
   });
+
+  it('answers a path with an injected fault as often as asked, and shifts its clock', async () => {
+    const post = (path: string, body: unknown) =>
+      fetch(`${backend.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('/dev/faults', {
+      path: '/prod.env',
+      status: 503,
+      body: { error: { message: 'down' } },
+      times: 1,
+    });
+    const failed = await fetch(`${backend.url}/prod.env`);
+    expect(failed.status).toBe(503);
+    expect(await failed.json()).toEqual({ error: { message: 'down' } });
+    expect((await fetch(`${backend.url}/prod.env`)).status).toBe(200);
+
+    await post('/dev/clock-skew', { seconds: 600 });
+    const skewed = Date.parse((await fetch(`${backend.url}/prod.env`)).headers.get('date') ?? '');
+    expect(skewed - Date.now()).toBeGreaterThan(590_000);
+    await backend.reset();
+    const reset = Date.parse((await fetch(`${backend.url}/prod.env`)).headers.get('date') ?? '');
+    expect(Math.abs(reset - Date.now())).toBeLessThan(5000);
+  });
 });

@@ -29,9 +29,20 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   });
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
 
+  app.addHook('preHandler', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? request.url;
+    if (path.startsWith('/dev/')) return;
+    const fault = context.takeFault(request.method, path);
+    if (fault === undefined) return;
+    if (fault.delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status !== undefined) {
+      await reply.code(fault.status).send(fault.body ?? { error: { message: `injected ${fault.status}` } });
+    }
+  });
+
   // Every response carries the clock the app measures network time against.
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('date', new Date().toUTCString());
+    reply.header('date', context.now().toUTCString());
     reply.header('access-control-expose-headers', 'date');
     return payload;
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { LocalBackendContext } from '../context.ts';
+import type { Fault, LocalBackendContext } from '../context.ts';
 
 /** The control API tests and the console use to drive the world. */
 export function registerDevRoutes(app: FastifyInstance, context: LocalBackendContext): void {
@@ -16,6 +16,30 @@ export function registerDevRoutes(app: FastifyInstance, context: LocalBackendCon
 
   app.delete('/dev/requests', async () => {
     context.requests.length = 0;
+    return { ok: true };
+  });
+
+  // Answer a path with a chosen status and body, and/or delay it; once (times: 1), n times, or always.
+  app.post('/dev/faults', async (request, reply) => {
+    const fault = request.body as Partial<Fault> | undefined;
+    if (typeof fault?.path !== 'string' || (fault.status === undefined && fault.delayMs === undefined)) {
+      return reply.code(400).send({ error: { message: 'a fault needs a path and a status or a delayMs' } });
+    }
+    context.faults.push({ ...fault, path: fault.path });
+    return { ok: true };
+  });
+
+  app.delete('/dev/faults', async () => {
+    context.faults = [];
+    return { ok: true };
+  });
+
+  app.post('/dev/clock-skew', async (request, reply) => {
+    const { seconds } = (request.body ?? {}) as { seconds?: unknown };
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds)) {
+      return reply.code(400).send({ error: { message: 'seconds must be a number' } });
+    }
+    context.clockSkewMs = seconds * 1000;
     return { ok: true };
   });
 }
