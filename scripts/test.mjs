@@ -78,7 +78,7 @@ check('type check', 'npx', ['tsc', '--noEmit']);
 vitest('unit and integration tests', []);
 // Date handling must not depend on the machine's zone: run those tests again in two more,
 // one of them with daylight-saving changes.
-const zoneSensitive = ['src/presentation/utils/date-util'];
+const zoneSensitive = ['src/data/utils/date-util'];
 for (const zone of ['America/New_York', 'Asia/Kolkata']) {
   vitest(`date tests in ${zone}`, ['--project', 'node', '--passWithNoTests', ...zoneSensitive], { TZ: zone });
 }
