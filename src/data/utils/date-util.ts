@@ -1,4 +1,19 @@
-// Reading moments out of backend JSON, and seconds left against network time.
+// Moments read from backend JSON, day/week/month bounds, the agent-facing date texts, and seconds
+// left against network time. Everything is in the device's local time zone unless said otherwise;
+// weekdays are numbered Monday = 1 to Sunday = 7.
+import {
+  addDays,
+  differenceInDays,
+  endOfMonth,
+  format,
+  getISODay,
+  parseISO,
+  set,
+  startOfDay,
+  startOfMonth,
+  subDays,
+} from 'date-fns';
+import { NetworkTimeUnavailableError } from '../../platform/network-time/types';
 
 type JsonObject = Record<string, unknown>;
 
@@ -10,10 +25,9 @@ function parseIsoDateTime(key: string, value: unknown): Date {
   if (typeof value !== 'string' || !ISO_DATE_TIME.test(value.trim())) {
     throw new TypeError(`"${key}" is not a date-time text: ${JSON.stringify(value)}`);
   }
-  let text = value.trim().replace(' ', 'T').replace(',', '.');
-  // Date-only texts would otherwise be read as UTC; the backend means local midnight.
-  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) text += 'T00:00:00';
-  const date = new Date(text);
+  // parseISO reads a text without a zone (date-only included) as local time, takes any number of
+  // fraction digits (the backend sends seven) and rejects days that do not exist.
+  const date = parseISO(value.trim().toUpperCase());
   if (Number.isNaN(date.getTime())) throw new TypeError(`"${key}" is not a valid date-time: ${value}`);
   return date;
 }
@@ -32,24 +46,35 @@ export function localNullableDateFromJson(key: string, json: JsonObject): Date |
   return parseIsoDateTime(key, value);
 }
 
-/** The moment under "employmentStatusSetUntil"; undefined when absent or null. */
+/**
+ * The moment under "employmentStatusSetUntil"; undefined when absent or null. A Date is a moment,
+ * so "in UTC" only matters when it is shown: use `toISOString` or the UTC getters for that.
+ */
 export function utcNullableDateFromJson(json: JsonObject): Date | undefined {
   return localNullableDateFromJson('employmentStatusSetUntil', json);
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
+// ---------------------------------------------------------------------------------------------
+// Differences
+
+/** Absolute difference in whole minutes, fractions dropped. */
+export function getTimeDifferenceInMinutes(a: Date, b: Date): number {
+  return Math.trunc(Math.abs(a.getTime() - b.getTime()) / 60_000);
 }
 
-/** "HH:nn", e.g. 09:05; "" when the moment is invalid. */
-export function formatHourThenMinutes(date: Date): string {
-  if (Number.isNaN(date.getTime())) return '';
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+/** Absolute difference in whole seconds, fractions dropped. */
+export function getTimeDifferenceInSeconds(a: Date, b: Date): number {
+  return Math.trunc(Math.abs(a.getTime() - b.getTime()) / 1000);
+}
+
+/** True when the two moments are less than 24 hours apart, in either order. */
+export function isSameDate(a: Date, b: Date): boolean {
+  return Math.abs(a.getTime() - b.getTime()) < 24 * 60 * 60_000;
 }
 
 /** Where the current network time comes from; set once at start-up. */
 export interface NetworkClock {
-  /** The current time by the network's clock; rejects when it was never measured. */
+  /** The current time by the network's clock; rejects when it cannot be had. */
   now(): Promise<Date>;
 }
 
@@ -61,7 +86,163 @@ export function setNetworkClock(clock: NetworkClock | undefined): void {
 
 /** Seconds from network time now until `target`, rounded down; negative once it has passed. */
 export async function getTimeDifferenceInSecondsFromNTP(target: Date): Promise<number> {
-  if (networkClock === undefined) throw new Error('network time is not available');
+  if (networkClock === undefined) throw new NetworkTimeUnavailableError('network time is not set up');
   const now = await networkClock.now();
   return Math.floor((target.getTime() - now.getTime()) / 1000);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bounds: each builds a new local moment. Days are added as calendar days, so a daylight-saving
+// change never skips or repeats one.
+
+/** The day of `date` at 00:00:00. */
+export function setTimeToZero(date: Date): Date {
+  return startOfDay(date);
+}
+
+/** The day of `date` at 23:59:59. */
+export function setTimeTo1159(date: Date): Date {
+  return set(date, { hours: 23, minutes: 59, seconds: 59, milliseconds: 0 });
+}
+
+export function getStartOfDay(): Date {
+  return setTimeToZero(new Date());
+}
+
+export function getEndOfDay(): Date {
+  return setTimeTo1159(new Date());
+}
+
+/** `date` minus its weekday number of days: the Sunday before, or a week earlier for a Sunday. */
+export function getStartOfWeek(date: Date = new Date()): Date {
+  return setTimeToZero(subDays(date, getISODay(date)));
+}
+
+/** The coming Sunday at 23:59:59, or today when today is Sunday. */
+export function getEndOfWeek(): Date {
+  const today = new Date();
+  return setTimeTo1159(addDays(today, 7 - getISODay(today)));
+}
+
+export function getStartOfAMonth(): Date {
+  return startOfMonth(new Date());
+}
+
+export function getEndOfMonth(): Date {
+  return setTimeTo1159(endOfMonth(new Date()));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Formats: English names, "" for a missing or invalid moment.
+
+type MaybeDate = Date | null | undefined;
+
+function formatted(date: MaybeDate, build: (date: Date) => string): string {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
+  try {
+    return build(date);
+  } catch {
+    return '';
+  }
+}
+
+/** 09:05 */
+export function formatHourThenMinutes(date: MaybeDate): string {
+  return formatted(date, (d) => format(d, 'HH:mm'));
+}
+
+/** Tue */
+export function formatDayName(date: MaybeDate): string {
+  return formatted(date, (d) => format(d, 'EEE'));
+}
+
+/** 05 Mar */
+export function formatDayAndMonthLetters(date: MaybeDate): string {
+  return formatted(date, (d) => format(d, 'dd MMM'));
+}
+
+/** Mar 05 */
+export function formatMonthLettersAndDay(date: MaybeDate): string {
+  return formatted(date, (d) => format(d, 'MMM dd'));
+}
+
+/** 05/03/2024 14:07PM: the 24-hour hour with the AM/PM marker, as the agents know it. */
+export function formatDayMonthYearThenTime(date: MaybeDate): string {
+  return formatted(date, (d) => format(d, 'dd/MM/yyyy H:mma'));
+}
+
+/** 14:07:09 PM, 2024-03-05 */
+export function formatDateTimeThenDate(date: MaybeDate): string {
+  return formatted(date, (d) => format(d, 'H:mm:ss a, yyyy-MM-dd'));
+}
+
+/** 5/3/2024: day, month and year unpadded. */
+export function formateDayMonthYear(date: MaybeDate, separator = '/'): string {
+  return formatted(date, (d) => [d.getDate(), d.getMonth() + 1, d.getFullYear()].join(separator));
+}
+
+/** 3-09 Mar */
+export function formatStartToEndWeekThenMonth(start: MaybeDate, end: MaybeDate): string {
+  return formatted(start, (s) => {
+    const endText = formatDayAndMonthLetters(end);
+    return endText === '' ? '' : `${s.getDate()}-${endText}`;
+  });
+}
+
+/** Mar 03 - 9 */
+export function formatMonthLettersDayThenToDate(from: MaybeDate, to: MaybeDate): string {
+  return formatted(to, (t) => {
+    const fromText = formatMonthLettersAndDay(from);
+    return fromText === '' ? '' : `${fromText} - ${t.getDate()}`;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Range labels
+
+/** The two ends of a date range (the finance and history filters). */
+export interface DateRangeBounds {
+  readonly from: Date;
+  readonly to: Date;
+}
+
+/** A range's own text: Mar 03 - 9. */
+export function formatDateRange(range: DateRangeBounds): string {
+  return formatMonthLettersDayThenToDate(range.from, range.to);
+}
+
+/** A range's start as shown after its label: 03 Mar. */
+export function formatDateRangeFromLabel(range: DateRangeBounds): string {
+  return formatDayAndMonthLetters(range.from);
+}
+
+/** "Today, 05 Mar", "This Week, 03 Mar", ... by the range's length in whole days. */
+export function getLabelFromDateRange(range: DateRangeBounds): string {
+  // Whole local days, so a range across a daylight-saving change keeps its length.
+  const days = Math.abs(differenceInDays(range.to, range.from));
+  const fromLabel = formatDateRangeFromLabel(range);
+  if (days === 0) return `Today, ${fromLabel}`;
+  if (days === 1) return `Yesterday, ${fromLabel}`;
+  if (days <= 7) return `This Week, ${fromLabel}`;
+  if (days <= 30) return `This Month, ${fromLabel}`;
+  return formatDateRange(range);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Day lists
+
+/**
+ * The shift schedule's days: the rest of this week from now (left out on a Sunday), then three
+ * Sunday-to-Saturday weeks at 00:00.
+ */
+export function generateDaysList(): Date[][] {
+  const now = new Date();
+  const lists: Date[][] = [];
+  const daysLeft = differenceInDays(getEndOfWeek(), now);
+  if (daysLeft > 0) lists.push(Array.from({ length: daysLeft }, (_, i) => addDays(now, i)));
+  const firstSunday = getStartOfWeek(addDays(now, 7));
+  for (let week = 0; week < 3; week++) {
+    lists.push(Array.from({ length: 7 }, (_, day) => setTimeToZero(addDays(firstSunday, week * 7 + day))));
+  }
+  return lists;
 }
