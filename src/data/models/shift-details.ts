@@ -117,7 +117,7 @@ export class ShiftDetails {
   /** The day's shifts in order; elements without an id are skipped and expired shifts dropped. */
   static getShiftLisftFromJsonList(list: unknown, weekDay: string): ShiftDetails[] {
     const shifts: ShiftDetails[] = [];
-    readObjectList(list, weekDay, (json) => {
+    readObjectList(list, `shiftsForDays.${weekDay}`, (json) => {
       const id = rawValue(json, 'id');
       if (id === undefined || id === null) return;
       const shift = ShiftDetails.fromJson(json, weekDay);
