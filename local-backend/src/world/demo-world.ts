@@ -12,7 +12,7 @@ import {
   type LatLng,
   type Zone,
 } from './doha-map.ts';
-import { TRIP_STATUS, buildTripJson, type OrderSpec, type TripJson } from './trip-builder.ts';
+import { TRIP_STATUS, buildTripJson, type OrderPlan, type TripJson } from './trip-builder.ts';
 
 export interface EmploymentDetailsJson {
   employmentStatusId: number;
@@ -107,7 +107,7 @@ function iso(now: Date, offsetMs: number): string {
   return new Date(now.getTime() + offsetMs).toISOString();
 }
 
-interface AgentSpec {
+interface AgentPlan {
   id: string;
   publicId: string;
   fullName: string;
@@ -118,22 +118,22 @@ interface AgentSpec {
   isAutoAcceptanceEnabled?: boolean;
 }
 
-export function buildAgentJson(spec: AgentSpec): AgentJson {
-  const details = spec.details ?? null;
+export function buildAgentJson(plan: AgentPlan): AgentJson {
+  const details = plan.details ?? null;
   return {
-    id: spec.id,
-    publicId: spec.publicId,
-    fullName: spec.fullName,
-    phoneNumber: spec.phoneNumber,
-    email: spec.email,
-    fleetTypeId: spec.fleetTypeId ?? 1,
+    id: plan.id,
+    publicId: plan.publicId,
+    fullName: plan.fullName,
+    phoneNumber: plan.phoneNumber,
+    email: plan.email,
+    fleetTypeId: plan.fleetTypeId ?? 1,
     employmentStatusId: details?.employmentStatusId ?? EMPLOYMENT_STATUS.active,
     availabilityTypeId: 1,
     companyId: COMPANY_ID,
     employmentStatusDetails: details,
     isAgentOnline: false,
     isBlindFlowEnabled: false,
-    isAutoAcceptanceEnabled: spec.isAutoAcceptanceEnabled ?? false,
+    isAutoAcceptanceEnabled: plan.isAutoAcceptanceEnabled ?? false,
   };
 }
 
@@ -270,9 +270,9 @@ const ORDERS = {
     cashToCollect: 27,
     items: [{ id: 'item-5319-1', quantity: 3, price: 9, name: 'Spanish latte', notes: 'No ice' }],
   },
-} as const satisfies Record<string, OrderSpec>;
+} as const satisfies Record<string, OrderPlan>;
 
-const copy = (order: OrderSpec): OrderSpec => ({ ...order, items: order.items.map((item) => ({ ...item })) });
+const copy = (order: OrderPlan): OrderPlan => ({ ...order, items: order.items.map((item) => ({ ...item })) });
 
 /** The demo agent's trip in progress: first pickup done, second in progress, two drop-offs to go. */
 export function buildTripInProgress(now: Date): TripJson {

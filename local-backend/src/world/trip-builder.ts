@@ -64,22 +64,22 @@ export const STEP_STATUS = { notStarted: 1, inProgress: 2, completed: 3 } as con
 export const TRIP_STATUS = { planned: 1, inProgress: 2 } as const;
 
 /** An order line; the note and image may be left out (the backend then sends null). */
-export type ItemSpec = Omit<ItemJson, 'notes' | 'imageUrl'> & Partial<Pick<ItemJson, 'notes' | 'imageUrl'>>;
+export type ItemPlan = Omit<ItemJson, 'notes' | 'imageUrl'> & Partial<Pick<ItemJson, 'notes' | 'imageUrl'>>;
 
-export interface OrderSpec {
+export interface OrderPlan {
   shortId: string;
   /** The merchant's own order number, when it has one. */
   clientGeneratedId?: string;
   /** Cash the agent collects at the drop-off. */
   cashToCollect: number;
   communicationPreference?: 'Phone' | 'WhatsApp';
-  items: ItemSpec[];
+  items: ItemPlan[];
 }
 
-export interface StopSpec {
+export interface StopPlan {
   kind: keyof typeof STEP_TYPE;
   place: Place;
-  orders: OrderSpec[];
+  orders: OrderPlan[];
   /** Defaults to not started. */
   status?: number;
   /** Notes as the backend writes them: line breaks as backslash and "n". */
@@ -95,7 +95,7 @@ export interface StopSpec {
   withoutPosition?: boolean;
 }
 
-export interface TripSpec {
+export interface TripPlan {
   id: string;
   now: Date;
   tripStatus: number;
@@ -103,7 +103,7 @@ export interface TripSpec {
   expiresInSeconds?: number;
   /** Where the agent starts the trip. */
   start: LatLng;
-  stops: StopSpec[];
+  stops: StopPlan[];
 }
 
 const AVERAGE_SPEED_KMH = 25;
@@ -120,7 +120,7 @@ function roundTo(value: number, decimals: number): number {
 
 // Each order gets a stable task id from its short id, so the pickup and the drop-off of one order
 // name the same task.
-function innerStepJson(order: OrderSpec, stop: StopSpec, status: number, now: Date): InnerStepJson {
+function innerStepJson(order: OrderPlan, stop: StopPlan, status: number, now: Date): InnerStepJson {
   return {
     taskId: `task-${order.shortId}`,
     taskShortId: order.shortId,
@@ -134,7 +134,7 @@ function innerStepJson(order: OrderSpec, stop: StopSpec, status: number, now: Da
   };
 }
 
-function stepJson(stop: StopSpec, groupId: number, now: Date): TripStepJson {
+function stepJson(stop: StopPlan, groupId: number, now: Date): TripStepJson {
   const status = stop.status ?? STEP_STATUS.notStarted;
   const innerSteps = stop.orders.map((order) => innerStepJson(order, stop, status, now));
   return {
@@ -160,22 +160,22 @@ function stepJson(stop: StopSpec, groupId: number, now: Date): TripStepJson {
 }
 
 /** The points of the legs into `stops`, starting at `from`. */
-function legs(from: LatLng, stops: readonly StopSpec[]): LatLng[] {
+function legs(from: LatLng, stops: readonly StopPlan[]): LatLng[] {
   const points: LatLng[] = stops.length === 0 ? [] : [from];
   for (const stop of stops) points.push(...(stop.via ?? []), stop.place.position);
   return points;
 }
 
 /** A trip body: the route done, the leg to the next stop and the route still to drive. */
-export function buildTripJson(spec: TripSpec): TripJson {
-  const done = spec.stops.filter((stop) => stop.status === STEP_STATUS.completed);
-  const remaining = spec.stops.filter((stop) => stop.status !== STEP_STATUS.completed);
-  const here = done.at(-1)?.place.position ?? spec.start;
+export function buildTripJson(plan: TripPlan): TripJson {
+  const done = plan.stops.filter((stop) => stop.status === STEP_STATUS.completed);
+  const remaining = plan.stops.filter((stop) => stop.status !== STEP_STATUS.completed);
+  const here = done.at(-1)?.place.position ?? plan.start;
   const remainingPath = legs(here, remaining);
   const remainingKm = pathLengthKm(remainingPath);
   const trip: TripJson = {
-    id: spec.id,
-    tripStatus: spec.tripStatus,
+    id: plan.id,
+    tripStatus: plan.tripStatus,
     tripType: 'Delivery',
     remainingPlannedDistanceKm: roundTo(remainingKm, 2),
     remainingPlannedTimeMin: roundTo(
@@ -183,14 +183,14 @@ export function buildTripJson(spec: TripSpec): TripJson {
       1,
     ),
     plannedPolyline: encodeRoute(remainingPath),
-    completedPolyline: done.length === 0 ? null : encodeRoute(legs(spec.start, done)),
+    completedPolyline: done.length === 0 ? null : encodeRoute(legs(plan.start, done)),
     inProgressPolyline: remaining.length === 0 ? null : encodeRoute(legs(here, remaining.slice(0, 1))),
-    numPickupSteps: spec.stops.filter((stop) => stop.kind === 'pickup').length,
-    numDeliverySteps: spec.stops.filter((stop) => stop.kind === 'dropOff').length,
-    steps: spec.stops.map((stop, index) => stepJson(stop, index, spec.now)),
+    numPickupSteps: plan.stops.filter((stop) => stop.kind === 'pickup').length,
+    numDeliverySteps: plan.stops.filter((stop) => stop.kind === 'dropOff').length,
+    steps: plan.stops.map((stop, index) => stepJson(stop, index, plan.now)),
   };
-  if (spec.expiresInSeconds !== undefined) {
-    trip.expiresAtUtc = new Date(spec.now.getTime() + spec.expiresInSeconds * 1000).toISOString();
+  if (plan.expiresInSeconds !== undefined) {
+    trip.expiresAtUtc = new Date(plan.now.getTime() + plan.expiresInSeconds * 1000).toISOString();
   }
   return trip;
 }
