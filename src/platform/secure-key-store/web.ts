@@ -8,7 +8,7 @@ interface KeyRow {
 
 interface ValueRow {
   name: string;
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   cipherText: ArrayBuffer;
 }
 
@@ -66,7 +66,7 @@ export class WebCryptoSecureKeyStore implements SecureKeyStore {
     this._db.close();
   }
 
-  private _label(key: string): Uint8Array {
+  private _label(key: string): Uint8Array<ArrayBuffer> {
     return new TextEncoder().encode(key);
   }
 
