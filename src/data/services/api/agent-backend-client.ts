@@ -136,7 +136,8 @@ export class AgentBackendClient extends HttpClient {
     if (this._shouldIgnoreRequest(path, status)) return false;
     // Sent before a refresh that has finished since: the held token is already new, just resend.
     const sentWith = AxiosHeaders.from(error.config?.headers).get(AUTHORIZATION);
-    if (typeof sentWith === 'string' && sentWith !== `Bearer ${this.token?.accessToken ?? ''}`) return true;
+    if (typeof sentWith === 'string' && sentWith.trim() !== `Bearer ${this.token?.accessToken ?? ''}`.trim())
+      return true;
     return this.didSuccessfullyFetchNewToken();
   }
 
