@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { LocalBackendContext } from '../context.ts';
+import { APP_CLIENT } from '../world/accounts.ts';
 
 /** The environment file that points the app at this process. */
 export function localProdEnv(baseUrl: string): string {
@@ -9,9 +10,9 @@ export function localProdEnv(baseUrl: string): string {
   return [
     `API_URL=${baseUrl}`,
     `SIGNALR_URL=${ws}/hubs/agent`,
-    'CLIENT_ID=zentro-driver-app',
-    'CLIENT_SECRET=local-client-secret',
-    'GRANT_TYPE=password',
+    `CLIENT_ID=${APP_CLIENT.id}`,
+    `CLIENT_SECRET=${APP_CLIENT.secret}`,
+    `GRANT_TYPE=${APP_CLIENT.grantType}`,
     `SALESFORCE_URL=${baseUrl}/chat`,
     `SALESFORCE_RATING_URL=${baseUrl}/chat-rating`,
     'SALESFORCE_RATING_USERNAME=rating-user',

@@ -1,0 +1,103 @@
+import {
+  AxiosHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type RawAxiosResponseHeaders,
+} from 'axios';
+import type { ApiError } from './api-error';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Per-request values that travel with a request through the interceptors. */
+    extra?: Record<string, unknown>;
+  }
+}
+
+const RETRY_COUNT = 'retryCount';
+
+/** The result of every backend call: the answer and the request that produced it. */
+export abstract class ApiResponse<T = unknown> implements AxiosResponse<T> {
+  data: T;
+  statusCode: number | undefined;
+  statusText: string;
+  headers: RawAxiosResponseHeaders;
+  readonly requestOptions: InternalAxiosRequestConfig;
+
+  constructor(init: {
+    requestOptions: InternalAxiosRequestConfig;
+    data: T;
+    statusCode: number | undefined;
+    statusText?: string;
+    headers?: RawAxiosResponseHeaders;
+  }) {
+    this.requestOptions = init.requestOptions;
+    this.data = init.data;
+    this.statusCode = init.statusCode;
+    this.statusText = init.statusText ?? '';
+    this.headers = init.headers ?? {};
+  }
+
+  get config(): InternalAxiosRequestConfig {
+    return this.requestOptions;
+  }
+
+  get status(): number {
+    return this.statusCode ?? 0;
+  }
+
+  get method(): string {
+    return (this.requestOptions.method ?? 'get').toUpperCase();
+  }
+
+  get path(): string {
+    return this.requestOptions.url ?? '';
+  }
+
+  get queryParameters(): Record<string, unknown> {
+    return (this.requestOptions.params as Record<string, unknown> | undefined) ?? {};
+  }
+
+  get extra(): Record<string, unknown> {
+    return (this.requestOptions.extra ??= {});
+  }
+
+  get retryCount(): number {
+    const value = this.extra[RETRY_COUNT];
+    return typeof value === 'number' ? value : 0;
+  }
+
+  incrementRetryCount(): void {
+    this.extra[RETRY_COUNT] = this.retryCount + 1;
+  }
+}
+
+export class SuccessfulApiResponse<T = unknown> extends ApiResponse<T> {}
+
+export class ErrorApiResponse<T = unknown> extends ApiResponse<T> {
+  constructor(
+    init: ConstructorParameters<typeof ApiResponse<T>>[0],
+    readonly error: ApiError,
+  ) {
+    super(init);
+  }
+}
+
+/** What a request looks like when the library gave none (for failures before any request). */
+export function emptyRequestOptions(): InternalAxiosRequestConfig {
+  return { headers: new AxiosHeaders() };
+}
+
+export function createResponse(response: AxiosResponse, options: { error: ApiError }): ErrorApiResponse;
+export function createResponse(response: AxiosResponse, options?: { error?: ApiError }): ApiResponse;
+export function createResponse(response: AxiosResponse, options: { error?: ApiError } = {}): ApiResponse {
+  const init = {
+    requestOptions: response.config ?? emptyRequestOptions(),
+    data: response.data as unknown,
+    statusCode: response.status,
+    statusText: response.statusText,
+    headers: response.headers as RawAxiosResponseHeaders,
+  };
+  return options.error === undefined
+    ? new SuccessfulApiResponse(init)
+    : new ErrorApiResponse(init, options.error);
+}

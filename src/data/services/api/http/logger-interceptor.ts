@@ -1,0 +1,52 @@
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { ApiLogger } from '../api-logger';
+import { loggableTransportError } from './api-error';
+import type { ErrorOutcome, Interceptor, ResponseOutcome } from './interceptor';
+
+function method(options: InternalAxiosRequestConfig | undefined): string {
+  return (options?.method ?? 'get').toUpperCase();
+}
+
+/**
+ * Logs each request, answer and failure by method, path and status only: headers, query
+ * values and bodies may hold tokens or passwords.
+ */
+export class LoggerInterceptor implements Interceptor {
+  constructor(private readonly _logger: ApiLogger) {}
+
+  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    this._quietly(() => this._logger.info('api request', { method: method(options), path: options.url }));
+    return options;
+  }
+
+  onResponse(response: AxiosResponse): ResponseOutcome {
+    this._quietly(() =>
+      this._logger.info('api response', {
+        method: method(response.config),
+        status: response.status,
+        path: response.config?.url,
+      }),
+    );
+    return { next: response };
+  }
+
+  onError(error: AxiosError): ErrorOutcome {
+    this._quietly(() =>
+      this._logger.error(loggableTransportError(error), {
+        metadata: { method: method(error.config), path: error.config?.url },
+        methodName: 'LoggerInterceptor.onError',
+        text: 'api error',
+      }),
+    );
+    return { next: error };
+  }
+
+  /** A failing log must never change how a call ends. */
+  private _quietly(log: () => void): void {
+    try {
+      log();
+    } catch {
+      // nothing to do: the call goes on
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import Dexie from 'dexie';
+import { describe, expect, it } from 'vitest';
+import { MemorySecureKeyStore } from './fake';
+import type { SecureKeyStore } from './types';
+import { WebCryptoSecureKeyStore } from './web';
+
+const uniqueName = () => `secure-${Math.random()}`;
+
+describe.each<[string, () => SecureKeyStore]>([
+  ['WebCrypto', () => new WebCryptoSecureKeyStore(uniqueName())],
+  ['memory', () => new MemorySecureKeyStore()],
+])('%s secure key store', (_name, makeStore) => {
+  it('reads back what it wrote, overwrites, deletes one and all', async () => {
+    const store = makeStore();
+    expect(await store.read('access_token')).toBeUndefined();
+    await Promise.all([store.write('access_token', 'a1'), store.write('refresh_token', 'r1')]);
+    await store.write('access_token', 'a2');
+    expect(await store.read('access_token')).toBe('a2');
+    await store.delete('access_token');
+    expect(await store.read('access_token')).toBeUndefined();
+    expect(await store.read('refresh_token')).toBe('r1');
+    await store.deleteAll();
+    expect(await store.read('refresh_token')).toBeUndefined();
+  });
+});
+
+describe('WebCrypto secure key store on disk', () => {
+  it('keeps only cipher text and a key that cannot be exported, and reads it after a reopen', async () => {
+    const name = uniqueName();
+    const secret = 'eyJ-secret-token-value';
+    const first = new WebCryptoSecureKeyStore(name);
+    await first.write('access_token', secret);
+    first.close();
+
+    const raw = new Dexie(name);
+    await raw.open();
+    const [keyRow] = await raw.table('keys').toArray();
+    const [valueRow] = await raw.table('values').toArray();
+    raw.close();
+    expect((keyRow.key as CryptoKey).extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', keyRow.key as CryptoKey)).rejects.toThrow();
+    const onDisk = new TextDecoder().decode(new Uint8Array(valueRow.cipherText as ArrayBuffer));
+    expect(onDisk).not.toContain(secret);
+
+    const again = new WebCryptoSecureKeyStore(name);
+    expect(await again.read('access_token')).toBe(secret);
+    again.close();
+  });
+
+  it('refuses a value moved under another name', async () => {
+    const name = uniqueName();
+    const store = new WebCryptoSecureKeyStore(name);
+    await store.write('refresh_token', 'r1');
+    const raw = new Dexie(name);
+    await raw.open();
+    const row = (await raw.table('values').get('refresh_token')) as Record<string, unknown>;
+    await raw.table('values').put({ ...row, name: 'access_token' });
+    raw.close();
+    await expect(store.read('access_token')).rejects.toThrow();
+    store.close();
+  });
+
+  it('creates one key when first writes run together', async () => {
+    const name = uniqueName();
+    const a = new WebCryptoSecureKeyStore(name);
+    const b = new WebCryptoSecureKeyStore(name);
+    await Promise.all([a.write('x', '1'), b.write('y', '2')]);
+    expect([await a.read('y'), await b.read('x')]).toEqual(['2', '1']);
+    a.close();
+    b.close();
+  });
+});
