@@ -62,9 +62,11 @@ export function workerQueueHandler(
   }
   const events = eventsFromRecords(storedEvents, context.main, isDeveloperMode ?? false);
   const client = makeClient(baseUrl, appVersion, accessToken);
+  // Listen before announcing: the main side answers the announcement at once.
+  const queue = processQueue(client, events, context.main, queueDelaySeconds, context.main, isDeveloperMode);
   const announcement: WorkerToMainMessage = { type: 'channel' };
   context.main.send(announcement);
-  return processQueue(client, events, context.main, queueDelaySeconds, context.main, isDeveloperMode);
+  return queue;
 }
 
 /**
