@@ -27,10 +27,11 @@ export class WebBackgroundWorkerPort implements BackgroundWorkerPort {
         return () => worker.removeEventListener('message', handler);
       },
       onError: (listener) => {
-        const handler = (event: ErrorEvent | MessageEvent) =>
-          listener(
-            event instanceof ErrorEvent ? (event.error ?? event.message) : 'message could not be read',
-          );
+        // Read by type: not every runtime that hosts workers has an ErrorEvent class.
+        const handler = (event: Event) => {
+          const failure = event as Partial<ErrorEvent>;
+          listener(event.type === 'error' ? (failure.error ?? failure.message) : 'message could not be read');
+        };
         worker.addEventListener('error', handler);
         worker.addEventListener('messageerror', handler);
         return () => {
