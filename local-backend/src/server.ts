@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { LocalBackendContext, type LocalBackendOptions } from './context.ts';
+import { registerAppEventsRoutes } from './routes/app-events-routes.ts';
 import { registerAppRoutes } from './routes/app-routes.ts';
 import { registerDevRoutes } from './routes/dev-routes.ts';
 import { registerIdentityRoutes } from './routes/identity-routes.ts';
@@ -67,6 +68,7 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
 
   registerDevRoutes(app, context);
   await registerIdentityRoutes(app, context);
+  registerAppEventsRoutes(app, context);
   await registerAppRoutes(app, context);
 
   await app.listen({ host: context.options.host, port: context.options.port });

@@ -1,4 +1,32 @@
+import { DEMO_ACCOUNT } from '../src/demo-account.ts';
 import { startLocalBackend, type LocalBackend } from '../src/server.ts';
+import { APP_CLIENT } from '../src/world/accounts.ts';
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+}
+
+/** Signs in with the password grant, as the app does, and answers the token pair. */
+export async function signIn(
+  baseUrl: string,
+  email: string = DEMO_ACCOUNT.email,
+  password: string = DEMO_ACCOUNT.password,
+): Promise<TokenPair> {
+  const response = await fetch(`${baseUrl}/identity-api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      username: email,
+      password,
+      grant_type: APP_CLIENT.grantType,
+      client_id: APP_CLIENT.id,
+      client_secret: APP_CLIENT.secret,
+    }).toString(),
+  });
+  if (!response.ok) throw new Error(`sign-in failed with ${response.status}`);
+  return (await response.json()) as TokenPair;
+}
 
 /** Starts a local backend on a free port for one test file. */
 export async function startTestBackend(

@@ -37,3 +37,45 @@ describe.each<[string, () => DocumentStoreFactory]>([
     expect(await store.addAll([])).toEqual([]);
   });
 });
+
+describe.each<[string, () => DocumentStoreFactory]>([
+  ['IndexedDB', () => new DexieDocumentStoreFactory()],
+  ['memory', () => new MemoryDocumentStoreFactory()],
+])('%s document store: named stores and the text-keyed space', (_name, makeFactory) => {
+  it('keeps a named store apart from the default one and shares the text-keyed space, across a reopen', async () => {
+    const factory = makeFactory();
+    const name = `db-${Math.random()}`;
+    const events = await factory.open<{ n: number }>(name, { store: 'events' });
+    await events.add({ n: 1 });
+    await events.setMeta('session', 'abc');
+    await events.setMeta('nested', { list: [1, 2] });
+    expect(await events.getMeta('missing')).toBeUndefined();
+    events.close();
+
+    const again = await factory.open<{ n: number }>(name, { store: 'events' });
+    expect((await again.getAll()).map((d) => d.value.n)).toEqual([1]);
+    expect(await again.getMeta('session')).toBe('abc');
+    expect(await again.getMeta('nested')).toEqual({ list: [1, 2] });
+    await again.setMeta('session', 'def');
+    expect(await again.getMeta('session')).toBe('def');
+  });
+
+  it('gives a database first made without the text-keyed space one when reopened', async () => {
+    const factory = makeFactory();
+    const name = `old-${Math.random()}`;
+    if (factory instanceof DexieDocumentStoreFactory) {
+      // A database as the first version of this store left it.
+      const { default: Dexie } = await import('dexie');
+      const old = new Dexie(name);
+      old.version(1).stores({ records: '++key' });
+      await old.table('records').add({ value: { n: 7 } });
+      old.close();
+    } else {
+      await (await factory.open<{ n: number }>(name)).add({ n: 7 });
+    }
+    const store = await factory.open<{ n: number }>(name);
+    expect((await store.getAll()).map((d) => d.value.n)).toEqual([7]);
+    await store.setMeta('k', 1);
+    expect(await store.getMeta('k')).toBe(1);
+  });
+});

@@ -1,9 +1,12 @@
-import type { DocumentStore, DocumentStoreFactory, StoredDocument } from './types';
+import type { DocumentStore, DocumentStoreFactory, DocumentStoreOptions, StoredDocument } from './types';
 
 export class MemoryDocumentStore<T> implements DocumentStore<T> {
   private readonly _rows = new Map<number, T>();
   private _nextKey = 1;
   closed = false;
+
+  /** The text-keyed space is the database's, so stores of one database share it. */
+  constructor(private readonly _main: Map<string, unknown> = new Map()) {}
 
   async add(value: T): Promise<number> {
     const key = this._nextKey++;
@@ -55,6 +58,15 @@ export class MemoryDocumentStore<T> implements DocumentStore<T> {
     this._rows.clear();
   }
 
+  async getMeta(key: string): Promise<unknown> {
+    const value = this._main.get(key);
+    return value === undefined ? undefined : structuredClone(value);
+  }
+
+  async setMeta(key: string, value: unknown): Promise<void> {
+    this._main.set(key, structuredClone(value));
+  }
+
   close(): void {
     this.closed = true;
   }
@@ -62,13 +74,22 @@ export class MemoryDocumentStore<T> implements DocumentStore<T> {
 
 /** Keeps stores by name, so reopening a name finds what was stored (like a page reload). */
 export class MemoryDocumentStoreFactory implements DocumentStoreFactory {
+  /** By database name, or by "name/store" for a store other than the default one. */
   readonly stores = new Map<string, MemoryDocumentStore<unknown>>();
+  private readonly _mains = new Map<string, Map<string, unknown>>();
 
-  async open<T>(name: string): Promise<DocumentStore<T>> {
-    let store = this.stores.get(name);
+  async open<T>(name: string, options?: DocumentStoreOptions): Promise<DocumentStore<T>> {
+    const id =
+      options?.store === undefined || options.store === 'records' ? name : `${name}/${options.store}`;
+    let store = this.stores.get(id);
     if (!store) {
-      store = new MemoryDocumentStore<unknown>();
-      this.stores.set(name, store);
+      let main = this._mains.get(name);
+      if (!main) {
+        main = new Map();
+        this._mains.set(name, main);
+      }
+      store = new MemoryDocumentStore<unknown>(main);
+      this.stores.set(id, store);
     }
     store.closed = false;
     return store as MemoryDocumentStore<T>;

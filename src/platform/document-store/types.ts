@@ -19,9 +19,17 @@ export interface DocumentStore<T> {
   /** Deletes every record the predicate accepts; answers how many went. */
   deleteWhere(predicate: (value: T) => boolean): Promise<number>;
   clear(): Promise<void>;
+  /** A value of the database's text-keyed record space, shared by its stores; undefined when none. */
+  getMeta(key: string): Promise<unknown>;
+  setMeta(key: string, value: unknown): Promise<void>;
   close(): void;
 }
 
+export interface DocumentStoreOptions {
+  /** The store inside the database; "records" unless given. */
+  store?: string;
+}
+
 export interface DocumentStoreFactory {
-  open<T>(name: string): Promise<DocumentStore<T>>;
+  open<T>(name: string, options?: DocumentStoreOptions): Promise<DocumentStore<T>>;
 }

@@ -1,5 +1,5 @@
 import Dexie, { type Table } from 'dexie';
-import type { DocumentStore, DocumentStoreFactory, StoredDocument } from './types';
+import type { DocumentStore, DocumentStoreFactory, DocumentStoreOptions, StoredDocument } from './types';
 
 interface Row<T> {
   key?: number;
@@ -10,6 +10,7 @@ class DexieDocumentStore<T> implements DocumentStore<T> {
   constructor(
     private readonly _db: Dexie,
     private readonly _table: Table<Row<T>, number>,
+    private readonly _main: Table<unknown, string>,
   ) {}
 
   add(value: T): Promise<number> {
@@ -55,17 +56,31 @@ class DexieDocumentStore<T> implements DocumentStore<T> {
     await this._table.clear();
   }
 
+  getMeta(key: string): Promise<unknown> {
+    return this._main.get(key);
+  }
+
+  async setMeta(key: string, value: unknown): Promise<void> {
+    await this._main.put(value, key);
+  }
+
   close(): void {
     this._db.close();
   }
 }
 
-/** IndexedDB through Dexie: one database per store name, one table of records in it. */
+/**
+ * IndexedDB through Dexie: one database per name, holding one table of records and the
+ * text-keyed "main" table.
+ */
 export class DexieDocumentStoreFactory implements DocumentStoreFactory {
-  async open<T>(name: string): Promise<DocumentStore<T>> {
+  async open<T>(name: string, options?: DocumentStoreOptions): Promise<DocumentStore<T>> {
+    const store = options?.store ?? 'records';
     const db = new Dexie(name);
-    db.version(1).stores({ records: '++key' });
+    db.version(1).stores({ [store]: '++key' });
+    // Added later: databases made by version 1 gain the text-keyed table on upgrade.
+    db.version(2).stores({ [store]: '++key', main: '' });
     await db.open();
-    return new DexieDocumentStore<T>(db, db.table('records'));
+    return new DexieDocumentStore<T>(db, db.table(store), db.table('main'));
   }
 }

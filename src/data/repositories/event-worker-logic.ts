@@ -1,0 +1,181 @@
+import axios from 'axios';
+import type { MessageLink, WorkerContext } from '../../platform/background-worker/types';
+import { Event, type EventJson } from '../models/event';
+import type { StoredDocument } from '../../platform/document-store/types';
+import {
+  isMainToWorkerMessage,
+  type EventWorkerStartValues,
+  type WorkerToMainMessage,
+} from './event-worker-messages';
+
+export const trackPath = '/agent-api/AppEvents/track';
+export const errorPath = '/agent-api/AppEvents/error';
+export const tickMilliseconds = 500;
+
+/** The worker's own backend client: it shares nothing with the main side's. */
+export interface EventTrackingClient {
+  /** Resolves when the backend accepted the post; rejects on transport failures and error statuses. */
+  post(path: string, data: unknown): Promise<void>;
+  setAccessToken(token: string): void;
+}
+
+export type EventTrackingClientFactory = (
+  baseUrl: string,
+  appVersion: string,
+  accessToken: string,
+) => EventTrackingClient;
+
+export const createEventTrackingClient: EventTrackingClientFactory = (baseUrl, appVersion, accessToken) => {
+  const http = axios.create({
+    baseURL: baseUrl,
+    timeout: 120_000,
+    headers: {
+      Authorization: `Bearer ${accessToken}`,
+      'app-version': appVersion,
+      'Content-Type': 'application/json; charset=utf-8',
+    },
+  });
+  return {
+    post: async (path, data) => {
+      await http.post(path, data);
+    },
+    setAccessToken: (token) => {
+      http.defaults.headers.Authorization = `Bearer ${token}`;
+    },
+  };
+};
+
+function print(isDeveloperMode: boolean, ...parts: unknown[]): void {
+  if (isDeveloperMode) console.log(...parts);
+}
+
+/** The worker's start: read its start values, build its client, announce itself, run the queue. */
+export function workerQueueHandler(
+  context: WorkerContext,
+  makeClient: EventTrackingClientFactory = createEventTrackingClient,
+): { stop(): void } {
+  const [accessToken, , queueDelaySeconds, storedEvents, isDeveloperMode, , environment, appVersion] =
+    context.startValues as EventWorkerStartValues;
+  const baseUrl = environment.API_URL;
+  if (typeof baseUrl !== 'string' || baseUrl === '') {
+    throw new Error('the event worker needs API_URL in its environment');
+  }
+  const events = eventsFromRecords(storedEvents, context.main, isDeveloperMode ?? false);
+  const client = makeClient(baseUrl, appVersion, accessToken);
+  // Listen before announcing: the main side answers the announcement at once.
+  const queue = processQueue(client, events, context.main, queueDelaySeconds, context.main, isDeveloperMode);
+  const announcement: WorkerToMainMessage = { type: 'channel' };
+  context.main.send(announcement);
+  return queue;
+}
+
+/**
+ * Records that cannot be read are reported back as finished, so that the main side deletes them
+ * instead of sending them again at every start.
+ */
+function eventsFromRecords(
+  records: readonly StoredDocument<EventJson>[],
+  mainChannel: Pick<MessageLink, 'send'>,
+  isDeveloperMode: boolean,
+): Event[] {
+  const events: Event[] = [];
+  for (const record of records) {
+    try {
+      const event = Event.fromJson(record.value);
+      event.storageKey = record.key;
+      events.push(event);
+    } catch (error) {
+      print(isDeveloperMode, `dropping unreadable event record ${record.key}: ${String(error)}`);
+      const dropped = new Event({ properties: {}, maxRetryCount: 0, retryCount: 1, storageKey: record.key });
+      dropped.isTracked = true;
+      mainChannel.send({ type: 'event', event: dropped.toMessage() } satisfies WorkerToMainMessage);
+    }
+  }
+  return events;
+}
+
+/** Sends the queue one event per tick while there is a connection; finished events go back. */
+export function processQueue(
+  client: EventTrackingClient,
+  events: Event[],
+  mainChannel: Pick<MessageLink, 'send'>,
+  queueDelaySeconds: number,
+  inbound: Pick<MessageLink, 'listen'>,
+  startDeveloperMode: boolean | undefined,
+): { stop(): void } {
+  const queue = [...events];
+  let hasConnection = true;
+  let isDeveloperMode = startDeveloperMode ?? false;
+  let stopped = false;
+
+  const stopListening = inbound.listen((message) => {
+    if (!isMainToWorkerMessage(message)) return;
+    switch (message.type) {
+      case 'event':
+        try {
+          queue.push(Event.fromMessage(message.event));
+        } catch (error) {
+          print(isDeveloperMode, `ignoring unreadable event: ${String(error)}`);
+        }
+        break;
+      case 'connectivity':
+        hasConnection = message.result !== 'none';
+        break;
+      case 'developerMode':
+        isDeveloperMode = message.isDeveloperMode;
+        break;
+      case 'accessToken':
+        print(startDeveloperMode ?? false, 'event worker received a new access token');
+        client.setAccessToken(message.token);
+        break;
+    }
+  });
+
+  const timer = setInterval(() => {
+    if (queue.length === 0 || !hasConnection) return;
+    const event = queue.shift() as Event;
+    void handleMainThreadEvent(client, event, queueDelaySeconds, isDeveloperMode).then((done) => {
+      if (stopped) return;
+      if (done.retryCount > done.maxRetryCount || done.isTracked) {
+        mainChannel.send({ type: 'event', event: done.toMessage() } satisfies WorkerToMainMessage);
+      } else {
+        queue.push(done);
+      }
+    });
+  }, tickMilliseconds);
+
+  return {
+    stop: () => {
+      stopped = true;
+      clearInterval(timer);
+      stopListening();
+    },
+  };
+}
+
+/** One attempt: waits longer the more attempts were made, then posts. Never rejects. */
+export async function handleMainThreadEvent(
+  client: EventTrackingClient,
+  event: Event,
+  queueDelaySeconds: number,
+  isDeveloperMode: boolean,
+): Promise<Event> {
+  if (!event.shouldTrack) {
+    event.isTracked = true;
+    event.retryCount = event.maxRetryCount + 1;
+    print(isDeveloperMode, `deleting event: ${event.name}`);
+    return event;
+  }
+  await new Promise((resolve) => setTimeout(resolve, queueDelaySeconds * (event.retryCount + 1) * 1000));
+  event.retryCount++;
+  print(isDeveloperMode, `trying event: ${event.name}, trial: ${event.retryCount}`);
+  try {
+    await client.post(event.isError ? errorPath : trackPath, event.properties);
+    event.isTracked = true;
+  } catch (error) {
+    // The message and the stack only: the error object also holds the request and its token.
+    const stack = error instanceof Error ? error.stack : undefined;
+    print(isDeveloperMode, `${String(error)}\n${stack ?? ''}`);
+  }
+  return event;
+}
