@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { LocalBackendContext, type LocalBackendOptions } from './context.ts';
 import { registerAppRoutes } from './routes/app-routes.ts';
 import { registerDevRoutes } from './routes/dev-routes.ts';
+import { registerRemoteConfigRoutes } from './routes/remote-config-routes.ts';
 
 export interface LocalBackend {
   app: FastifyInstance;
@@ -65,6 +66,7 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   });
 
   registerDevRoutes(app, context);
+  registerRemoteConfigRoutes(app, context);
   await registerAppRoutes(app, context);
 
   await app.listen({ host: context.options.host, port: context.options.port });
