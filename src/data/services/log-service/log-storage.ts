@@ -9,14 +9,22 @@ const CLEARING_RETRY_MS = 1000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function jsonSafe(record: AppLogJson): AppLogJson {
-  let metadata: AppLogJson['metadata'] = null;
+const isPlain = (value: unknown) =>
+  value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
+/** The stored form with metadata the store can always hold: nested values go through JSON. */
+function storable(record: AppLog): AppLogJson {
+  const json = record.toJson();
+  const metadata = json.metadata;
+  if (metadata === null || Object.values(metadata).every(isPlain)) return json;
   try {
-    metadata = record.metadata === null ? null : JSON.parse(JSON.stringify(record.metadata));
+    return { ...json, metadata: JSON.parse(JSON.stringify(metadata)) as AppLogJson['metadata'] };
   } catch {
-    metadata = { unreadable: String(record.metadata) };
+    return {
+      ...json,
+      metadata: Object.fromEntries(Object.entries(metadata).map(([k, v]) => [k, String(v)])),
+    };
   }
-  return { ...record, metadata };
 }
 
 /** The kept application log: info and error records, emptied when the retention period has passed. */
@@ -135,7 +143,7 @@ export class LogStorage {
           chunk.length = 0;
           await this.clearLogs();
         }
-        chunk.push(record.toJson());
+        chunk.push(storable(record));
       }
       await this._add(chunk);
     }
@@ -155,15 +163,9 @@ export class LogStorage {
     if (!store || chunk.length === 0) return;
     try {
       await store.addAll(chunk);
-    } catch {
-      // One record the store cannot hold (say, a function in its metadata) must not cost the others.
-      for (const record of chunk) {
-        try {
-          await store.add(jsonSafe(record));
-        } catch {
-          // dropped: the store refuses even its plain form
-        }
-      }
+    } catch (error) {
+      // A full disk, say: those records are lost, the next ones may still fit.
+      console.error('log records could not be stored', error);
     }
   }
 }
