@@ -43,7 +43,7 @@ export interface LogServiceOptions {
 interface PendingLog {
   type: AppLogType;
   at: Date;
-  stack: string | undefined;
+  stack: Error;
   /** Absent only for an error logged without a text. */
   text: string | undefined;
   metadata: LogMetadata | undefined;
@@ -63,13 +63,17 @@ type DefaultMetadata = {
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function captureStack(): string | undefined {
-  // Only the few frames up to the caller are needed; deep stacks are costly to format.
+/**
+ * The call stack as an error object: engines turn it into text only when `stack` is read,
+ * which happens later, off the caller's time.
+ */
+function captureStack(): Error {
+  // Only the few frames up to the caller are needed.
   const limit = Error.stackTraceLimit;
   Error.stackTraceLimit = 4;
-  const stack = new Error().stack;
+  const holder = new Error();
   Error.stackTraceLimit = limit;
-  return stack;
+  return holder;
 }
 
 // Frames in a captured stack: captureStack, the logging method, then its caller.
@@ -161,7 +165,9 @@ export class LogService {
       metadata: options.metadata,
       exception,
       methodName: options.methodName,
-      errorStack: options.stackTrace ?? (exception instanceof Error ? exception.stack : undefined) ?? stack,
+      // Errors are rare: their trace is the whole stack of the call when the exception has none.
+      errorStack:
+        options.stackTrace ?? (exception instanceof Error ? exception.stack : undefined) ?? new Error().stack,
       isDeveloperMode: true,
     });
   }
@@ -218,7 +224,7 @@ export class LogService {
 
   private _build(entry: PendingLog): AppLog {
     const caller = this._readableTraces
-      ? ClassifiedTrace.fromStack(entry.stack, CALLER_DEPTH)
+      ? ClassifiedTrace.fromStack(entry.stack.stack, CALLER_DEPTH)
       : ClassifiedTrace.empty;
     switch (entry.type) {
       case AppLogType.info:
