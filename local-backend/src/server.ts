@@ -4,6 +4,7 @@ import { registerAppEventsRoutes } from './routes/app-events-routes.ts';
 import { registerAppRoutes } from './routes/app-routes.ts';
 import { registerDevRoutes } from './routes/dev-routes.ts';
 import { registerIdentityRoutes } from './routes/identity-routes.ts';
+import { registerRemoteConfigRoutes } from './routes/remote-config-routes.ts';
 
 export interface LocalBackend {
   app: FastifyInstance;
@@ -69,6 +70,7 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   registerDevRoutes(app, context);
   await registerIdentityRoutes(app, context);
   registerAppEventsRoutes(app, context);
+  registerRemoteConfigRoutes(app, context);
   await registerAppRoutes(app, context);
 
   await app.listen({ host: context.options.host, port: context.options.port });

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../core/service-locator';
+import { AppConfigService } from '../data/services/config/app-config-service';
+import { registeredLogService } from '../data/services/log-service/log-service';
+import type { AppLogJson } from '../data/services/log-service/app-log';
+import { LOG_STORE_NAME } from '../data/services/log-service/log-storage';
+import { FakeConnectivity } from '../platform/connectivity/fake';
+import { FakeCrashReporter } from '../platform/crash-reporter/fake';
+import { FakeDeviceInfo } from '../platform/device-info/fake';
+import { MemoryDocumentStoreFactory } from '../platform/document-store/fake';
+import { FakeEnvFileLoader } from '../platform/env-file/fake';
+import { FakeRemoteConfigClient } from '../platform/remote-config/fake';
+import { ServiceProvider } from './service-provider';
+import { setupApp, type AppPorts } from './setup-app';
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function fakePorts(overrides: Partial<AppPorts> = {}) {
+  const remote = new FakeRemoteConfigClient({ published_zentro_version: '1.0.0', training_material: '[]' });
+  const connectivity = new FakeConnectivity('wifi');
+  const documentStores = new MemoryDocumentStoreFactory();
+  const crashReporter = new FakeCrashReporter();
+  const routed: unknown[] = [];
+  const ports: AppPorts = {
+    envFileLoader: new FakeEnvFileLoader({
+      API_URL: 'http://api.test',
+      OPERATIONS_PHONE_NUMBER: '+97412345678',
+    }),
+    envFilePath: '/prod.env',
+    documentStores,
+    crashReporter,
+    routeUncaughtErrors: (reporter) => void routed.push(reporter),
+    readableTraces: true,
+    deviceInfo: new FakeDeviceInfo({ appName: 'Zentro', version: '1.0.0', buildNumber: '57' }, 'Pixel', 55),
+    connectivity,
+    createRemoteConfigClient: () => remote,
+    ...overrides,
+  };
+  return { ports, remote, connectivity, documentStores, crashReporter, routed };
+}
+
+async function storedTexts(factory: MemoryDocumentStoreFactory): Promise<AppLogJson[]> {
+  await registeredLogService().flush();
+  const store = await factory.open<AppLogJson>(LOG_STORE_NAME);
+  return (await store.getAll()).map((d) => d.value);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  locator.reset();
+  AppConfigService.resetForTests();
+});
+
+describe('setupApp and ServiceProvider', () => {
+  it('starts in order: environment and log, crash reporter, container, the log collaborators', async () => {
+    const { ports, routed, documentStores } = fakePorts();
+    const provider = await setupApp(ports);
+    expect(locator.get(ServiceProvider)).toBe(provider);
+    expect(routed).toEqual([ports.crashReporter]);
+    expect(AppConfigService.apiURL).toBe('http://api.test');
+    expect(provider.remoteConfigurationService.operationsPhoneNumber).toBe('+97412345678');
+    expect(provider.isInitialized).toBe(false);
+
+    await Promise.all([provider.initializeApp(), provider.initializeApp()]);
+    expect(provider.isInitialized).toBe(true);
+    expect(provider.deviceInfoService.versionAndBuildNumber).toBe('1.0.0 (57)');
+    expect(provider.remoteConfigurationService.isLoaded).toBe(true);
+    expect(provider.forceUpdateService.isRunning).toBe(true);
+    expect(provider.connectivityRefreshService.lastConnectivityResult).toBe('wifi');
+
+    const records = await storedTexts(documentStores);
+    expect(records.map((r) => r.text)).toEqual(
+      expect.arrayContaining([
+        'device info initialized',
+        'initializing remote config',
+        'remote config data loaded',
+      ]),
+    );
+    // The collaborators were injected: a real battery level and no missing-injection sentinel.
+    expect(records[0]?.metadata).toMatchObject({ battery: 55, connectivity: 'wifi' });
+  });
+
+  it('stops start-up when the environment file cannot be loaded', async () => {
+    const { ports } = fakePorts({ envFileLoader: new FakeEnvFileLoader(new Error('404')) });
+    await expect(setupApp(ports)).rejects.toThrow('404');
+    expect(locator.isRegistered(ServiceProvider)).toBe(false);
+  });
+
+  it('goes on with the defaults and no forced-update check when the remote configuration fails', async () => {
+    const { ports, remote } = fakePorts();
+    remote.fetchError = new Error('no network');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const provider = await setupApp(ports);
+    await provider.initializeApp();
+    expect(provider.isInitialized).toBe(true);
+    expect(provider.remoteConfigurationService.isLoaded).toBe(false);
+    expect(provider.forceUpdateService.isRunning).toBe(false);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error: no network\n /));
+  });
+
+  it('on reconnection reloads the configuration, then starts and runs the forced-update check', async () => {
+    const { ports, remote, connectivity } = fakePorts();
+    remote.fetchError = new Error('offline at start');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const provider = await setupApp(ports);
+    await provider.initializeApp();
+    const updates: boolean[] = [];
+    provider.forceUpdateService.forceUpdateStream.listen((v) => updates.push(v));
+
+    remote.fetchError = undefined;
+    remote.server = { published_zentro_version: '1.2.0', training_material: '[]' };
+    const events: string[] = [];
+    provider.connectivityRefreshService.reconnectedStream.listen((e) => events.push(e.constructor.name));
+    connectivity.change('none');
+    connectivity.change('wifi');
+    await vi.waitFor(() => expect(updates).toEqual([true]));
+    expect(events).toEqual(['DisconnectedEvent', 'ReconnectedEvent']);
+    expect(provider.forceUpdateService.isRunning).toBe(true);
+    provider.dispose();
+    expect(provider.forceUpdateService.isRunning).toBe(false);
+  });
+
+  it('echoes records to the console once developer mode is switched on', async () => {
+    const { ports } = fakePorts();
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const provider = await setupApp(ports);
+    await provider.initializeApp();
+    await registeredLogService().flush();
+    // The main app runs as production: off until switched on.
+    expect(provider.developerModeService.isDeveloperMode).toBe(false);
+    printed.mockClear();
+    registeredLogService().info('quiet record');
+    await registeredLogService().flush();
+    expect(printed).not.toHaveBeenCalled();
+    await provider.developerModeService.enableDeveloperMode();
+    registeredLogService().info('echoed record', { tripId: 3 });
+    await registeredLogService().flush();
+    const lines = printed.mock.calls.map((call) => String(call[0]));
+    expect(lines[0]).toMatch(/ - \[ info; \d+ \]: service-provider\.test\.ts, .*echoed record$/);
+    expect(lines[1]).toMatch(/^Metadata: \{tripId: 3, latitude: null/);
+    await tick();
+  });
+});

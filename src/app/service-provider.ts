@@ -1,0 +1,150 @@
+import { BroadcastEventChannel } from '../core/event-channel';
+import { locator } from '../core/service-locator';
+import { WriteOnce } from '../core/write-once';
+import { AppConfigService } from '../data/services/config/app-config-service';
+import { DeveloperModeService } from '../data/services/config/developer-mode-service';
+import { DeviceInfoService } from '../data/services/config/device-info-service';
+import { ForceUpdateService } from '../data/services/config/force-update-service';
+import { RemoteConfigurationService } from '../data/services/config/remote-configuration-service';
+import type { ConnectionStatusEvent } from '../events/connection-status-event';
+import type { ConnectivityPort } from '../platform/connectivity/types';
+import type { DeviceInfoPort } from '../platform/device-info/types';
+import type { RemoteConfigClient } from '../platform/remote-config/types';
+import { ConnectivityRefreshService } from './connectivity-refresh-service';
+
+/** The platform implementations the container builds its services on, picked once at start-up. */
+export interface ServicePorts {
+  deviceInfo: DeviceInfoPort;
+  connectivity: ConnectivityPort;
+  createRemoteConfigClient: () => RemoteConfigClient;
+}
+
+/** Printed, and otherwise ignored: the app runs on without what failed. */
+function printFailure(error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  console.log(`${String(error)}\n ${stack}`);
+}
+
+/**
+ * Owns the long-lived services for the life of the process. The constructor only constructs;
+ * `initializeApp` (run once by the splash screen) brings them up.
+ */
+export class ServiceProvider {
+  private readonly _forceUpdateService = new WriteOnce<ForceUpdateService>('forceUpdateService');
+  private readonly _deviceInfoService = new WriteOnce<DeviceInfoService>('deviceInfoService');
+  private readonly _remoteConfigurationService = new WriteOnce<RemoteConfigurationService>(
+    'remoteConfigurationService',
+  );
+  private readonly _connectivityRefreshService = new WriteOnce<ConnectivityRefreshService>(
+    'connectivityRefreshService',
+  );
+  private readonly _developerModeService = new WriteOnce<DeveloperModeService>('developerModeService');
+  isInitialized: boolean;
+  private _initializing: Promise<void> | undefined;
+
+  constructor(ports: ServicePorts) {
+    // In this order; the members that come with later features take their places in it:
+    // mapService first, fcmNotificationService after it.
+    this._deviceInfoService.value = new DeviceInfoService(ports.deviceInfo);
+    this._remoteConfigurationService.value = new RemoteConfigurationService({
+      createClient: ports.createRemoteConfigClient,
+      operationsPhoneNumber: AppConfigService.operationsPhoneNumber,
+    });
+    this._forceUpdateService.value = new ForceUpdateService(
+      async () => (await ports.deviceInfo.packageInfo()).version,
+    );
+    // locationUpdater (with its location service), then storage, come here.
+    this._connectivityRefreshService.value = new ConnectivityRefreshService(
+      new BroadcastEventChannel<ConnectionStatusEvent>(),
+      () => this._onReconnected(),
+      ports.connectivity,
+    );
+    // localNotificationService comes here.
+    // Given the settings storage once it is part of the container; until then the flag is not kept.
+    this._developerModeService.value = new DeveloperModeService(undefined);
+    // apiService comes here.
+    this.isInitialized = false;
+  }
+
+  get forceUpdateService(): ForceUpdateService {
+    return this._forceUpdateService.value;
+  }
+  get deviceInfoService(): DeviceInfoService {
+    return this._deviceInfoService.value;
+  }
+  get remoteConfigurationService(): RemoteConfigurationService {
+    return this._remoteConfigurationService.value;
+  }
+  get connectivityRefreshService(): ConnectivityRefreshService {
+    return this._connectivityRefreshService.value;
+  }
+  get developerModeService(): DeveloperModeService {
+    return this._developerModeService.value;
+  }
+
+  /** Constructs the container and registers it as the process-wide singleton. */
+  static createServiceProvider(ports: ServicePorts): ServiceProvider {
+    const provider = new ServiceProvider(ports);
+    locator.registerSingleton(ServiceProvider, provider);
+    return provider;
+  }
+
+  /** Runs once per process; a second call waits for the first. */
+  initializeApp(): Promise<void> {
+    this._initializing ??= (async () => {
+      await this._initializeDeviceDependentServices();
+      await this._initializeAppDependentServicesServices();
+      this.isInitialized = true;
+    })();
+    return this._initializing;
+  }
+
+  setUpRemoteConfigDependentServices(): void {
+    this.forceUpdateService.startForceUpdateService(this.remoteConfigurationService);
+  }
+
+  /** When the process goes away, in this order. */
+  dispose(): void {
+    this.forceUpdateService.stopForceUpdateService();
+    // The event queue worker and the backend client are stopped here once they exist.
+    this.forceUpdateService.dispose();
+    this.developerModeService.dispose();
+    // The local notifications are disposed last.
+  }
+
+  private async _initializeDeviceDependentServices(): Promise<void> {
+    await Promise.all([
+      // local notifications: initialize
+      this.deviceInfoService.initialize(),
+      // location statuses: refreshStatuses
+      this._setUpAppStorage(),
+      // push token: fetchAndSetFcmToken, printed and ignored on failure
+      this.remoteConfigurationService
+        .initializeAndLoadConfig()
+        .then(() => this.setUpRemoteConfigDependentServices())
+        .catch(printFailure),
+    ]);
+  }
+
+  private async _setUpAppStorage(): Promise<void> {
+    // The box store and initializeAppSettingsStorage come first, once the settings storage exists.
+    this.developerModeService.initializeDeveloperMode();
+  }
+
+  private async _initializeAppDependentServicesServices(): Promise<void> {
+    await Promise.all([
+      this.connectivityRefreshService.setUpConnectivityListener(),
+      // apiService.setUpApi and mapService.initialize join here.
+    ]);
+  }
+
+  private _onReconnected(): void {
+    this.remoteConfigurationService.reloadAppConfig().then(
+      () => {
+        this.setUpRemoteConfigDependentServices();
+        void this.forceUpdateService.checkForceUpdate();
+      },
+      (error: unknown) => printFailure(error),
+    );
+  }
+}

@@ -1,0 +1,5 @@
+export enum AppLogType {
+  info = 'info',
+  debug = 'debug',
+  error = 'error',
+}

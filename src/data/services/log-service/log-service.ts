@@ -1,0 +1,332 @@
+import { locator } from '../../../core/service-locator';
+import type { ConnectivityPort } from '../../../platform/connectivity/types';
+import type { CrashReporter } from '../../../platform/crash-reporter/types';
+import type { DocumentStoreFactory } from '../../../platform/document-store/types';
+import { AppLog, type LogMetadata } from './app-log';
+import { AppLogType } from './app-log-type';
+import { ClassifiedTrace } from './classified-trace';
+import { LogStorage } from './log-storage';
+
+const PIECE = 800;
+/** Longest stretch of record handling before giving the screen its turn. */
+const SLICE_MS = 8;
+
+/** What the log needs from the developer-mode switch. */
+export interface LogDeveloperModeSource {
+  readonly isDeveloperMode: boolean;
+}
+
+/** What the log needs from the location updater: its last position. */
+export interface LogPositionSource {
+  readonly lastPosition: { readonly latitude: number; readonly longitude: number } | undefined;
+}
+
+/** What the log needs from the device information: the battery level in percent. */
+export interface LogBatterySource {
+  getBattery(): Promise<number>;
+}
+
+/** The media volume in percent. */
+export type VolumeReader = () => Promise<number>;
+
+export interface LogServiceOptions {
+  storeFactory: DocumentStoreFactory;
+  crashReporter: CrashReporter;
+  connectivity: ConnectivityPort;
+  /** Where printed lines go; the developer console by default. */
+  print?: (line: string) => void;
+  /** False where function names and files in stacks mean nothing (minified builds). */
+  readableTraces?: boolean;
+  now?: () => Date;
+}
+
+interface PendingLog {
+  type: AppLogType;
+  at: Date;
+  stack: Error;
+  /** Absent only for an error logged without a text. */
+  text: string | undefined;
+  metadata: LogMetadata | undefined;
+  exception?: unknown;
+  methodName?: string;
+  errorStack?: string;
+  isDeveloperMode: boolean | undefined;
+}
+
+type DefaultMetadata = {
+  latitude: number | null;
+  longitude: number | null;
+  battery: number;
+  volume: number;
+  connectivity: string;
+};
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The call stack as an error object: engines turn it into text only when `stack` is read,
+ * which happens later, off the caller's time.
+ */
+function captureStack(): Error {
+  // Only the few frames up to the caller are needed.
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 4;
+  const holder = new Error();
+  Error.stackTraceLimit = limit;
+  return holder;
+}
+
+// Frames in a captured stack: captureStack, the logging method, then its caller.
+const CALLER_DEPTH = 2;
+
+/** The application log: printed in developer mode, info and error records kept in the log store. */
+export class LogService {
+  private _developerModeService: LogDeveloperModeSource | undefined;
+  private _locationUpdater: LogPositionSource | undefined;
+  private _deviceInfoService: LogBatterySource | undefined;
+  private _volumeReader: VolumeReader | undefined;
+  private readonly _reportedMissing = new Set<string>();
+  private readonly _pending: PendingLog[] = [];
+  private _draining: Promise<void> | undefined;
+  private readonly _print: (line: string) => void;
+  private readonly _readableTraces: boolean;
+  private readonly _now: () => Date;
+
+  constructor(
+    readonly logStorage: LogStorage,
+    private readonly _options: Omit<LogServiceOptions, 'storeFactory'>,
+  ) {
+    this._print = _options.print ?? ((line) => console.log(line));
+    this._readableTraces = _options.readableTraces ?? true;
+    this._now = _options.now ?? (() => new Date());
+  }
+
+  /** Opens the log store and registers the one log service of the process. */
+  static async createLogService(options: LogServiceOptions): Promise<LogService> {
+    const storage = await LogStorage.createAppLogs(options.storeFactory, options.crashReporter, options.now);
+    const service = new LogService(storage, options);
+    storage.onLogsDeleted = (count) => service.info(`deleted logs count: ${count}`);
+    locator.registerSingleton(LogService, service);
+    return service;
+  }
+
+  setDeveloperModeService(service: LogDeveloperModeSource): void {
+    if (this._developerModeService) return this._reportSecondInjection('_developerModeService');
+    this._developerModeService = service;
+  }
+
+  setLocationUpdater(updater: LogPositionSource): void {
+    if (this._locationUpdater) return this._reportSecondInjection('_locationUpdater');
+    this._locationUpdater = updater;
+  }
+
+  setDeviceInfoService(service: LogBatterySource): void {
+    if (this._deviceInfoService) return this._reportSecondInjection('_deviceInfoService');
+    this._deviceInfoService = service;
+  }
+
+  setVolumeReader(reader: VolumeReader): void {
+    if (this._volumeReader) return this._reportSecondInjection('_volumeReader');
+    this._volumeReader = reader;
+  }
+
+  info(text: string, metadata?: LogMetadata): void {
+    this._enqueue({
+      type: AppLogType.info,
+      at: this._now(),
+      stack: captureStack(),
+      text,
+      metadata,
+      isDeveloperMode: undefined,
+    });
+  }
+
+  debug(text: string): void {
+    this._enqueue({
+      type: AppLogType.debug,
+      at: this._now(),
+      stack: captureStack(),
+      text,
+      metadata: undefined,
+      isDeveloperMode: true,
+    });
+  }
+
+  error(
+    exception: unknown,
+    options: { metadata?: LogMetadata; methodName?: string; text?: string; stackTrace?: string } = {},
+  ): void {
+    const stack = captureStack();
+    this._enqueue({
+      type: AppLogType.error,
+      at: this._now(),
+      stack,
+      text: options.text,
+      metadata: options.metadata,
+      exception,
+      methodName: options.methodName,
+      // Errors are rare: their trace is the whole stack of the call when the exception has none.
+      errorStack:
+        options.stackTrace ?? (exception instanceof Error ? exception.stack : undefined) ?? new Error().stack,
+      isDeveloperMode: true,
+    });
+  }
+
+  /** Prints without storing: in developer mode, or when asked to, in pieces of at most 800 characters. */
+  printOnly(object: unknown, isDeveloperMode?: boolean): void {
+    if (!(isDeveloperMode ?? this._currentDeveloperMode())) return;
+    for (const line of String(object).split(/\r?\n/)) {
+      for (let start = 0; start < line.length; start += PIECE) this._print(line.slice(start, start + PIECE));
+    }
+  }
+
+  /** Resolves once every record logged so far has been handled and stored. */
+  async flush(): Promise<void> {
+    while (this._draining) await this._draining;
+    await this.logStorage.whenIdle();
+  }
+
+  private _currentDeveloperMode(): boolean {
+    if (this._developerModeService) return this._developerModeService.isDeveloperMode;
+    this._printMissing('_developerModeService');
+    return false;
+  }
+
+  private _enqueue(entry: PendingLog): void {
+    this._pending.push(entry);
+    this._draining ??= this._drain().finally(() => {
+      this._draining = undefined;
+    });
+  }
+
+  // Records are handled in batches, in the order they were logged, a slice at a time.
+  private async _drain(): Promise<void> {
+    await nextTurn();
+    while (this._pending.length > 0) {
+      const defaults = await this._getDefaultMetadata();
+      const batch = this._pending.splice(0, this._pending.length);
+      const toStore: AppLog[] = [];
+      let sliceStart = performance.now();
+      for (const entry of batch) {
+        const record = this._build(entry);
+        record.metadata = Object.assign(record.metadata ?? {}, defaults);
+        this.printOnly(record, entry.isDeveloperMode);
+        if (record.type !== AppLogType.debug) toStore.push(record);
+        if (performance.now() - sliceStart > SLICE_MS) {
+          this.logStorage.insertAll(toStore.splice(0));
+          await nextTurn();
+          sliceStart = performance.now();
+        }
+      }
+      this.logStorage.insertAll(toStore);
+    }
+  }
+
+  private _build(entry: PendingLog): AppLog {
+    const caller = this._readableTraces
+      ? ClassifiedTrace.fromStack(entry.stack.stack, CALLER_DEPTH)
+      : ClassifiedTrace.empty;
+    switch (entry.type) {
+      case AppLogType.info:
+        return AppLog.info(entry.text ?? '', entry.metadata, caller, entry.at);
+      case AppLogType.debug:
+        return AppLog.debug(entry.text ?? '', caller, entry.at);
+      case AppLogType.error:
+        return AppLog.error(
+          entry.exception,
+          {
+            metadata: entry.metadata,
+            methodName: entry.methodName,
+            stack: entry.errorStack,
+            text: entry.text,
+          },
+          caller,
+          entry.at,
+        );
+    }
+  }
+
+  private async _getDefaultMetadata(): Promise<DefaultMetadata> {
+    const position = this._position();
+    const [battery, volume, connectivity] = await Promise.all([
+      this._battery(),
+      this._volume(),
+      this._connectivity(),
+    ]);
+    return {
+      latitude: position?.latitude ?? null,
+      longitude: position?.longitude ?? null,
+      battery,
+      volume,
+      connectivity,
+    };
+  }
+
+  private _position(): LogPositionSource['lastPosition'] {
+    if (!this._locationUpdater) {
+      this._printMissing('_locationUpdater');
+      return undefined;
+    }
+    try {
+      return this._locationUpdater.lastPosition;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async _battery(): Promise<number> {
+    if (!this._deviceInfoService) {
+      this._printMissing('_deviceInfoService');
+      return -1;
+    }
+    try {
+      const level = await this._deviceInfoService.getBattery();
+      return Number.isFinite(level) ? level : -1;
+    } catch {
+      return -1;
+    }
+  }
+
+  private async _volume(): Promise<number> {
+    if (!this._volumeReader) return -1.0;
+    try {
+      const volume = await this._volumeReader();
+      return Number.isFinite(volume) ? volume : -1.0;
+    } catch {
+      return -1.0;
+    }
+  }
+
+  private async _connectivity(): Promise<string> {
+    try {
+      return await this._options.connectivity.current();
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  // Printed once per collaborator, so the records made before start-up injects them do not flood the console.
+  private _printMissing(field: string): void {
+    if (this._reportedMissing.has(field)) return;
+    this._reportedMissing.add(field);
+    this._print(`Field '${field}' has not been initialized.`);
+  }
+
+  private _reportSecondInjection(field: string): void {
+    void this._options.crashReporter.recordError(
+      new Error(`Field '${field}' has already been initialized.`),
+      undefined,
+      { fatal: false, library: 'LogService' },
+    );
+  }
+}
+
+/** The log service of this process. */
+export function registeredLogService(): LogService {
+  return locator.get(LogService);
+}
+
+/** Console-only output (developer mode) through the log service, once there is one. */
+export function printOnlyThroughLog(object: unknown): void {
+  if (locator.isRegistered(LogService)) locator.get(LogService).printOnly(object);
+}
