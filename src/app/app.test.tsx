@@ -3,28 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/service-locator';
 import { AppConfigService } from '../data/services/config/app-config-service';
 import { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { FakeCrashReporter } from '../platform/crash-reporter/fake';
-import { FakeDeviceInfo } from '../platform/device-info/fake';
-import { MemoryDocumentStoreFactory } from '../platform/document-store/fake';
-import { FakeEnvFileLoader } from '../platform/env-file/fake';
 import { FakeRemoteConfigClient } from '../platform/remote-config/fake';
 import { DravoDriverApp } from './app';
 import { setupApp } from './setup-app';
+import { fakeAppPorts } from './testing/fake-app-ports';
 
 async function start(published: string) {
   const remote = new FakeRemoteConfigClient({ published_zentro_version: published, training_material: '[]' });
-  const provider = await setupApp({
-    envFileLoader: new FakeEnvFileLoader({}),
-    envFilePath: '/prod.env',
-    documentStores: new MemoryDocumentStoreFactory(),
-    crashReporter: new FakeCrashReporter(),
-    routeUncaughtErrors: () => {},
-    readableTraces: true,
-    deviceInfo: new FakeDeviceInfo({ appName: 'Zentro', version: '1.0.0', buildNumber: '1' }),
-    connectivity: new FakeConnectivity('wifi'),
-    createRemoteConfigClient: () => remote,
-  });
+  const provider = await setupApp(fakeAppPorts({ createRemoteConfigClient: () => remote }));
   return { provider, remote, lifecycle: new FakeAppLifecycle() };
 }
 

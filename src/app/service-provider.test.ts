@@ -12,6 +12,7 @@ import { FakeEnvFileLoader } from '../platform/env-file/fake';
 import { FakeRemoteConfigClient } from '../platform/remote-config/fake';
 import { ServiceProvider } from './service-provider';
 import { setupApp, type AppPorts } from './setup-app';
+import { fakeAppPorts } from './testing/fake-app-ports';
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -21,21 +22,19 @@ function fakePorts(overrides: Partial<AppPorts> = {}) {
   const documentStores = new MemoryDocumentStoreFactory();
   const crashReporter = new FakeCrashReporter();
   const routed: unknown[] = [];
-  const ports: AppPorts = {
+  const ports: AppPorts = fakeAppPorts({
     envFileLoader: new FakeEnvFileLoader({
       API_URL: 'http://api.test',
       OPERATIONS_PHONE_NUMBER: '+97412345678',
     }),
-    envFilePath: '/prod.env',
     documentStores,
     crashReporter,
     routeUncaughtErrors: (reporter) => void routed.push(reporter),
-    readableTraces: true,
     deviceInfo: new FakeDeviceInfo({ appName: 'Zentro', version: '1.0.0', buildNumber: '57' }, 'Pixel', 55),
     connectivity,
     createRemoteConfigClient: () => remote,
     ...overrides,
-  };
+  });
   return { ports, remote, connectivity, documentStores, crashReporter, routed };
 }
 
@@ -137,8 +136,9 @@ describe('setupApp and ServiceProvider', () => {
     registeredLogService().info('echoed record', { tripId: 3 });
     await registeredLogService().flush();
     const lines = printed.mock.calls.map((call) => String(call[0]));
-    expect(lines[0]).toMatch(/ - \[ info; \d+ \]: service-provider\.test\.ts, .*echoed record$/);
-    expect(lines[1]).toMatch(/^Metadata: \{tripId: 3, latitude: null/);
+    const echoed = lines.findIndex((line) => line.endsWith('echoed record'));
+    expect(lines[echoed]).toMatch(/ - \[ info; \d+ \]: service-provider\.test\.ts, .*echoed record$/);
+    expect(lines[echoed + 1]).toMatch(/^Metadata: \{tripId: 3, latitude: null/);
     await tick();
   });
 });

@@ -7,7 +7,13 @@ import { DeviceInfoService } from '../data/services/config/device-info-service';
 import { ForceUpdateService } from '../data/services/config/force-update-service';
 import { RemoteConfigurationService } from '../data/services/config/remote-configuration-service';
 import type { ConnectionStatusEvent } from '../events/connection-status-event';
+import { setHighPriorityMaxRetryCount, setLowPriorityMaxRetryCount } from '../data/models/event';
+import { AppSettingsStorage } from '../data/services/storage/app-settings-storage';
+import { registeredLogService } from '../data/services/log-service/log-service';
 import type { ConnectivityPort } from '../platform/connectivity/types';
+import type { CrashReporter } from '../platform/crash-reporter/types';
+import type { KeyValueBoxStore } from '../platform/key-value-box/types';
+import type { NetworkTimePort } from '../platform/network-time/types';
 import type { DeviceInfoPort } from '../platform/device-info/types';
 import type { RemoteConfigClient } from '../platform/remote-config/types';
 import { ConnectivityRefreshService } from './connectivity-refresh-service';
@@ -17,6 +23,10 @@ export interface ServicePorts {
   deviceInfo: DeviceInfoPort;
   connectivity: ConnectivityPort;
   createRemoteConfigClient: () => RemoteConfigClient;
+  keyValueBoxes: KeyValueBoxStore;
+  crashReporter: CrashReporter;
+  /** The backend's clock, measured once the environment names the backend. */
+  networkTime?: NetworkTimePort;
 }
 
 /** Printed, and otherwise ignored: the app runs on without what failed. */
@@ -39,10 +49,13 @@ export class ServiceProvider {
     'connectivityRefreshService',
   );
   private readonly _developerModeService = new WriteOnce<DeveloperModeService>('developerModeService');
+  private readonly _storage = new WriteOnce<AppSettingsStorage>('storage');
+  private readonly _ports: ServicePorts;
   isInitialized: boolean;
   private _initializing: Promise<void> | undefined;
 
   constructor(ports: ServicePorts) {
+    this._ports = ports;
     // In this order; the members that come with later features take their places in it:
     // mapService first, fcmNotificationService after it.
     this._deviceInfoService.value = new DeviceInfoService(ports.deviceInfo);
@@ -50,18 +63,29 @@ export class ServiceProvider {
       createClient: ports.createRemoteConfigClient,
       operationsPhoneNumber: AppConfigService.operationsPhoneNumber,
     });
+    this.remoteConfigurationService.onEventRetryLimits = (high, low) => {
+      setHighPriorityMaxRetryCount(high);
+      setLowPriorityMaxRetryCount(low);
+    };
     this._forceUpdateService.value = new ForceUpdateService(
       async () => (await ports.deviceInfo.packageInfo()).version,
     );
-    // locationUpdater (with its location service), then storage, come here.
+    // locationUpdater (with its location service) comes here.
+    const log = registeredLogService();
+    this._storage.value = new AppSettingsStorage({
+      boxStore: ports.keyValueBoxes,
+      log,
+      crashReporter: {
+        recordError: (error, options) => ports.crashReporter.recordError(error, undefined, options),
+      },
+    });
     this._connectivityRefreshService.value = new ConnectivityRefreshService(
       new BroadcastEventChannel<ConnectionStatusEvent>(),
       () => this._onReconnected(),
       ports.connectivity,
     );
     // localNotificationService comes here.
-    // Given the settings storage once it is part of the container; until then the flag is not kept.
-    this._developerModeService.value = new DeveloperModeService(undefined);
+    this._developerModeService.value = new DeveloperModeService(this.storage);
     // apiService comes here.
     this.isInitialized = false;
   }
@@ -80,6 +104,9 @@ export class ServiceProvider {
   }
   get developerModeService(): DeveloperModeService {
     return this._developerModeService.value;
+  }
+  get storage(): AppSettingsStorage {
+    return this._storage.value;
   }
 
   /** Constructs the container and registers it as the process-wide singleton. */
@@ -110,6 +137,7 @@ export class ServiceProvider {
     this.forceUpdateService.dispose();
     this.developerModeService.dispose();
     // The local notifications are disposed last.
+    this._ports.networkTime?.dispose();
   }
 
   private async _initializeDeviceDependentServices(): Promise<void> {
@@ -127,7 +155,15 @@ export class ServiceProvider {
   }
 
   private async _setUpAppStorage(): Promise<void> {
-    // The box store and initializeAppSettingsStorage come first, once the settings storage exists.
+    try {
+      await this._ports.keyValueBoxes.initialize();
+    } catch (error) {
+      registeredLogService().error(error, {
+        methodName: '_setUpAppStorage',
+        text: 'failed to initialize box store',
+      });
+    }
+    await this.storage.initializeAppSettingsStorage();
     this.developerModeService.initializeDeveloperMode();
   }
 

@@ -1,5 +1,8 @@
 import { AppConfigService } from '../data/services/config/app-config-service';
 import { LogService, registeredLogService } from '../data/services/log-service/log-service';
+import { setNetworkClock } from '../data/utils/date-util';
+import { setModelLog } from '../data/models/model-log';
+import type { NetworkTimePort } from '../platform/network-time/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import type { DocumentStoreFactory } from '../platform/document-store/types';
 import type { EnvFileLoader } from '../platform/env-file/types';
@@ -15,6 +18,8 @@ export interface AppPorts extends ServicePorts {
   routeUncaughtErrors: (reporter: CrashReporter) => void;
   /** False in minified builds, where stack frames name nothing useful. */
   readableTraces: boolean;
+  /** Measures the backend's clock at the given base address. */
+  createNetworkTime: (apiUrl: string) => NetworkTimePort;
 }
 
 /**
@@ -33,8 +38,13 @@ export async function setupApp(ports: AppPorts): Promise<ServiceProvider> {
     }),
   ]);
   ports.routeUncaughtErrors(ports.crashReporter);
-  const provider = ServiceProvider.createServiceProvider(ports);
+  // Offers and blocks expire by the backend's clock; measuring starts now so the first offer need not wait.
+  const networkTime = ports.createNetworkTime(AppConfigService.apiURL);
+  setNetworkClock(networkTime);
+  networkTime.start();
+  const provider = ServiceProvider.createServiceProvider({ ...ports, networkTime });
   const log = registeredLogService();
+  setModelLog(log);
   log.setDeveloperModeService(provider.developerModeService);
   // The location updater joins here once the container has one.
   log.setDeviceInfoService(provider.deviceInfoService);

@@ -4,17 +4,20 @@ import { routeUncaughtErrors, WebCrashReporter } from '../platform/crash-reporte
 import { WebDeviceInfo } from '../platform/device-info/web';
 import { DexieDocumentStoreFactory } from '../platform/document-store/web';
 import { WebEnvFileLoader } from '../platform/env-file/web';
+import { DexieKeyValueBoxStore } from '../platform/key-value-box/web';
+import { HttpDateNetworkTime } from '../platform/network-time/web';
 import { createRemoteConfigClient } from '../platform/remote-config/web';
 import type { AppPorts } from './setup-app';
 
 /** The browser and Capacitor implementations of every port the app starts with. */
 export function createWebPorts(): AppPorts {
   const documentStores = new DexieDocumentStoreFactory();
+  const crashReporter = new WebCrashReporter(documentStores);
   return {
     envFileLoader: new WebEnvFileLoader(),
     envFilePath: `${import.meta.env.BASE_URL}prod.env`,
     documentStores,
-    crashReporter: new WebCrashReporter(documentStores),
+    crashReporter,
     routeUncaughtErrors: (reporter) => {
       routeUncaughtErrors(reporter);
     },
@@ -23,5 +26,7 @@ export function createWebPorts(): AppPorts {
     connectivity: new WebConnectivity(),
     // Read when the remote configuration is first initialised, after the environment file is loaded.
     createRemoteConfigClient: () => createRemoteConfigClient(AppConfigService.remoteConfigSource),
+    keyValueBoxes: new DexieKeyValueBoxStore(),
+    createNetworkTime: (apiUrl) => new HttpDateNetworkTime({ url: apiUrl }),
   };
 }

@@ -1,0 +1,28 @@
+import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { FakeCrashReporter } from '../../platform/crash-reporter/fake';
+import { FakeDeviceInfo } from '../../platform/device-info/fake';
+import { MemoryDocumentStoreFactory } from '../../platform/document-store/fake';
+import { FakeEnvFileLoader } from '../../platform/env-file/fake';
+import { MemoryKeyValueBoxStore } from '../../platform/key-value-box/fake';
+import { FakeNetworkTime } from '../../platform/network-time/fake';
+import { FakeRemoteConfigClient } from '../../platform/remote-config/fake';
+import type { AppPorts } from '../setup-app';
+
+/** Every port the app starts with, in memory. */
+export function fakeAppPorts(overrides: Partial<AppPorts> = {}): AppPorts {
+  const remote = new FakeRemoteConfigClient({ published_zentro_version: '1.0.0', training_material: '[]' });
+  return {
+    envFileLoader: new FakeEnvFileLoader({ API_URL: 'http://api.test' }),
+    envFilePath: '/prod.env',
+    documentStores: new MemoryDocumentStoreFactory(),
+    crashReporter: new FakeCrashReporter(),
+    routeUncaughtErrors: () => {},
+    readableTraces: true,
+    deviceInfo: new FakeDeviceInfo({ appName: 'Zentro', version: '1.0.0', buildNumber: '1' }),
+    connectivity: new FakeConnectivity('wifi'),
+    createRemoteConfigClient: () => remote,
+    keyValueBoxes: new MemoryKeyValueBoxStore(),
+    createNetworkTime: () => new FakeNetworkTime(),
+    ...overrides,
+  };
+}
