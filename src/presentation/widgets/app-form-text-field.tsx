@@ -96,7 +96,7 @@ function AppFormTextFieldBase({
   else if (focused || text !== '') classes.push(styles.floating);
 
   const change = (value: string) => {
-    controller.text = value;
+    controller.setText(value);
     onChange?.(value);
   };
 

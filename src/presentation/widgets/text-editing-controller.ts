@@ -12,6 +12,10 @@ export class TextEditingController {
   }
 
   set text(text: string) {
+    this.setText(text);
+  }
+
+  setText(text: string): void {
     if (text === this._text) return;
     this._text = text;
     for (const listener of [...this._listeners]) listener();
