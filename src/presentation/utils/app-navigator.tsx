@@ -1,29 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BackButtonPort } from '../../platform/back-button/types';
 import { CubitProvider } from '../react/cubit-provider';
 import { SnackBarHost, SnackBarMessenger } from '../widgets/app-snack-bar';
-import type { AppRoute } from './app-route';
 import { AppRouter } from './app-router';
 import styles from './app-navigator.module.css';
 import { NavigatorState, type NavigatorKey, type RouteFactory } from './navigator-state';
+import { NavigatorContext, RouteContext } from './navigator-context';
 import { PageStack, type Page } from './page-stack';
-
-const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
-const RouteContext = createContext<AppRoute | undefined>(undefined);
-
-/** The navigator that shows this screen. */
-export function useNavigator(): NavigatorState {
-  const navigator = useContext(NavigatorContext);
-  if (navigator === undefined) throw new Error('this screen is not shown by a navigator');
-  return navigator;
-}
-
-/** The route this screen belongs to. */
-export function useRoute(): AppRoute {
-  const route = useContext(RouteContext);
-  if (route === undefined) throw new Error('this screen is not shown by a navigator');
-  return route;
-}
 
 export interface AppNavigatorProps {
   initialRoute: string;
@@ -34,6 +17,8 @@ export interface AppNavigatorProps {
   backButton?: BackButtonPort;
   snackBarMessenger?: SnackBarMessenger;
 }
+
+export { useNavigator, useRoute } from './navigator-context';
 
 /** Draws the route stack, newest on top, with each route's state holders provided to its screen. */
 export function AppNavigator({

@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { useNavigator } from '../utils/app-navigator';
+import { useNavigator } from '../utils/navigator-context';
 import styles from './buttons.module.css';
 import { Icon, type IconName } from './icons';
 import {
