@@ -16,27 +16,27 @@ export interface RouteSettings {
  * A state holder a route hands to its screen: "new" ones are the route's own (made on first use,
  * closed when the route goes away), "given" ones belong to the caller and are never closed here.
  */
-export type HolderSpec =
+export type RouteHolder =
   | { readonly kind: 'new'; readonly create: () => AnyCubit }
   | { readonly kind: 'made'; readonly cubit: AnyCubit }
   | { readonly kind: 'given'; readonly cubit: AnyCubit };
 
-export function newHolder(create: () => AnyCubit): HolderSpec {
+export function newHolder(create: () => AnyCubit): RouteHolder {
   return { kind: 'new', create };
 }
 
 /** A route's own holder made while the route was built; closed like the other own ones. */
-export function madeHolder(cubit: AnyCubit): HolderSpec {
+export function madeHolder(cubit: AnyCubit): RouteHolder {
   return { kind: 'made', cubit };
 }
 
-export function givenHolder(cubit: AnyCubit): HolderSpec {
+export function givenHolder(cubit: AnyCubit): RouteHolder {
   return { kind: 'given', cubit };
 }
 
 export interface RouteContent {
   readonly transition: PageTransition;
-  readonly holders?: readonly HolderSpec[];
+  readonly holders?: readonly RouteHolder[];
   /** Draws the screen; its holders reach it through the route's provider. */
   readonly screen: () => ReactNode;
 }
