@@ -1,0 +1,120 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BroadcastEventChannel } from '../../core/event-channel';
+import { FakeBackButton } from '../../platform/back-button/fake';
+import { AppNavigator, useNavigator } from './app-navigator';
+import { AppRoute } from './app-route';
+import { AppRouter } from './app-router';
+import { NavigatorKey, NavigatorState } from './navigator-state';
+
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  AppRouter.forceUpdateScreenShown = false;
+  AppRouter.currentRoute = '';
+});
+afterEach(() => {
+  cleanup();
+  AppRouter.dispose();
+});
+
+describe('AppRouter.onGenerateRoute', () => {
+  it('records the name before building, and keeps the last one for a route without a name', () => {
+    AppRouter.onGenerateRoute({ name: '/splash' });
+    expect(AppRouter.currentRoute).toBe('/splash');
+    AppRouter.onGenerateRoute({});
+    expect(AppRouter.currentRoute).toBe('/splash');
+    expect(() => AppRouter.onGenerateRoute({ name: '/forceUpdate', arguments: 'x' })).toThrow();
+    expect(AppRouter.currentRoute).toBe('/forceUpdate');
+  });
+
+  it('shows the error page for a name outside the table', () => {
+    render(<AppNavigator initialRoute="/no/such/screen" />);
+    const text = screen.getByRole('heading', { name: 'Wrong Page 🔍' });
+    expect(text).toBeTruthy();
+  });
+
+  it('building the forced-update route marks it shown', () => {
+    const route = AppRouter.onGenerateRoute({ name: '/forceUpdate' });
+    expect(AppRouter.forceUpdateScreenShown).toBe(true);
+    expect(route.transition).toBe('platformDefault');
+    expect(AppRouter.onGenerateRoute({ name: '/splash' }).transition).toBe('slideUp');
+  });
+});
+
+describe('forced-update redirect', () => {
+  it('two forced-update events in a row replace the whole stack with the update screen once', async () => {
+    const stream = new BroadcastEventChannel<boolean>();
+    const key = new NavigatorKey();
+    const back = new FakeBackButton();
+    render(<AppNavigator initialRoute="/splash" navigatorKey={key} backButton={back} />);
+    const navigator = key.currentState as NavigatorState;
+    act(() => void navigator.pushNamed('/elsewhere'));
+    AppRouter.initializeUpdateStream({ forceUpdateStream: stream }, key);
+    const push = vi.spyOn(navigator, 'pushNamedAndRemoveUntil');
+
+    stream.add(true);
+    stream.add(true);
+    await flush();
+
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/forceUpdate']);
+    expect(screen.getByText('Please Update!')).toBeTruthy();
+    expect(back.press()).toBe(false);
+  });
+
+  it('ignores an all-clear, and stops listening on dispose', async () => {
+    const stream = new BroadcastEventChannel<boolean>();
+    const key = new NavigatorKey();
+    render(<AppNavigator initialRoute="/splash" navigatorKey={key} />);
+    AppRouter.initializeUpdateStream({ forceUpdateStream: stream }, key);
+    stream.add(false);
+    await flush();
+    expect(AppRouter.forceUpdateScreenShown).toBe(false);
+    AppRouter.dispose();
+    stream.add(true);
+    await flush();
+    expect(AppRouter.forceUpdateScreenShown).toBe(false);
+    expect(stream.hasListener).toBe(false);
+  });
+
+  it('does nothing while no navigator is shown', async () => {
+    const stream = new BroadcastEventChannel<boolean>();
+    AppRouter.initializeUpdateStream({ forceUpdateStream: stream }, new NavigatorKey());
+    stream.add(true);
+    await flush();
+    expect(AppRouter.forceUpdateScreenShown).toBe(false);
+  });
+});
+
+function PushButton({ to }: { to: string }) {
+  const navigator = useNavigator();
+  return <button onClick={() => void navigator.pushNamed(to)}>open {to}</button>;
+}
+
+describe('AppNavigator with the app routes', () => {
+  it('draws the splash screen first', () => {
+    render(<AppNavigator initialRoute="/splash" />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+
+  it('a screen can open another route through its navigator', () => {
+    const key = new NavigatorKey();
+    render(
+      <AppNavigator
+        initialRoute="/first"
+        navigatorKey={key}
+        onGenerateRoute={(settings) =>
+          settings.name === '/first'
+            ? new AppRoute(settings, {
+                transition: 'slideUp',
+                screen: () => <PushButton to="/forceUpdate" />,
+              })
+            : AppRouter.onGenerateRoute(settings)
+        }
+      />,
+    );
+    act(() => screen.getByRole('button', { name: 'open /forceUpdate' }).click());
+    expect(key.currentState?.top.name).toBe('/forceUpdate');
+  });
+});

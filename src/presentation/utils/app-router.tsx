@@ -1,0 +1,67 @@
+import type { EventStream, Subscription } from '../../core/event-channel';
+import { ErrorPage } from '../screens/error/error-page';
+import { ForceUpdateScreen } from '../screens/force-update/force-update-screen';
+import { SplashScreen } from '../screens/splash/splash-screen';
+import type { AppRoute, RouteContent, RouteSettings } from './app-route';
+import type { NavigatorKey } from './navigator-state';
+import { defineRoute, generateRoute, noArgument, type RouteTable } from './route-table';
+
+/** What the router listens to for forced updates: the forced-update service. */
+export interface ForceUpdateSource {
+  readonly forceUpdateStream: EventStream<boolean>;
+}
+
+export const forceUpdateRouteName = '/forceUpdate';
+
+// Each screen joins the table when it is built.
+const appRoutes: RouteTable = new Map([
+  ['/splash', defineRoute(noArgument, () => ({ transition: 'slideUp', screen: () => <SplashScreen /> }))],
+  [
+    forceUpdateRouteName,
+    defineRoute(noArgument, () => {
+      AppRouter.forceUpdateScreenShown = true;
+      return { transition: 'platformDefault', screen: () => <ForceUpdateScreen /> };
+    }),
+  ],
+]);
+
+const errorPage = (): RouteContent => ({ transition: 'platformDefault', screen: () => <ErrorPage /> });
+
+/** The app's only route factory, and the forced-update redirect. */
+export class AppRouter {
+  private static _forceUpdateStreamSubscription: Subscription | undefined;
+  private static _navigatorKey: NavigatorKey | undefined;
+  /** Set when the forced-update route is built; never cleared in a process. */
+  static forceUpdateScreenShown = false;
+  /** The name of the most recently generated route; tracked events carry it. */
+  static currentRoute = '';
+
+  static readonly routes: RouteTable = appRoutes;
+
+  static onGenerateRoute(settings: RouteSettings): AppRoute {
+    if (settings.name !== undefined) AppRouter.currentRoute = settings.name;
+    return generateRoute(AppRouter.routes, settings, errorPage);
+  }
+
+  /** Shows the forced-update screen, alone, whenever the service says the app must be updated. */
+  static initializeUpdateStream(service: ForceUpdateSource, navigatorKey: NavigatorKey): void {
+    AppRouter._forceUpdateStreamSubscription?.cancel();
+    AppRouter._navigatorKey = navigatorKey;
+    AppRouter._forceUpdateStreamSubscription = service.forceUpdateStream.listen((mustUpdate) => {
+      if (mustUpdate !== true || AppRouter.forceUpdateScreenShown) return;
+      AppRouter.routeToForceUpdateScreen();
+    });
+  }
+
+  /** Replaces the whole stack with the forced-update screen, once a navigator is shown. */
+  static routeToForceUpdateScreen(): void {
+    const navigator = AppRouter._navigatorKey?.currentState;
+    if (navigator === undefined || navigator.isDisposed) return;
+    navigator.pushNamedAndRemoveUntil(forceUpdateRouteName, () => false);
+  }
+
+  static dispose(): void {
+    AppRouter._forceUpdateStreamSubscription?.cancel();
+    AppRouter._forceUpdateStreamSubscription = undefined;
+  }
+}

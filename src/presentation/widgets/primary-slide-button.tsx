@@ -1,0 +1,145 @@
+import { useEffect, useId, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { Icon } from './icons';
+import styles from './primary-slide-button.module.css';
+import { OnPrimaryCircularProgressIndicator } from './progress-indicators';
+import type { SlideButtonController } from './slide-button-controller';
+import { useVibration } from './vibration';
+
+export interface PrimarySlideButtonProps {
+  controller: SlideButtonController;
+  label: string;
+  /** Space around the track. */
+  padding?: number | string;
+}
+
+type DragSource = 'pointer' | 'touch';
+
+/**
+ * Slide-to-confirm: drag the filled part to the right; the action runs once when it is let go at
+ * three quarters of the track or beyond, otherwise it snaps back. Keyboards and screen readers
+ * activate it as a button instead.
+ */
+export function PrimarySlideButton({ controller, label, padding }: PrimarySlideButtonProps) {
+  const value = useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.value,
+    () => controller.value,
+  );
+  const vibrate = useVibration();
+  const track = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ source: DragSource; stop: () => void } | undefined>(undefined);
+  const hintId = useId();
+
+  useEffect(() => () => drag.current?.stop(), []);
+
+  const moveTo = (clientX: number, clientY: number) => {
+    const box = track.current?.getBoundingClientRect();
+    if (box === undefined) return;
+    // The filled part is anchored at the track's top-left corner.
+    controller.onDragUpdate(Math.hypot(clientX - box.left, clientY - box.top), box.width);
+  };
+  const finish = (completed: boolean) => {
+    drag.current?.stop();
+    drag.current = undefined;
+    if (!completed) {
+      controller.onDragCancel();
+      return;
+    }
+    if (controller.onDragEnd()) vibrate(50);
+  };
+
+  const startPointerDrag = (event: React.PointerEvent<HTMLButtonElement>) => {
+    if (drag.current !== undefined || value.isSwiped || event.button !== 0) return;
+    const pointerId = event.pointerId;
+    const onMove = (e: PointerEvent) => {
+      if (e.pointerId === pointerId) moveTo(e.clientX, e.clientY);
+    };
+    const onUp = (e: PointerEvent) => {
+      if (e.pointerId === pointerId) finish(true);
+    };
+    const onCancel = (e: PointerEvent) => {
+      if (e.pointerId === pointerId) finish(false);
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onCancel);
+    drag.current = {
+      source: 'pointer',
+      stop: () => {
+        window.removeEventListener('pointermove', onMove);
+        window.removeEventListener('pointerup', onUp);
+        window.removeEventListener('pointercancel', onCancel);
+      },
+    };
+  };
+
+  // Where pointer events are missing, or only touch events arrive, follow the touch itself.
+  const startTouchDrag = (event: React.TouchEvent<HTMLButtonElement>) => {
+    if (drag.current !== undefined || value.isSwiped) return;
+    const touch = event.changedTouches[0];
+    if (touch === undefined) return;
+    const id = touch.identifier;
+    const find = (list: TouchList) => Array.from(list).find((t) => t.identifier === id);
+    const onMove = (e: TouchEvent) => {
+      const t = find(e.changedTouches);
+      if (t !== undefined) moveTo(t.clientX, t.clientY);
+    };
+    const onEnd = (e: TouchEvent) => {
+      if (find(e.changedTouches) !== undefined) finish(true);
+    };
+    const onCancel = (e: TouchEvent) => {
+      if (find(e.changedTouches) !== undefined) finish(false);
+    };
+    window.addEventListener('touchmove', onMove);
+    window.addEventListener('touchend', onEnd);
+    window.addEventListener('touchcancel', onCancel);
+    drag.current = {
+      source: 'touch',
+      stop: () => {
+        window.removeEventListener('touchmove', onMove);
+        window.removeEventListener('touchend', onEnd);
+        window.removeEventListener('touchcancel', onCancel);
+      },
+    };
+  };
+
+  const onClick = (event: React.MouseEvent<HTMLButtonElement>) => {
+    // A click after a drag has a count; keyboard and screen-reader activation have none.
+    if (event.detail !== 0 || value.isSwiped) return;
+    vibrate(50);
+    controller.onSuccess();
+  };
+
+  const outer: CSSProperties | undefined = padding === undefined ? undefined : { padding };
+  return (
+    <div className={styles.outer} style={outer}>
+      <div ref={track} className={styles.track} data-testid="slide-track">
+        <span className={styles.label} aria-hidden="true">
+          {label}
+        </span>
+        <button
+          type="button"
+          className={styles.fill}
+          style={{ width: `${value.fraction * 100}%` }}
+          aria-label={label}
+          aria-describedby={hintId}
+          aria-busy={value.isLoading || undefined}
+          aria-disabled={value.isSwiped || undefined}
+          data-fraction={value.fraction}
+          onPointerDown={startPointerDrag}
+          onTouchStart={startTouchDrag}
+          onClick={onClick}
+        >
+          {value.isLoading ? (
+            <OnPrimaryCircularProgressIndicator size={24} strokeWidth={3} />
+          ) : (
+            <Icon name="chevronRight" size={28} />
+          )}
+        </button>
+        <span id={hintId} className={styles.hint}>
+          Slide to the right to confirm
+        </span>
+      </div>
+    </div>
+  );
+}
