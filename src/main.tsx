@@ -4,7 +4,10 @@ import { DravoDriverApp } from './app/app';
 import { setupApp } from './app/setup-app';
 import { createWebPorts } from './app/web-ports';
 import { WebAppLifecycle } from './platform/app-lifecycle/web';
+import { WebBackButton } from './platform/back-button/web';
 import './app/global.css';
+// After the frame's styles: the theme's font and text colour win.
+import './presentation/utils/app-styles.css';
 
 async function main(): Promise<void> {
   const lifecycle = new WebAppLifecycle();
@@ -20,7 +23,11 @@ async function main(): Promise<void> {
     },
   }).render(
     <StrictMode>
-      <DravoDriverApp serviceProvider={serviceProvider} lifecycle={lifecycle} />
+      <DravoDriverApp
+        serviceProvider={serviceProvider}
+        lifecycle={lifecycle}
+        backButton={new WebBackButton()}
+      />
     </StrictMode>,
   );
 }

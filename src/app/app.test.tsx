@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/service-locator';
 import { AppConfigService } from '../data/services/config/app-config-service';
 import { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
+import { FakeBackButton } from '../platform/back-button/fake';
 import { FakeRemoteConfigClient } from '../platform/remote-config/fake';
 import { DravoDriverApp } from './app';
 import { setupApp } from './setup-app';
@@ -23,7 +24,9 @@ afterEach(() => {
 describe('DravoDriverApp', () => {
   it('opens on the splash screen and starts the services', async () => {
     const { provider, lifecycle } = await start('1.0.0');
-    render(<DravoDriverApp serviceProvider={provider} lifecycle={lifecycle} />);
+    render(
+      <DravoDriverApp serviceProvider={provider} lifecycle={lifecycle} backButton={new FakeBackButton()} />,
+    );
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     await vi.waitFor(() => expect(provider.isInitialized).toBe(true));
     expect(lifecycle.listenerCount).toBe(1);
@@ -32,7 +35,9 @@ describe('DravoDriverApp', () => {
   it('checks for a forced update on resume only once initialised, and then shows the update page', async () => {
     const { provider, remote, lifecycle } = await start('1.0.0');
     const check = vi.spyOn(provider.forceUpdateService, 'checkForceUpdate');
-    render(<DravoDriverApp serviceProvider={provider} lifecycle={lifecycle} />);
+    render(
+      <DravoDriverApp serviceProvider={provider} lifecycle={lifecycle} backButton={new FakeBackButton()} />,
+    );
     // Start-up is still running.
     act(() => lifecycle.change('resumed'));
     expect(check).not.toHaveBeenCalled();
@@ -48,13 +53,16 @@ describe('DravoDriverApp', () => {
     act(() => lifecycle.change('resumed')); // sees 2.0.0
     expect(await screen.findByText('Please Update!')).toBeTruthy();
     expect(screen.getByText('There is a new version of the app please update')).toBeTruthy();
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    // The splash leaves once the transition has played.
+    await vi.waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull());
   });
 
   it('disposes the services when the process is detached', async () => {
     const { provider, lifecycle } = await start('1.0.0');
     const dispose = vi.spyOn(provider, 'dispose');
-    const { unmount } = render(<DravoDriverApp serviceProvider={provider} lifecycle={lifecycle} />);
+    const { unmount } = render(
+      <DravoDriverApp serviceProvider={provider} lifecycle={lifecycle} backButton={new FakeBackButton()} />,
+    );
     act(() => lifecycle.change('inactive'));
     expect(dispose).not.toHaveBeenCalled();
     act(() => lifecycle.change('detached'));

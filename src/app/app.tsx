@@ -1,27 +1,23 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { registeredLogService } from '../data/services/log-service/log-service';
 import type { AppLifecyclePort, AppLifecycleState } from '../platform/app-lifecycle/types';
-import { SplashScreen } from '../presentation/screens/splash/splash-screen';
+import type { BackButtonPort } from '../platform/back-button/types';
+import { AppNavigator } from '../presentation/utils/app-navigator';
+import { AppRouter } from '../presentation/utils/app-router';
+import { NavigatorKey } from '../presentation/utils/navigator-state';
 import type { ServiceProvider } from './service-provider';
-import styles from './app.module.css';
 
 /** The root component's lifecycle work, apart from what it draws. */
 export class DravoDriverAppState {
   private _stopLifecycle: (() => void) | undefined;
-  private _stopUpdates: (() => void) | undefined;
 
   constructor(
     private readonly _serviceProvider: ServiceProvider,
     private readonly _lifecycle: AppLifecyclePort,
-    private readonly _onForceUpdate: () => void,
   ) {}
 
   initState(): void {
-    // AppRouter.initializeUpdateStream() takes this over once the router exists.
-    const subscription = this._serviceProvider.forceUpdateService.forceUpdateStream.listen((mustUpdate) => {
-      if (mustUpdate) this._onForceUpdate();
-    });
-    this._stopUpdates = () => subscription.cancel();
+    AppRouter.initializeUpdateStream(this._serviceProvider.forceUpdateService, DravoDriverApp.navigatorKey);
     this._stopLifecycle = this._lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state));
     registeredLogService().info('initialized app');
   }
@@ -34,7 +30,7 @@ export class DravoDriverAppState {
   /** The component goes away (not the process): stop listening. */
   dispose(): void {
     this._stopLifecycle?.();
-    this._stopUpdates?.();
+    AppRouter.dispose();
   }
 
   private _onStateResumed(): void {
@@ -43,30 +39,19 @@ export class DravoDriverAppState {
 
   private _disposeOnDetach(): void {
     this._serviceProvider.dispose();
-    // AppRouter.dispose() follows here once the router exists.
-    this._stopUpdates?.();
+    AppRouter.dispose();
   }
-}
-
-function UpdateRequiredPage() {
-  return (
-    <main className={styles.updateRequired} data-testid="update-required">
-      <h1>Please Update!</h1>
-      <p>There is a new version of the app please update</p>
-    </main>
-  );
 }
 
 export interface DravoDriverAppProps {
   serviceProvider: ServiceProvider;
   lifecycle: AppLifecyclePort;
+  backButton: BackButtonPort;
 }
 
-export function DravoDriverApp({ serviceProvider, lifecycle }: DravoDriverAppProps) {
-  const [updateRequired, setUpdateRequired] = useState(false);
-
+export function DravoDriverApp({ serviceProvider, lifecycle, backButton }: DravoDriverAppProps) {
   useEffect(() => {
-    const state = new DravoDriverAppState(serviceProvider, lifecycle, () => setUpdateRequired(true));
+    const state = new DravoDriverAppState(serviceProvider, lifecycle);
     state.initState();
     return () => state.dispose();
   }, [serviceProvider, lifecycle]);
@@ -81,6 +66,10 @@ export function DravoDriverApp({ serviceProvider, lifecycle }: DravoDriverAppPro
     });
   }, [serviceProvider]);
 
-  // Until the router exists, the forced update replaces everything with a plain page.
-  return updateRequired ? <UpdateRequiredPage /> : <SplashScreen />;
+  return (
+    <AppNavigator initialRoute="/splash" navigatorKey={DravoDriverApp.navigatorKey} backButton={backButton} />
+  );
 }
+
+/** The one navigator of the app, reachable by the router's forced-update redirect. */
+DravoDriverApp.navigatorKey = new NavigatorKey();
