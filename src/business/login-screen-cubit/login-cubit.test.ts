@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../../core/service-locator';
+import { ApiError } from '../../data/services/api/http/api-error';
+import {
+  emptyRequestOptions,
+  ErrorApiResponse,
+  SuccessfulApiResponse,
+  type ApiResponse,
+} from '../../data/services/api/http/api-response';
+import { registerMemoryLogService } from '../../data/services/log-service/memory-log-service';
+import type { ConnectivityResult } from '../../platform/connectivity/types';
+import {
+  AGENT_NOT_FOUND_MESSAGE,
+  CONNECTION_ERROR_MESSAGE,
+  LoginCubit,
+  WRONG_CREDENTIALS_MESSAGE,
+} from './login-cubit';
+import {
+  IncorrectEmailFormatState,
+  IncorrectPasswordFormatState,
+  LoginErrorState,
+  LoginLoadingState,
+  LoginSuccessfulState,
+  type LoginState,
+} from './login-state';
+
+const ok = (): ApiResponse =>
+  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
+const failed = (status: number | undefined): ApiResponse =>
+  new ErrorApiResponse(
+    { requestOptions: emptyRequestOptions(), data: {}, statusCode: status },
+    ApiError.generateError('no', 'no', status),
+  );
+
+function setUp(
+  answers: { login?: ApiResponse; agent?: ApiResponse; connectivity?: ConnectivityResult } = {},
+) {
+  const calls: string[] = [];
+  const cubit = new LoginCubit(
+    {
+      getAndSetCurrentAgentInfo: async () => {
+        calls.push('agent');
+        return answers.agent ?? ok();
+      },
+    },
+    { lastConnectivityResult: answers.connectivity ?? 'wifi' },
+    { generateLoginSessionId: () => void calls.push('session') },
+    {
+      login: async (username, password) => {
+        calls.push(`login ${username} ${password}`);
+        return answers.login ?? ok();
+      },
+    },
+  );
+  const states: LoginState[] = [];
+  cubit.subscribe((s) => states.push(s));
+  return { cubit, states, calls };
+}
+
+beforeEach(async () => {
+  await registerMemoryLogService();
+});
+afterEach(() => locator.reset());
+
+describe('LoginCubit.tryToLogin', () => {
+  it('reports an empty password and a bad address in one attempt, password first, without calling the backend', async () => {
+    const { cubit, states, calls } = setUp();
+    await cubit.tryToLogin('not-an-address', '');
+    expect(states.map((s) => s.constructor)).toEqual([
+      LoginLoadingState,
+      IncorrectPasswordFormatState,
+      IncorrectEmailFormatState,
+    ]);
+    // A second identical attempt reports both again.
+    await cubit.tryToLogin('not-an-address', '');
+    expect(states).toHaveLength(6);
+    expect(calls).toEqual([]);
+  });
+
+  it('signs in, starts a sign-in session before fetching the agent, and succeeds', async () => {
+    const { cubit, states, calls } = setUp();
+    await cubit.tryToLogin('demo.agent@dravo.test', ' pass word ');
+    expect(calls).toEqual(['login demo.agent@dravo.test  pass word ', 'session', 'agent']);
+    expect(states.at(-1)).toBe(LoginSuccessfulState.instance);
+  });
+
+  it.each<[string, Parameters<typeof setUp>[0], string]>([
+    ['wrong password', { login: failed(400) }, WRONG_CREDENTIALS_MESSAGE],
+    ['no connection', { login: failed(undefined), connectivity: 'none' }, CONNECTION_ERROR_MESSAGE],
+    ['agent not found', { agent: failed(404) }, AGENT_NOT_FOUND_MESSAGE],
+  ])('%s ends with its message', async (_name, answers, message) => {
+    const { cubit, states } = setUp(answers);
+    await cubit.tryToLogin('demo.agent@dravo.test', 'secret');
+    const last = states.at(-1);
+    expect(last).toBeInstanceOf(LoginErrorState);
+    expect((last as LoginErrorState).message).toBe(message);
+  });
+});

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../../core/service-locator';
+import type { Agent } from '../../data/models/agent';
+import { emptyRequestOptions, SuccessfulApiResponse } from '../../data/services/api/http/api-response';
+import { registerMemoryLogService } from '../../data/services/log-service/memory-log-service';
+import { SplashCubit, type SplashServices } from './splash-cubit';
+import { AlreadyLoggedInState, NotLoggedInState, type SplashState } from './splash-state';
+
+function services(options: { agent?: Partial<Agent>; failStart?: boolean }) {
+  let initializations = 0;
+  const client: { currentAgent: Agent | undefined } = { currentAgent: undefined };
+  const provider: SplashServices = {
+    initializeApp: async () => {
+      initializations++;
+      if (options.failStart) throw new Error('no storage');
+    },
+    apiService: {
+      client,
+      agentRepo: {
+        getAndSetCurrentAgentInfo: async () => {
+          client.currentAgent = options.agent as Agent | undefined;
+          return new SuccessfulApiResponse({
+            requestOptions: emptyRequestOptions(),
+            data: {},
+            statusCode: 200,
+          });
+        },
+      },
+    },
+  };
+  return { provider, initializations: () => initializations };
+}
+
+let printed: string[];
+beforeEach(async () => {
+  printed = (await registerMemoryLogService({ developerMode: true })).printed;
+});
+afterEach(() => locator.reset());
+
+describe('SplashCubit.initializeApp', () => {
+  it.each<[string, Partial<Agent> | undefined, SplashState]>([
+    [
+      'a held agent goes home',
+      { id: 'a-1', publicId: '1001', fullName: 'Sam Driver' },
+      AlreadyLoggedInState.instance,
+    ],
+    ['no agent goes to sign-in', undefined, NotLoggedInState.instance],
+  ])('%s', async (_name, agent, expected) => {
+    const { provider, initializations } = services({ agent });
+    const cubit = new SplashCubit(provider);
+    const states: SplashState[] = [];
+    cubit.subscribe((s) => states.push(s));
+    await Promise.all([cubit.initializeApp(), cubit.initializeApp()]);
+    expect(states).toEqual([expected]);
+    expect(initializations()).toBe(1);
+    expect(printed.some((line) => line.includes('splashScreen: app services being initialized'))).toBe(true);
+  });
+
+  it('stays on the splash when start-up fails', async () => {
+    const cubit = new SplashCubit(services({ failStart: true }).provider);
+    const states: SplashState[] = [];
+    cubit.subscribe((s) => states.push(s));
+    await cubit.initializeApp();
+    expect(states).toEqual([]);
+  });
+});

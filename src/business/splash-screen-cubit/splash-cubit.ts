@@ -1,0 +1,52 @@
+import { Cubit } from '../../core/cubit';
+import type { Agent } from '../../data/models/agent';
+import { registeredLogService } from '../../data/services/log-service/log-service';
+import type { ApiResponse } from '../../data/services/api/http/api-response';
+import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashState } from './splash-state';
+
+/** What the splash needs of the service container. */
+export interface SplashServices {
+  initializeApp(): Promise<void>;
+  readonly apiService: {
+    readonly agentRepo: { getAndSetCurrentAgentInfo(): Promise<ApiResponse> };
+    readonly client: { readonly currentAgent: Agent | undefined };
+  };
+}
+
+/** Finishes start-up behind the splash, then decides between home and sign-in. */
+export class SplashCubit extends Cubit<SplashState> {
+  isStarted = false;
+  isLoggedIn = false;
+
+  constructor(private readonly _serviceProvider: SplashServices) {
+    super(InitialState.instance);
+  }
+
+  async initializeApp(): Promise<void> {
+    if (this.isStarted) return;
+    this.isStarted = true;
+    const log = registeredLogService();
+    log.printOnly('splashScreen: app services being initialized');
+    try {
+      await this._serviceProvider.initializeApp();
+    } catch (error) {
+      // The splash stays; the container has logged what failed.
+      log.error(error, { methodName: 'SplashCubit.initializeApp', text: 'app initialization failed' });
+      return;
+    }
+    await this._checkIfAgentAlreadyLoggedIn();
+  }
+
+  private async _checkIfAgentAlreadyLoggedIn(): Promise<void> {
+    const { agentRepo, client } = this._serviceProvider.apiService;
+    await agentRepo.getAndSetCurrentAgentInfo();
+    const agent = client.currentAgent;
+    this.isLoggedIn = agent !== undefined;
+    registeredLogService().info('current agent', {
+      id: agent?.id ?? null,
+      publicId: agent?.publicId ?? null,
+      name: agent?.fullName ?? null,
+    });
+    this.emit(this.isLoggedIn ? AlreadyLoggedInState.instance : NotLoggedInState.instance);
+  }
+}
