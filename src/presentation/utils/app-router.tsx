@@ -1,7 +1,13 @@
 import type { EventStream, Subscription } from '../../core/event-channel';
 import { ErrorPage } from '../screens/error/error-page';
 import { ForceUpdateScreen } from '../screens/force-update/force-update-screen';
+import { LoginCubit } from '../../business/login-screen-cubit/login-cubit';
+import { SplashCubit } from '../../business/splash-screen-cubit/splash-cubit';
+import { HomeScreen } from '../screens/home/home-screen';
+import { LoginScreen } from '../screens/login/login-screen';
 import { SplashScreen } from '../screens/splash/splash-screen';
+import { newHolder } from './app-route';
+import { routeServices } from './route-services';
 import type { AppRoute, RouteContent, RouteSettings } from './app-route';
 import type { NavigatorKey } from './navigator-state';
 import { defineRoute, generateRoute, noArgument, type RouteTable } from './route-table';
@@ -15,7 +21,42 @@ export const forceUpdateRouteName = '/forceUpdate';
 
 // Each screen joins the table when it is built.
 const appRoutes: RouteTable = new Map([
-  ['/splash', defineRoute(noArgument, () => ({ transition: 'slideUp', screen: () => <SplashScreen /> }))],
+  [
+    '/splash',
+    defineRoute(noArgument, () => ({
+      transition: 'slideUp',
+      holders: [newHolder(() => new SplashCubit(routeServices()))],
+      screen: () => <SplashScreen />,
+    })),
+  ],
+  [
+    '/login',
+    defineRoute(noArgument, () => {
+      const services = routeServices();
+      const { agentRepo, eventRepo, indexRepo } = services.apiService;
+      return {
+        transition: 'slideUp',
+        holders: [
+          newHolder(
+            () => new LoginCubit(agentRepo, services.connectivityRefreshService, eventRepo, indexRepo),
+          ),
+        ],
+        screen: () => <LoginScreen keyboard={services.keyboard} />,
+      };
+    }),
+  ],
+  [
+    '/home',
+    defineRoute(noArgument, () => {
+      const { apiService } = routeServices();
+      return {
+        transition: 'slideUp',
+        screen: () => (
+          <HomeScreen agent={apiService.client.currentAgent} signOut={() => apiService.indexRepo.logout()} />
+        ),
+      };
+    }),
+  ],
   [
     forceUpdateRouteName,
     defineRoute(noArgument, () => {

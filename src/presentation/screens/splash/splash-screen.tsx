@@ -1,6 +1,26 @@
+import { useEffect } from 'react';
+import { SplashCubit } from '../../../business/splash-screen-cubit/splash-cubit';
+import { AlreadyLoggedInState, NotLoggedInState } from '../../../business/splash-screen-cubit/splash-state';
+import { useProvidedCubit } from '../../react/cubit-provider';
+import { useCubitListener } from '../../react/use-cubit-listener';
+import { useNavigator } from '../../utils/navigator-context';
 import styles from './splash-screen.module.css';
 
 export function SplashScreen() {
+  const cubit = useProvidedCubit(SplashCubit);
+  const navigator = useNavigator();
+
+  useCubitListener(cubit, (state) => {
+    if (state instanceof AlreadyLoggedInState) navigator.pushNamedAndRemoveUntil('/home', () => false);
+    else if (state instanceof NotLoggedInState) navigator.pushNamedAndRemoveUntil('/login', () => false);
+  });
+
+  useEffect(() => {
+    // After the first frame, so the brand shows while the services come up.
+    const frame = requestAnimationFrame(() => void cubit.initializeApp());
+    return () => cancelAnimationFrame(frame);
+  }, [cubit]);
+
   return (
     <main className={styles.screen} data-testid="splash-screen">
       <img className={styles.logo} src="/assets/Icons/logo.png" alt="Zentro" />

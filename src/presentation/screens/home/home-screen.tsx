@@ -1,0 +1,32 @@
+import { useState } from 'react';
+import type { Agent } from '../../../data/models/agent';
+import type { ApiResponse } from '../../../data/services/api/http/api-response';
+import { useNavigator } from '../../utils/navigator-context';
+import { OutlinePrimaryButton } from '../../widgets/buttons';
+import { H2TextPrimary, MediumTextPrimary40op } from '../../widgets/text-styles';
+import styles from './home-screen.module.css';
+
+export interface HomeScreenProps {
+  agent: Agent | undefined;
+  signOut: () => Promise<ApiResponse>;
+}
+
+/** The signed-in agent, and the way out. The map, sheets and drawer take this place. */
+export function HomeScreen({ agent, signOut }: HomeScreenProps) {
+  const navigator = useNavigator();
+  const [signingOut, setSigningOut] = useState(false);
+  return (
+    <main className={styles.screen} data-testid="home-screen">
+      <MediumTextPrimary40op as="p">Signed in as</MediumTextPrimary40op>
+      <H2TextPrimary as="h1">{agent?.fullName ?? ''}</H2TextPrimary>
+      <OutlinePrimaryButton
+        label="Log out"
+        isLoading={signingOut}
+        onPress={() => {
+          setSigningOut(true);
+          void signOut().finally(() => navigator.pushNamedAndRemoveUntil('/login', () => false));
+        }}
+      />
+    </main>
+  );
+}

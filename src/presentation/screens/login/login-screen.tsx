@@ -1,0 +1,169 @@
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { LoginCubit } from '../../../business/login-screen-cubit/login-cubit';
+import {
+  IncorrectEmailFormatState,
+  IncorrectPasswordFormatState,
+  LoginErrorState,
+  LoginLoadingState,
+  LoginSuccessfulState,
+} from '../../../business/login-screen-cubit/login-state';
+import { AppConfigService } from '../../../data/services/config/app-config-service';
+import { Flavor } from '../../../data/services/config/flavor';
+import type { KeyboardPort } from '../../../platform/keyboard/types';
+import { useProvidedCubit } from '../../react/cubit-provider';
+import { useCubit } from '../../react/use-cubit';
+import { useCubitListener } from '../../react/use-cubit-listener';
+import { useNavigator } from '../../utils/navigator-context';
+import { AppSnackBar, useSnackBarMessenger } from '../../widgets/app-snack-bar';
+import { PasswordTextField, StandardTextField } from '../../widgets/app-form-text-field';
+import { PrimaryButton } from '../../widgets/buttons';
+import { BackgroundGlow, TopCurvedContainer } from '../../widgets/containers';
+import { H1TextSecondary, H2TextPrimary, MediumTextPrimary40op } from '../../widgets/text-styles';
+import { TextEditingController } from '../../widgets/text-editing-controller';
+import styles from './login-screen.module.css';
+
+function useKeyboardOpen(keyboard: KeyboardPort): boolean {
+  return useSyncExternalStore(
+    (onChange) => keyboard.onChange(onChange),
+    () => keyboard.isOpen(),
+  );
+}
+
+export function WelcomeWidget({ keyboard }: { keyboard: KeyboardPort }) {
+  const keyboardOpen = useKeyboardOpen(keyboard);
+  return (
+    <header className={styles.welcome}>
+      <BackgroundGlow>
+        <img className={styles.logo} src="/assets/Icons/logo.png" alt="Zentro" />
+      </BackgroundGlow>
+      {keyboardOpen ? null : <H1TextSecondary as="h1">Glad to see you again</H1TextSecondary>}
+    </header>
+  );
+}
+
+/** "staging" or "dev" outside production builds; nothing in production. */
+export function BuildText() {
+  if (AppConfigService.isProd) return null;
+  const flavor = AppConfigService.currentFlavor;
+  return <span className={styles.build}>{flavor === Flavor.staging ? 'staging' : 'dev'}</span>;
+}
+
+export function LoginEmailTextField({
+  controller,
+  error,
+}: {
+  controller: TextEditingController;
+  error: string;
+}) {
+  return (
+    <StandardTextField
+      controller={controller}
+      labelText="E-mail"
+      keyboardType="emailAddress"
+      autofillHints={['email']}
+      errorText={error}
+    />
+  );
+}
+
+export function LoginPasswordTextField({
+  controller,
+  error,
+}: {
+  controller: TextEditingController;
+  error: string;
+}) {
+  return (
+    <PasswordTextField controller={controller} labelText="Password" withAutofillHint errorText={error} />
+  );
+}
+
+export function ForgotYourPasswordText({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" className={styles.forgot} onClick={onPress}>
+      Forgot password?<span> Reset password</span>
+    </button>
+  );
+}
+
+export function LoginButton({ isLoading, onPress }: { isLoading: boolean; onPress: () => void }) {
+  return <PrimaryButton label="Sign In" isLoading={isLoading} onPress={onPress} />;
+}
+
+interface FieldErrors {
+  email: string;
+  password: string;
+}
+
+export function SignInWidget({ children }: { children: ReactNode }) {
+  return (
+    <TopCurvedContainer className={styles.panel}>
+      <div className={styles.panelBody}>{children}</div>
+    </TopCurvedContainer>
+  );
+}
+
+export function LoginScreen({ keyboard }: { keyboard: KeyboardPort }) {
+  const cubit = useProvidedCubit(LoginCubit);
+  const state = useCubit(cubit);
+  const navigator = useNavigator();
+  const messenger = useSnackBarMessenger();
+  const [email] = useState(() => new TextEditingController());
+  const [password] = useState(() => new TextEditingController());
+  const [errors, setErrors] = useState<FieldErrors>({ email: '', password: '' });
+  const screen = useRef<HTMLElement>(null);
+
+  // Field errors stay until the next attempt starts.
+  useCubitListener(cubit, (next) => {
+    if (next instanceof LoginLoadingState) setErrors({ email: '', password: '' });
+    else if (next instanceof IncorrectPasswordFormatState)
+      setErrors((e) => ({ ...e, password: 'Please type in your password' }));
+    else if (next instanceof IncorrectEmailFormatState) setErrors((e) => ({ ...e, email: 'Invalid email' }));
+    else if (next instanceof LoginSuccessfulState) navigator.pushReplacementNamed('/home');
+    else if (next instanceof LoginErrorState) AppSnackBar.show(messenger, next.message);
+  });
+
+
+  const blur = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && screen.current?.contains(active)) active.blur();
+  };
+
+  const signIn = () => {
+    blur();
+    void cubit.tryToLogin(email.text.trim().toLowerCase(), password.text);
+  };
+
+  return (
+    <main
+      ref={screen}
+      className={styles.screen}
+      onPointerDown={(event) => {
+        // A tap outside the fields puts the keyboard away.
+        if (!(event.target instanceof HTMLInputElement)) blur();
+      }}
+    >
+      <WelcomeWidget keyboard={keyboard} />
+      <SignInWidget>
+        <div className={styles.titles}>
+          <H2TextPrimary as="h2">Let&apos;s Sign You In</H2TextPrimary>
+          <MediumTextPrimary40op as="p">Welcome back, you&apos;ve been missed!</MediumTextPrimary40op>
+        </div>
+        <form
+          className={styles.titles}
+          onSubmit={(event) => {
+            event.preventDefault();
+            signIn();
+          }}
+        >
+          <LoginEmailTextField controller={email} error={errors.email} />
+          <LoginPasswordTextField controller={password} error={errors.password} />
+          <ForgotYourPasswordText onPress={() => void navigator.pushNamed('/resetPassword')} />
+          <BuildText />
+          <div className={styles.spacer} />
+          <LoginButton isLoading={state instanceof LoginLoadingState} onPress={signIn} />
+        </form>
+      </SignInWidget>
+    </main>
+  );
+}
