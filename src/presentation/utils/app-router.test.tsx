@@ -1,3 +1,5 @@
+import { setRouteServices } from './route-services';
+import { fakeRouteServices } from './testing/fake-route-services';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastEventChannel } from '../../core/event-channel';
@@ -12,10 +14,12 @@ const flush = () => act(async () => {});
 beforeEach(() => {
   AppRouter.forceUpdateScreenShown = false;
   AppRouter.currentRoute = '';
+  setRouteServices(fakeRouteServices());
 });
 afterEach(() => {
   cleanup();
   AppRouter.dispose();
+  setRouteServices(undefined);
 });
 
 describe('AppRouter.onGenerateRoute', () => {

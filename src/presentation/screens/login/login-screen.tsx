@@ -123,7 +123,6 @@ export function LoginScreen({ keyboard }: { keyboard: KeyboardPort }) {
     else if (next instanceof LoginErrorState) AppSnackBar.show(messenger, next.message);
   });
 
-
   const blur = () => {
     const active = document.activeElement;
     if (active instanceof HTMLElement && screen.current?.contains(active)) active.blur();

@@ -1,0 +1,29 @@
+import type { Agent } from '../../../data/models/agent';
+import {
+  emptyRequestOptions,
+  SuccessfulApiResponse,
+  type ApiResponse,
+} from '../../../data/services/api/http/api-response';
+import { FakeKeyboard } from '../../../platform/keyboard/fake';
+import type { RouteServices } from '../route-services';
+
+const ok = (): ApiResponse =>
+  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
+
+/** Services for screens under test; start-up never finishes unless a test says otherwise. */
+export function fakeRouteServices(overrides: Partial<RouteServices> = {}): RouteServices {
+  const client: { currentAgent: Agent | undefined } = { currentAgent: undefined };
+  return {
+    initializeApp: () => new Promise<void>(() => {}),
+    apiService: {
+      client,
+      agentRepo: { getAndSetCurrentAgentInfo: async () => ok() },
+      indexRepo: { login: async () => ok(), logout: async () => ok() },
+      eventRepo: { generateLoginSessionId: () => {} },
+    },
+    connectivityRefreshService: { lastConnectivityResult: 'wifi' },
+    deviceInfoService: { versionAndBuildNumber: '1.0.0 (1)' },
+    keyboard: new FakeKeyboard(),
+    ...overrides,
+  };
+}

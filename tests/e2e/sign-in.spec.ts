@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
+import { expect, test } from './support/fixtures';
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).tap();
+}
+
+test.describe('sign-in', () => {
+  test('signs in with the demo account, then a reload goes straight home', async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    const home = page.getByTestId('home-screen');
+    await expect(home).toBeVisible();
+    await expect(home.getByRole('heading')).not.toHaveText('');
+
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toHaveCount(0);
+  });
+
+  test('a session whose access token expired is refreshed at start and goes home', async ({
+    page,
+    backend,
+  }) => {
+    await openSignIn(page);
+    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await fetch(`${backend.url}/dev/expire-tokens`, { method: 'POST' });
+
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const refreshes = (await (
+      await fetch(`${backend.url}/dev/requests?path=/identity-api/login`)
+    ).json()) as {
+      body: Record<string, string>;
+    }[];
+    expect(refreshes.filter((r) => r.body.grant_type === 'refresh_token')).toHaveLength(1);
+  });
+
+  test('an empty password and a bad address show both field errors after one tap', async ({
+    page,
+    backend,
+  }) => {
+    await openSignIn(page);
+    await signIn(page, 'not an address', '');
+    await expect(page.getByText('Please type in your password')).toBeVisible();
+    await expect(page.getByText('Invalid email')).toBeVisible();
+    const logins = (await (await fetch(`${backend.url}/dev/requests?path=/identity-api/login`)).json()) as [];
+    expect(logins).toHaveLength(0);
+  });
+
+  test('the address is sent in lower case without surrounding blanks', async ({ page, backend }) => {
+    await openSignIn(page);
+    await signIn(page, `  ${DEMO_ACCOUNT.email.toUpperCase()}  `, DEMO_ACCOUNT.password);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const [login] = (await (await fetch(`${backend.url}/dev/requests?path=/identity-api/login`)).json()) as {
+      body: Record<string, string>;
+    }[];
+    expect(login?.body.username).toBe(DEMO_ACCOUNT.email);
+  });
+
+  test('a wrong password and a lost connection each say what happened', async ({ page, context }) => {
+    await openSignIn(page);
+    await signIn(page, DEMO_ACCOUNT.email, 'wrong-password');
+    await expect(page.getByText('failed to login, please check your email and password')).toBeVisible();
+    await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Sign In' }).tap();
+    await expect(page.getByText('Failed to login because of connection error')).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('signing out returns to the sign-in screen', async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await page.getByRole('button', { name: 'Log out' }).tap();
+    await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toBeVisible();
+  });
+});
