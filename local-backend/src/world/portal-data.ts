@@ -59,7 +59,7 @@ function ago(now: Date, ms: number): string {
 const MOVEMENTS: [TransactionJson['accountActionType'], number, string | null][] = [
   ['DepositType', 45, 'Weekly delivery fees'],
   ['TipType', 10, 'Tip from Sara Haddad'],
-  ['WithdrawType', 120, 'Cash handed over at Msheireb hub'],
+  ['WithdrawType', 60, 'Cash handed over at Msheireb hub'],
   ['DepositType', 38.5, null],
   ['LedgerBalancingType', 4.5, 'Rounding correction'],
   ['TipType', 5, null],

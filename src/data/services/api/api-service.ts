@@ -9,12 +9,15 @@ import { AgentBackendSecureStorage } from '../storage/agent-backend-secure-stora
 import { AgentBackendClient } from './agent-backend-client';
 import type { AgentBackendConfig } from './agent-backend-config';
 import type { ApiLogger } from './api-logger';
+import type { RefreshLimits } from './auth/refresh-token-interceptor';
 
 /** What the backend client is built from, besides the device: settings, log and key store. */
 export interface ApiServiceEnvironment {
   config: AgentBackendConfig;
   logger: ApiLogger;
   secureKeyStore: SecureKeyStore;
+  /** The standard waits of token refresh unless a test shortens them. */
+  refreshLimits?: RefreshLimits;
 }
 
 /** Holds the backend client and the repositories for the life of the process. */
@@ -62,6 +65,7 @@ export class ApiService {
     const client = new AgentBackendClient(version, tokenStore, {
       config: this._environment.config,
       logger: this._environment.logger,
+      refreshLimits: this._environment.refreshLimits,
     });
     this._client.value = client;
     // 2. A stored session, if there is one.
