@@ -1,10 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { LocalBackendContext, type LocalBackendOptions } from './context.ts';
 import { registerAppEventsRoutes } from './routes/app-events-routes.ts';
+import { registerAgentRoutes } from './routes/agent-routes.ts';
+import { registerAnalysisRoutes } from './routes/analysis-routes.ts';
 import { registerAppRoutes } from './routes/app-routes.ts';
+import { registerComplaintRoutes } from './routes/complaint-routes.ts';
 import { registerDevRoutes } from './routes/dev-routes.ts';
 import { registerIdentityRoutes } from './routes/identity-routes.ts';
 import { registerRemoteConfigRoutes } from './routes/remote-config-routes.ts';
+import { registerNotificationRoutes } from './routes/notification-routes.ts';
+import { registerTripRoutes } from './routes/trip-routes.ts';
+import { registerWorldDevRoutes } from './routes/world-dev-routes.ts';
 
 export interface LocalBackend {
   app: FastifyInstance;
@@ -71,6 +77,12 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   await registerIdentityRoutes(app, context);
   registerAppEventsRoutes(app, context);
   registerRemoteConfigRoutes(app, context);
+  await registerAgentRoutes(app, context);
+  await registerTripRoutes(app, context);
+  await registerAnalysisRoutes(app, context);
+  await registerNotificationRoutes(app, context);
+  await registerComplaintRoutes(app, context);
+  await registerWorldDevRoutes(app, context);
   await registerAppRoutes(app, context);
 
   await app.listen({ host: context.options.host, port: context.options.port });

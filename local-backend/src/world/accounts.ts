@@ -1,6 +1,9 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { DEMO_ACCOUNT } from '../demo-account.ts';
 import type { LocalBackendContext } from '../context.ts';
+import { buildDemoAgents, type AgentJson } from './demo-world.ts';
+
+export type { AgentJson } from './demo-world.ts';
 
 /** The app's client credentials, as the served environment file gives them. */
 export const APP_CLIENT = {
@@ -8,27 +11,6 @@ export const APP_CLIENT = {
   secret: 'local-client-secret',
   grantType: 'password',
 } as const;
-
-/** The agent record as the agent backend sends it. */
-export interface AgentJson {
-  id: string;
-  publicId: string;
-  fullName: string;
-  phoneNumber: string;
-  email: string;
-  fleetTypeId: number;
-  companyId: string;
-  employmentStatusId: number;
-  availabilityTypeId: number;
-  employmentStatusDetails: {
-    employmentStatusId: number;
-    employmentStatusSetUntil: string | null;
-    employmentStatusUpdateReasons: string[] | null;
-  } | null;
-  isAgentOnline: boolean | null;
-  isBlindFlowEnabled: boolean | null;
-  isAutoAcceptanceEnabled: boolean | null;
-}
 
 export interface Account {
   email: string;
@@ -56,64 +38,12 @@ interface OneTimeCode {
 export const STANDARD_ACCESS_TOKEN_LIFETIME_SECONDS = 3600;
 const ONE_TIME_CODE_LIFETIME_MS = 10 * 60 * 1000;
 const ONE_TIME_CODE_ATTEMPTS = 5;
-const COMPANY_ID = 'company-dravo';
-
-function agent(
-  index: number,
-  email: string,
-  fullName: string,
-  employment: AgentJson['employmentStatusDetails'],
-): AgentJson {
-  return {
-    id: `agent-${index}`,
-    publicId: `${1000 + index}`,
-    fullName,
-    phoneNumber: `+9745550${String(index).padStart(4, '0')}`,
-    email,
-    fleetTypeId: 1,
-    companyId: COMPANY_ID,
-    employmentStatusId: employment?.employmentStatusId ?? 1,
-    availabilityTypeId: 1,
-    employmentStatusDetails: employment,
-    isAgentOnline: false,
-    isBlindFlowEnabled: false,
-    isAutoAcceptanceEnabled: false,
-  };
-}
-
 /** The demo agents, one per employment state; every one signs in with the demo password. */
-function demoAccounts(now: number): Account[] {
-  const inTwoHours = new Date(now + 2 * 3600 * 1000).toISOString();
-  const seeds: [string, string, AgentJson['employmentStatusDetails']][] = [
-    [DEMO_ACCOUNT.email, 'Demo Agent', null],
-    [
-      'blocked.agent@dravo.test',
-      'Blocked Agent',
-      {
-        employmentStatusId: 2,
-        employmentStatusSetUntil: inTwoHours,
-        employmentStatusUpdateReasons: ['Late deliveries', 'Missed shift'],
-      },
-    ],
-    [
-      'terminated.agent@dravo.test',
-      'Terminated Agent',
-      {
-        employmentStatusId: 3,
-        employmentStatusSetUntil: null,
-        employmentStatusUpdateReasons: ['Contract ended'],
-      },
-    ],
-    [
-      'resigned.agent@dravo.test',
-      'Resigned Agent',
-      { employmentStatusId: 4, employmentStatusSetUntil: null, employmentStatusUpdateReasons: null },
-    ],
-  ];
-  return seeds.map(([email, fullName, employment], index) => ({
-    email,
+function demoAccounts(now: Date): Account[] {
+  return Object.values(buildDemoAgents(now)).map((agent) => ({
+    email: agent.email.toLowerCase(),
     password: DEMO_ACCOUNT.password,
-    agent: agent(index + 1, email, fullName, employment),
+    agent,
     pushToken: undefined,
   }));
 }
@@ -136,12 +66,16 @@ export class Accounts {
   private readonly _codes = new Map<string, OneTimeCode>();
   accessTokenLifetimeSeconds = STANDARD_ACCESS_TOKEN_LIFETIME_SECONDS;
 
-  constructor(private readonly _now: () => number = Date.now) {
+  constructor(
+    private readonly _now: () => number = Date.now,
+    /** The clock the demo agents are built by (the one the backend reports). */
+    private readonly _worldNow: () => Date = () => new Date(_now()),
+  ) {
     this.reset();
   }
 
   reset(): void {
-    this._accounts = new Map(demoAccounts(this._now()).map((a) => [a.email, a]));
+    this._accounts = new Map(demoAccounts(this._worldNow()).map((a) => [a.email, a]));
     this._sessionsByAccess.clear();
     this._sessionsByRefresh.clear();
     this._codes.clear();
@@ -271,7 +205,7 @@ const perBackend = new WeakMap<LocalBackendContext, Accounts>();
 export function accountsOf(context: LocalBackendContext): Accounts {
   let accounts = perBackend.get(context);
   if (accounts === undefined) {
-    const created = new Accounts();
+    const created = new Accounts(Date.now, () => context.now());
     context.onReset(() => created.reset());
     perBackend.set(context, created);
     accounts = created;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureKeyStore } from '../../../platform/secure-key-store/fake';
 import { ForcedLogOutEvent } from '../../../events/forced-log-out-event';
+import { Agent } from '../../models/agent';
 import { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
 import { AgentBackendClient } from './agent-backend-client';
 import { postSignIn, postSignOut } from './auth/identity-calls';
@@ -8,6 +9,18 @@ import { UnauthorizedError } from './http/api-error';
 import { ErrorApiResponse, SuccessfulApiResponse, type ApiResponse } from './http/api-response';
 import { fakeAdapter, type FakeAnswer, type SeenRequest } from './testing/fake-adapter';
 import { RecordingLogger } from './testing/recording-logger';
+
+const AGENT_JSON = {
+  id: 'agent-1',
+  publicId: '1001',
+  fullName: 'Amal Hassan',
+  phoneNumber: '+97455512345',
+  email: 'amal@dravo.test',
+  fleetTypeId: 1,
+  employmentStatusId: 1,
+  availabilityTypeId: 1,
+  companyId: 'dravo-qa',
+};
 
 const config = {
   apiURL: 'http://backend.test',
@@ -201,7 +214,7 @@ describe('sign-in and sign-out', () => {
       (request) => (request.url === '/identity-api/logout' ? { status: logoutStatus } : undefined),
     );
     await signInAs(1);
-    client.currentAgent = { id: 'agent-1', publicId: '1001' };
+    client.currentAgent = Agent.fromJson(AGENT_JSON);
 
     await postSignOut(client);
     expect(client.token?.accessToken).toBe('a1');

@@ -1,6 +1,7 @@
 import { AxiosHeaders, type AxiosError, type CreateAxiosDefaults } from 'axios';
 import { BroadcastEventChannel, type EventStream } from '../../../core/event-channel';
 import { ForcedLogOutEvent } from '../../../events/forced-log-out-event';
+import type { Agent } from '../../models/agent';
 import type { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
 import type { AgentBackendConfig } from './agent-backend-config';
 import type { ApiLogger } from './api-logger';
@@ -16,12 +17,6 @@ import { isJsonMap, loggableTransportError } from './http/api-error';
 import type { ApiResponse } from './http/api-response';
 import { FORM_URL_ENCODED_CONTENT_TYPE, HttpClient } from './http/http-client';
 import { ResponseParser } from './http/response-parser';
-
-/** What the client needs of the signed-in agent record. */
-export interface SignedInAgent {
-  readonly id: string;
-  readonly publicId: string;
-}
 
 export interface AgentBackendClientDependencies {
   config: AgentBackendConfig;
@@ -40,7 +35,8 @@ export function generateAgentBackendOptions(config: Pick<AgentBackendConfig, 'ap
 export class AgentBackendClient extends HttpClient {
   readonly forcedLogOutController = new BroadcastEventChannel<ForcedLogOutEvent>();
   token: Token | undefined;
-  currentAgent: SignedInAgent | undefined;
+  /** The signed-in agent, once the agent repository has read it. */
+  currentAgent: Agent | undefined;
   isRefreshing = false;
   /** Told every new access token, so the event worker posts with the current session. */
   onNewAccessToken: ((accessToken: string) => void) | undefined;
@@ -87,6 +83,11 @@ export class AgentBackendClient extends HttpClient {
     client.setHeader(AUTHORIZATION, `Bearer ${accessToken}`);
     client.token = new Token('', accessToken);
     return client;
+  }
+
+  /** The log the repositories write their own steps to. */
+  get logger(): ApiLogger | undefined {
+    return this._logger;
   }
 
   get forcedLogOutStream(): EventStream<ForcedLogOutEvent> {

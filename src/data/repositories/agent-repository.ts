@@ -1,0 +1,181 @@
+import { Agent } from '../models/agent';
+import { ComplaintsPage } from '../models/complaint';
+import { PersistentNotification } from '../models/persistent-notification';
+import { RelocationTrip } from '../models/relocation-trip';
+import { Schedule } from '../models/schedule';
+import type { AgentBackendClient } from '../services/api/agent-backend-client';
+import { isJsonMap } from '../services/api/http/api-error';
+import { SuccessfulApiResponse, type ApiResponse } from '../services/api/http/api-response';
+import type { MultipartFile } from '../services/api/http/http-client';
+import { withRecord, type RecordResponse } from './record-response';
+
+export const AGENT_PATHS = {
+  me: '/agent-api/Agent/me',
+  online: '/agent-api/Agent/online',
+  offline: '/agent-api/Agent/offline',
+  autoAcceptance: '/agent-api/Agent/set-auto-acceptance',
+  location: '/agent-api/Agent/location',
+  schedule: '/agent-api/shift/shiftsforme',
+  groupedNotifications: '/agent-api/Notification/groupedunackedforagent',
+  acknowledgeNotifications: '/agent-api/Notification/ackmultiple',
+  relocationTask: '/trip-api/RelocationTask/myinprogresstask',
+  completeRelocationTask: '/trip-api/relocationTask/complete',
+  requestOtp: '/agent-api/AgentAccount/requestotp',
+  complaints: '/agent-api/Complaints',
+  searchComplaints: '/agent-api/Complaints/Search',
+} as const;
+
+/** A device position as the agent backend wants it reported. */
+export interface ReportedPosition {
+  latitude: number;
+  longitude: number;
+  /** The position comes from a mock provider. */
+  isMocked: boolean;
+}
+
+/** The answer of a refused or failed online or offline request, as the work status reads it. */
+export interface AgentStatusRefusal {
+  isActive: boolean;
+  userCanGoOnline: boolean;
+  text: string;
+  description: string;
+}
+
+export function readRelocationTrip(client: AgentBackendClient): Promise<RecordResponse<RelocationTrip>> {
+  return client.get(AGENT_PATHS.relocationTask).then((r) => withRecord(r, RelocationTrip.fromJson));
+}
+
+function readOtp(body: unknown): string {
+  // The code comes either as the whole body or under "otp" of an object.
+  const value = isJsonMap(body) ? body['otp'] : body;
+  if (typeof value === 'string') return value;
+  // A body of digits only is read as a number by the JSON parser.
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  throw new TypeError('the one-time code answer has no "otp" text');
+}
+
+function textOr(body: Record<string, unknown>, key: string, fallback: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** The agent: its record, status, location, schedule, notifications, complaints and tasks. */
+export class AgentRepository {
+  constructor(readonly client: AgentBackendClient) {}
+
+  private get _agentId(): string | undefined {
+    return this.client.currentAgent?.id;
+  }
+
+  private get _agentPublicId(): string | undefined {
+    return this.client.currentAgent?.publicId;
+  }
+
+  /** Reads the signed-in agent and holds it as the client's current agent. */
+  async getAndSetCurrentAgentInfo(): Promise<RecordResponse<Agent>> {
+    const response = await this.client.get(AGENT_PATHS.me);
+    const body: unknown = response.data;
+    const read = withRecord(response, Agent.fromJson);
+    if (read instanceof SuccessfulApiResponse) {
+      this.client.currentAgent = read.data;
+      this.client.logger?.info('agent fetched successfully', isJsonMap(body) ? body : { body });
+    }
+    return read;
+  }
+
+  /**
+   * Going offline answers false; going online answers the backend's body. A failure answers
+   * {"isActive", "userCanGoOnline", "text", "description"} from the error body, defaults true, true,
+   * "" and "".
+   */
+  async setAgentStatus(isOnline: boolean): Promise<ApiResponse> {
+    const response = await this.client.post(isOnline ? AGENT_PATHS.online : AGENT_PATHS.offline, {
+      queryParameters: { id: this._agentId },
+    });
+    const agent = this.client.currentAgent;
+    if (response instanceof SuccessfulApiResponse) {
+      const body: unknown = response.data;
+      if (!isOnline) response.data = false;
+      // An accepted request that still says the agent may not go online leaves it offline.
+      const refused = isOnline && isJsonMap(body) && body['userCanGoOnline'] === false;
+      if (agent !== undefined) agent.isOnline = isOnline && !refused;
+      return response;
+    }
+    const body = isJsonMap(response.data) ? response.data : {};
+    const userCanGoOnline = typeof body['userCanGoOnline'] === 'boolean' ? body['userCanGoOnline'] : true;
+    const refusal: AgentStatusRefusal = {
+      isActive: userCanGoOnline,
+      userCanGoOnline,
+      text: textOr(body, 'text', ''),
+      description: textOr(body, 'description', ''),
+    };
+    response.data = refusal;
+    if (agent !== undefined) agent.isOnline = refusal.isActive;
+    return response;
+  }
+
+  updateAgentAutoAccept(enabled: boolean): Promise<ApiResponse> {
+    return this.client.post(AGENT_PATHS.autoAcceptance, { data: { enabled } });
+  }
+
+  updateLocation(position: ReportedPosition): Promise<ApiResponse> {
+    return this.client.post(AGENT_PATHS.location, {
+      queryParameters: { id: this._agentId },
+      data: {
+        lat: position.latitude,
+        lng: position.longitude,
+        isMocked: position.isMocked,
+        metaData: 'string',
+        activity: null,
+        confidence: null,
+      },
+    });
+  }
+
+  async getSchedule(): Promise<RecordResponse<Schedule>> {
+    return withRecord(await this.client.get(AGENT_PATHS.schedule), Schedule.getScheduleFromScheduleJson);
+  }
+
+  async getAgentGroupedNotifications(): Promise<RecordResponse<PersistentNotification[][]>> {
+    return withRecord(
+      await this.client.get(AGENT_PATHS.groupedNotifications),
+      PersistentNotification.groupedListFromJson,
+    );
+  }
+
+  acknowledgeNotifications(ids: readonly string[]): Promise<ApiResponse> {
+    return this.client.post(AGENT_PATHS.acknowledgeNotifications, { data: { notificationIds: [...ids] } });
+  }
+
+  getRelocationTrip(): Promise<RecordResponse<RelocationTrip>> {
+    return readRelocationTrip(this.client);
+  }
+
+  completeRelocationTask(task: Pick<RelocationTrip, 'id'>): Promise<ApiResponse> {
+    return this.client.put(AGENT_PATHS.completeRelocationTask, { relocationTaskID: task.id });
+  }
+
+  /** The one-time code as text. */
+  async requestOtp(): Promise<RecordResponse<string>> {
+    return withRecord(await this.client.get(AGENT_PATHS.requestOtp), readOtp);
+  }
+
+  async getPastComplaints(startAt: number): Promise<RecordResponse<ComplaintsPage>> {
+    const response = await this.client.get(AGENT_PATHS.complaints, {
+      queryParameters: { startAt, publicId: this._agentPublicId },
+    });
+    return withRecord(response, ComplaintsPage.fromJson);
+  }
+
+  async searchComplaints(search: string): Promise<RecordResponse<ComplaintsPage>> {
+    const response = await this.client.get(AGENT_PATHS.searchComplaints, {
+      queryParameters: { search, publicId: this._agentPublicId },
+    });
+    return withRecord(response, ComplaintsPage.fromJson);
+  }
+
+  /** Without an image the form carries only "description" and "labels". */
+  postComplaint(description: string, labels: string, image?: MultipartFile): Promise<ApiResponse> {
+    return this.client.postMultipartData(AGENT_PATHS.complaints, { description, labels }, image);
+  }
+}

@@ -1,0 +1,85 @@
+import { DEMO_ACCOUNT } from '../../../local-backend/src/demo-account';
+import { startTestBackend } from '../../../local-backend/test-support/local-backend-fixture';
+import type { AgentBackendConfig } from '../../../src/data/services/api/agent-backend-config';
+import { ApiService } from '../../../src/data/services/api/api-service';
+import { SuccessfulApiResponse } from '../../../src/data/services/api/http/api-response';
+import { RecordingLogger } from '../../../src/data/services/api/testing/recording-logger';
+import { FakeDeviceInfo } from '../../../src/platform/device-info/fake';
+import { parseEnvFile } from '../../../src/platform/env-file/types';
+import { MemorySecureKeyStore } from '../../../src/platform/secure-key-store/fake';
+
+export interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | undefined>;
+  body: Record<string, unknown> | undefined;
+  status: number;
+}
+
+export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
+
+/** A local backend for one test file, its control API, and the app's services against it. */
+export async function repositoryHarness() {
+  const backend = await startTestBackend();
+  const env = parseEnvFile(await (await fetch(`${backend.url}/prod.env`)).text());
+  const config: AgentBackendConfig = {
+    apiURL: env.API_URL ?? '',
+    clientId: env.CLIENT_ID ?? '',
+    clientSecret: env.CLIENT_SECRET ?? '',
+    grantType: env.GRANT_TYPE ?? '',
+  };
+
+  const dev = async (path: string, body: unknown = {}, method = 'POST') => {
+    const response = await fetch(`${backend.url}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as Record<string, unknown>;
+    if (!response.ok) throw new Error(`${path}: ${JSON.stringify(answer)}`);
+    return answer;
+  };
+
+  const recorded = async (path: string) =>
+    (await (
+      await fetch(`${backend.url}/dev/requests?path=${encodeURIComponent(path)}`)
+    ).json()) as Recorded[];
+
+  /** The last request the backend received on this path. */
+  const lastRequest = async (path: string) => {
+    const all = await recorded(path);
+    const last = all.at(-1);
+    if (last === undefined) throw new Error(`no request on ${path}`);
+    return last;
+  };
+
+  const world = async () =>
+    (await (await fetch(`${backend.url}/dev/world`)).json()) as Record<string, unknown>;
+
+  /** The app's services as start-up builds them, not signed in. */
+  async function services() {
+    const logger = new RecordingLogger();
+    const api = new ApiService({
+      config,
+      logger,
+      secureKeyStore: new MemorySecureKeyStore(),
+      // Short waits keep the suite quick; the standard waits are covered by the client's unit tests.
+      refreshLimits: { maxRetries: 1, waitMs: 20, maxWaits: 7 },
+    });
+    await api.setUpApi(new FakeDeviceInfo(), 'push-7');
+    return { api, logger };
+  }
+
+  /** Signed in as the demo agent, with the agent read. */
+  async function signedIn() {
+    const made = await services();
+    const login = await made.api.indexRepo.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    if (!(login instanceof SuccessfulApiResponse)) throw new Error('demo sign-in failed');
+    const me = await made.api.agentRepo.getAndSetCurrentAgentInfo();
+    if (!(me instanceof SuccessfulApiResponse)) throw new Error('reading the demo agent failed');
+    return made;
+  }
+
+  return { backend, config, dev, recorded, lastRequest, world, services, signedIn };
+}
