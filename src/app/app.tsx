@@ -5,6 +5,7 @@ import type { BackButtonPort } from '../platform/back-button/types';
 import { AppNavigator } from '../presentation/utils/app-navigator';
 import { AppRouter } from '../presentation/utils/app-router';
 import { NavigatorKey } from '../presentation/utils/navigator-state';
+import { setRouteServices } from '../presentation/utils/route-services';
 import type { ServiceProvider } from './service-provider';
 
 /** The root component's lifecycle work, apart from what it draws. */
@@ -50,21 +51,13 @@ export interface DravoDriverAppProps {
 }
 
 export function DravoDriverApp({ serviceProvider, lifecycle, backButton }: DravoDriverAppProps) {
+  // Before the first route is built: the routes make their state holders from these.
+  setRouteServices(serviceProvider);
   useEffect(() => {
     const state = new DravoDriverAppState(serviceProvider, lifecycle);
     state.initState();
     return () => state.dispose();
   }, [serviceProvider, lifecycle]);
-
-  useEffect(() => {
-    // The splash screen's state holder takes this over; until then the root starts the services.
-    serviceProvider.initializeApp().catch((error: unknown) => {
-      registeredLogService().error(error, {
-        methodName: 'DravoDriverApp.initializeApp',
-        text: 'start-up failed',
-      });
-    });
-  }, [serviceProvider]);
 
   return (
     <AppNavigator initialRoute="/splash" navigatorKey={DravoDriverApp.navigatorKey} backButton={backButton} />

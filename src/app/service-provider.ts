@@ -13,6 +13,13 @@ import { registeredLogService } from '../data/services/log-service/log-service';
 import type { ConnectivityPort } from '../platform/connectivity/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import type { KeyValueBoxStore } from '../platform/key-value-box/types';
+import type { BackgroundWorkerPort } from '../platform/background-worker/types';
+import type { DocumentStoreFactory } from '../platform/document-store/types';
+import type { KeyboardPort } from '../platform/keyboard/types';
+import type { SecureKeyStore } from '../platform/secure-key-store/types';
+import { ApiService } from '../data/services/api/api-service';
+import { NO_PUSH_TOKEN } from '../data/services/api/auth/identity-calls';
+import { AppRouter } from '../presentation/utils/app-router';
 import type { NetworkTimePort } from '../platform/network-time/types';
 import type { DeviceInfoPort } from '../platform/device-info/types';
 import type { RemoteConfigClient } from '../platform/remote-config/types';
@@ -25,6 +32,10 @@ export interface ServicePorts {
   createRemoteConfigClient: () => RemoteConfigClient;
   keyValueBoxes: KeyValueBoxStore;
   crashReporter: CrashReporter;
+  documentStores: DocumentStoreFactory;
+  secureKeyStore: SecureKeyStore;
+  backgroundWorkers: BackgroundWorkerPort;
+  keyboard: KeyboardPort;
   /** The backend's clock, measured once the environment names the backend. */
   networkTime?: NetworkTimePort;
 }
@@ -50,6 +61,8 @@ export class ServiceProvider {
   );
   private readonly _developerModeService = new WriteOnce<DeveloperModeService>('developerModeService');
   private readonly _storage = new WriteOnce<AppSettingsStorage>('storage');
+  private readonly _apiService = new WriteOnce<ApiService>('apiService');
+  private _apiIsSetUp = false;
   private readonly _ports: ServicePorts;
   isInitialized: boolean;
   private _initializing: Promise<void> | undefined;
@@ -86,7 +99,15 @@ export class ServiceProvider {
     );
     // localNotificationService comes here.
     this._developerModeService.value = new DeveloperModeService(this.storage);
-    // apiService comes here.
+    this._apiService.value = new ApiService({
+      config: AppConfigService,
+      logger: log,
+      secureKeyStore: ports.secureKeyStore,
+      documentStores: ports.documentStores,
+      backgroundWorkers: ports.backgroundWorkers,
+      connectivity: ports.connectivity,
+      currentRoute: () => AppRouter.currentRoute,
+    });
     this.isInitialized = false;
   }
 
@@ -107,6 +128,12 @@ export class ServiceProvider {
   }
   get storage(): AppSettingsStorage {
     return this._storage.value;
+  }
+  get apiService(): ApiService {
+    return this._apiService.value;
+  }
+  get keyboard(): KeyboardPort {
+    return this._ports.keyboard;
   }
 
   /** Constructs the container and registers it as the process-wide singleton. */
@@ -133,7 +160,10 @@ export class ServiceProvider {
   /** When the process goes away, in this order. */
   dispose(): void {
     this.forceUpdateService.stopForceUpdateService();
-    // The event queue worker and the backend client are stopped here once they exist.
+    if (this._apiIsSetUp) {
+      this.apiService.eventRepo.stopWorker();
+      this.apiService.client.dispose();
+    }
     this.forceUpdateService.dispose();
     this.developerModeService.dispose();
     // The local notifications are disposed last.
@@ -170,7 +200,13 @@ export class ServiceProvider {
   private async _initializeAppDependentServicesServices(): Promise<void> {
     await Promise.all([
       this.connectivityRefreshService.setUpConnectivityListener(),
-      // apiService.setUpApi and mapService.initialize join here.
+      // The push token and the location updater come with notifications and location tracking.
+      this.apiService
+        .setUpApi(this.deviceInfoService, NO_PUSH_TOKEN, { lastPosition: undefined })
+        .then(() => {
+          this._apiIsSetUp = true;
+        }),
+      // mapService.initialize joins here.
     ]);
   }
 

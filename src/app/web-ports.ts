@@ -5,6 +5,9 @@ import { WebDeviceInfo } from '../platform/device-info/web';
 import { DexieDocumentStoreFactory } from '../platform/document-store/web';
 import { WebEnvFileLoader } from '../platform/env-file/web';
 import { DexieKeyValueBoxStore } from '../platform/key-value-box/web';
+import { WebBackgroundWorkerPort } from '../platform/background-worker/web';
+import { WebKeyboard } from '../platform/keyboard/web';
+import { WebCryptoSecureKeyStore } from '../platform/secure-key-store/web';
 import { HttpDateNetworkTime } from '../platform/network-time/web';
 import { createRemoteConfigClient } from '../platform/remote-config/web';
 import type { AppPorts } from './setup-app';
@@ -28,5 +31,8 @@ export function createWebPorts(): AppPorts {
     createRemoteConfigClient: () => createRemoteConfigClient(AppConfigService.remoteConfigSource),
     keyValueBoxes: new DexieKeyValueBoxStore(),
     createNetworkTime: (apiUrl) => new HttpDateNetworkTime({ url: apiUrl }),
+    secureKeyStore: new WebCryptoSecureKeyStore(),
+    backgroundWorkers: new WebBackgroundWorkerPort(),
+    keyboard: new WebKeyboard(),
   };
 }

@@ -6,6 +6,9 @@ import { FakeEnvFileLoader } from '../../platform/env-file/fake';
 import { MemoryKeyValueBoxStore } from '../../platform/key-value-box/fake';
 import { FakeNetworkTime } from '../../platform/network-time/fake';
 import { FakeRemoteConfigClient } from '../../platform/remote-config/fake';
+import { InProcessBackgroundWorkerPort } from '../../platform/background-worker/fake';
+import { FakeKeyboard } from '../../platform/keyboard/fake';
+import { MemorySecureKeyStore } from '../../platform/secure-key-store/fake';
 import type { AppPorts } from '../setup-app';
 
 /** Every port the app starts with, in memory. */
@@ -23,6 +26,9 @@ export function fakeAppPorts(overrides: Partial<AppPorts> = {}): AppPorts {
     createRemoteConfigClient: () => remote,
     keyValueBoxes: new MemoryKeyValueBoxStore(),
     createNetworkTime: () => new FakeNetworkTime(),
+    secureKeyStore: new MemorySecureKeyStore(),
+    backgroundWorkers: new InProcessBackgroundWorkerPort({}),
+    keyboard: new FakeKeyboard(),
     ...overrides,
   };
 }

@@ -33,12 +33,10 @@ export class EventLocalStorageService {
       this._eventQueue = store;
       this._log?.info('untracked events loaded', { eventCount: this.eventCount });
     } catch (error) {
-      this._log?.error(
-        error,
-        undefined,
-        'openDatabaseConnectionAndLoadEventQueue',
-        'event store could not be opened',
-      );
+      this._log?.error(error, {
+        methodName: 'openDatabaseConnectionAndLoadEventQueue',
+        text: 'event store could not be opened',
+      });
     }
   }
 

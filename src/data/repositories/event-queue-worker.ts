@@ -79,7 +79,7 @@ export class EventQueueWorker {
       this._worker = worker;
       this._stopMainListening = worker.listen((message) => this._onWorkerMessage(worker, message));
       this._stopErrorListening = worker.onError((error) =>
-        this._platform.log?.error(error, undefined, 'startWorker', 'event queue worker failed'),
+        this._platform.log?.error(error, { methodName: 'startWorker', text: 'event queue worker failed' }),
       );
       this.isRunning = true;
     } catch (error) {
@@ -111,7 +111,7 @@ export class EventQueueWorker {
     try {
       event.storageKey = await this.localStorage.addEvent(event);
     } catch (error) {
-      this._platform.log?.error(error, undefined, 'trackEvent', 'event could not be stored');
+      this._platform.log?.error(error, { methodName: 'trackEvent', text: 'event could not be stored' });
       return;
     }
     if (this.workerChannel !== undefined) this._sendEvent(event);
@@ -134,7 +134,10 @@ export class EventQueueWorker {
     const key = message.event.storage_key;
     if (typeof key === 'number') {
       void this.localStorage.deleteEvent(key).catch((error: unknown) => {
-        this._platform.log?.error(error, undefined, 'deleteEvent', 'finished event could not be deleted');
+        this._platform.log?.error(error, {
+          methodName: 'deleteEvent',
+          text: 'finished event could not be deleted',
+        });
       });
     }
   }

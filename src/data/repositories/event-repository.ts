@@ -63,7 +63,7 @@ export class EventRepository {
       this.eventConfigs = eventConfigMapFromJsonList(response.data);
     } catch (error) {
       // A list of the wrong shape is treated like a failed fetch.
-      this._log?.error(error, undefined, 'initializeConfig', 'supported events could not be read');
+      this._log?.error(error, { methodName: 'initializeConfig', text: 'supported events could not be read' });
     }
   }
 
@@ -145,7 +145,11 @@ export class EventRepository {
       await this.worker.trackEvent(create(body, config?.shouldTrack ?? false));
     } catch (error) {
       // Tracking must never break the action that tracked.
-      this._log?.error(error, { event: name }, '_track', 'event could not be tracked');
+      this._log?.error(error, {
+        metadata: { event: name },
+        methodName: '_track',
+        text: 'event could not be tracked',
+      });
     }
   }
 
@@ -173,7 +177,7 @@ export class EventRepository {
 
   private _saveInBackground(write: Promise<void>, methodName: string): void {
     write.catch((error: unknown) =>
-      this._log?.error(error, undefined, methodName, 'session id could not be saved'),
+      this._log?.error(error, { methodName, text: 'session id could not be saved' }),
     );
   }
 }

@@ -4,7 +4,10 @@ import type { EventStream } from '../../core/event-channel';
 
 export interface EventLogger {
   info(message: string, metadata?: Record<string, unknown>): void;
-  error(exception: unknown, metadata?: Record<string, unknown>, methodName?: string, text?: string): void;
+  error(
+    exception: unknown,
+    details?: { metadata?: Record<string, unknown>; methodName?: string; text?: string },
+  ): void;
   printOnly(object: unknown, isDeveloperMode?: boolean): void;
 }
 

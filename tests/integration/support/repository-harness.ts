@@ -4,7 +4,9 @@ import type { AgentBackendConfig } from '../../../src/data/services/api/agent-ba
 import { ApiService } from '../../../src/data/services/api/api-service';
 import { SuccessfulApiResponse } from '../../../src/data/services/api/http/api-response';
 import { RecordingLogger } from '../../../src/data/services/api/testing/recording-logger';
-import { FakeDeviceInfo } from '../../../src/platform/device-info/fake';
+import { InProcessBackgroundWorkerPort } from '../../../src/platform/background-worker/fake';
+import { FakeConnectivity } from '../../../src/platform/connectivity/fake';
+import { MemoryDocumentStoreFactory } from '../../../src/platform/document-store/fake';
 import { parseEnvFile } from '../../../src/platform/env-file/types';
 import { MemorySecureKeyStore } from '../../../src/platform/secure-key-store/fake';
 
@@ -66,8 +68,19 @@ export async function repositoryHarness() {
       secureKeyStore: new MemorySecureKeyStore(),
       // Short waits keep the suite quick; the standard waits are covered by the client's unit tests.
       refreshLimits: { maxRetries: 1, waitMs: 20, maxWaits: 7 },
+      documentStores: new MemoryDocumentStoreFactory(),
+      // Event tracking is not what these tests are about: its worker is never started.
+      backgroundWorkers: new InProcessBackgroundWorkerPort({}),
+      connectivity: new FakeConnectivity('wifi'),
+      currentRoute: () => '/home',
     });
-    await api.setUpApi(new FakeDeviceInfo(), 'push-7');
+    const device = {
+      version: '1.0.0',
+      versionAndBuildNumber: '1.0.0 (1)',
+      phoneModel: 'Test Phone',
+      getBattery: async () => 80,
+    };
+    await api.setUpApi(device, 'push-7', { lastPosition: undefined });
     return { api, logger };
   }
 

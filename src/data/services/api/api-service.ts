@@ -1,4 +1,14 @@
-import type { DeviceInfoPort } from '../../../platform/device-info/types';
+import type { BackgroundWorkerPort } from '../../../platform/background-worker/types';
+import type { ConnectivityPort } from '../../../platform/connectivity/types';
+import type { DocumentStoreFactory } from '../../../platform/document-store/types';
+import { EventLocalStorageService } from '../../repositories/event-local-storage-service';
+import { EventQueueWorker } from '../../repositories/event-queue-worker';
+import { EventRepository } from '../../repositories/event-repository';
+import type {
+  EventDeviceInfo,
+  EventLocationSource,
+  EventLogger,
+} from '../../repositories/event-tracking-deps';
 import type { SecureKeyStore } from '../../../platform/secure-key-store/types';
 import { WriteOnce } from '../../../core/write-once';
 import { AgentRepository } from '../../repositories/agent-repository';
@@ -14,8 +24,14 @@ import type { RefreshLimits } from './auth/refresh-token-interceptor';
 /** What the backend client is built from, besides the device: settings, log and key store. */
 export interface ApiServiceEnvironment {
   config: AgentBackendConfig;
-  logger: ApiLogger;
+  logger: ApiLogger & EventLogger;
   secureKeyStore: SecureKeyStore;
+  /** Where the event queue is kept, and what sends it. */
+  documentStores: DocumentStoreFactory;
+  backgroundWorkers: BackgroundWorkerPort;
+  connectivity: ConnectivityPort;
+  /** The screen most recently opened; tracked events carry it. */
+  currentRoute: () => string | undefined;
   /** The standard waits of token refresh unless a test shortens them. */
   refreshLimits?: RefreshLimits;
 }
@@ -27,6 +43,7 @@ export class ApiService {
   private readonly _agentRepo = new WriteOnce<AgentRepository>('agentRepo');
   private readonly _tripRepo = new WriteOnce<TripRepository>('tripRepo');
   private readonly _analysisRepo = new WriteOnce<AnalysisRepository>('analysisRepo');
+  private readonly _eventRepo = new WriteOnce<EventRepository>('eventRepo');
 
   constructor(private readonly _environment: ApiServiceEnvironment) {}
 
@@ -50,16 +67,18 @@ export class ApiService {
     return this._analysisRepo.value;
   }
 
-  /**
-   * Builds the client, loads a stored session, then creates the repositories. The location
-   * updater is for the event tracker, which joins after the repositories.
-   */
+  get eventRepo(): EventRepository {
+    return this._eventRepo.value;
+  }
+
+  /** Builds the client, loads a stored session, then creates the repositories and the event tracker. */
   async setUpApi(
-    deviceInformation: DeviceInfoPort,
+    deviceInformation: EventDeviceInfo & { readonly version: string },
     pushToken: string,
-    _locationUpdater?: unknown,
+    locationUpdater: EventLocationSource,
   ): Promise<void> {
-    const { version } = await deviceInformation.packageInfo();
+    const { version } = deviceInformation;
+    const environment = this._environment;
     // 1. The client, with its secure token store.
     const tokenStore = new AgentBackendSecureStorage(this._environment.secureKeyStore);
     const client = new AgentBackendClient(version, tokenStore, {
@@ -75,7 +94,28 @@ export class ApiService {
     this._agentRepo.value = new AgentRepository(client);
     this._tripRepo.value = new TripRepository(client);
     this._analysisRepo.value = new AnalysisRepository(client);
-    // 4. The event store, the event queue worker and the event repository.
-    // 5. client.onNewAccessToken = the event repository's setNewAccessToken.
+    // 4. The event store with the events still queued from the last run, its worker and the tracker.
+    const eventStore = new EventLocalStorageService(environment.documentStores, environment.logger);
+    await eventStore.openDatabaseConnectionAndLoadEventQueue();
+    const worker = new EventQueueWorker(version, eventStore, {
+      backgroundWorkers: environment.backgroundWorkers,
+      connectivity: environment.connectivity,
+      log: environment.logger,
+    });
+    const eventRepo = new EventRepository(
+      client,
+      deviceInformation,
+      eventStore,
+      pushToken,
+      locationUpdater,
+      worker,
+      {
+        currentRoute: environment.currentRoute,
+        log: environment.logger,
+      },
+    );
+    this._eventRepo.value = eventRepo;
+    // 5. Every new session's token reaches the worker.
+    client.onNewAccessToken = (token) => eventRepo.setNewAccessToken(token);
   }
 }
