@@ -36,7 +36,8 @@ test.describe('sign-in', () => {
     await fetch(`${backend.url}/dev/expire-tokens`, { method: 'POST' });
 
     await page.reload();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    // The call that met the expired token is resent 5 s after the refresh.
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
     const refreshes = (await (
       await fetch(`${backend.url}/dev/requests?path=/identity-api/login`)
     ).json()) as {

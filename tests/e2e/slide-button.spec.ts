@@ -1,24 +1,30 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
-// Drags the filled part from its start to the given fraction of the track and lets go.
-async function slideTo(page: Page, slider: Locator, track: Locator, fraction: number, touch: boolean) {
-  const knob = await slider.boundingBox();
+// Presses the middle of the filled part (never narrower than a fifth of the track), drags straight
+// to the right, as a finger does, and lets go where the control measures the given fraction: its
+// distance is taken from the track's top-left corner.
+async function slideTo(page: Page, track: Locator, fraction: number, touch: boolean) {
   const box = await track.boundingBox();
-  if (!knob || !box) throw new Error('slide button not laid out');
-  const startX = knob.x + knob.width / 2;
-  const y = box.y + 1;
-  const endX = box.x + box.width * fraction;
-  const client = touch ? await page.context().newCDPSession(page) : undefined;
-  const touchAt = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    client!.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  if (client) {
-    await touchAt('touchStart', startX);
-    for (let step = 1; step <= 10; step++) await touchAt('touchMove', startX + ((endX - startX) * step) / 10);
-    await touchAt('touchEnd', endX);
+  if (!box) throw new Error('slide button not laid out');
+  const startX = box.x + box.width * 0.1;
+  const startY = box.y + box.height / 2;
+  const y = startY;
+  const dy = y - box.y;
+  const exactX = box.x + Math.sqrt((box.width * fraction) ** 2 - dy ** 2);
+  // Positions arrive in whole pixels: round towards the side of the threshold being tested.
+  const endX = fraction >= 0.75 ? Math.ceil(exactX) : Math.floor(exactX);
+  if (touch) {
+    const client = await page.context().newCDPSession(page);
+    const touchAt = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, atY: number) =>
+      client.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY, id: 1 }],
+      });
+    await touchAt('touchStart', startX, y);
+    for (let step = 1; step <= 10; step++)
+      await touchAt('touchMove', startX + ((endX - startX) * step) / 10, y);
+    await touchAt('touchEnd', endX, y);
   } else {
     await page.mouse.move(startX, y);
     await page.mouse.down();
@@ -37,15 +43,15 @@ for (const touch of [false, true]) {
     const track = page.getByTestId('slide-track');
     const runs = page.getByTestId('runs');
 
-    await slideTo(page, slider, track, 0.74, touch);
+    await slideTo(page, track, 0.74, touch);
     await expect(runs).toHaveText('0');
     // Snapped back to where it starts.
     await expect(slider).toHaveAttribute('data-fraction', '0.2');
 
-    await slideTo(page, slider, track, 0.75, touch);
+    await slideTo(page, track, 0.75, touch);
     await expect(runs).toHaveText('1');
     // Already swiped: a second slide runs nothing until the owner resets it.
-    await slideTo(page, slider, track, 0.9, touch);
+    await slideTo(page, track, 0.9, touch);
     await expect(runs).toHaveText('1');
   });
 }
