@@ -6,6 +6,7 @@ import { SplashCubit } from '../../business/splash-screen-cubit/splash-cubit';
 import { HomeScreen } from '../screens/home/home-screen';
 import { LoginScreen } from '../screens/login/login-screen';
 import { SplashScreen } from '../screens/splash/splash-screen';
+import { AppConfigService } from '../../data/services/config/app-config-service';
 import { newHolder } from './app-route';
 import { routeServices } from './route-services';
 import type { AppRoute, RouteContent, RouteSettings } from './app-route';
@@ -48,11 +49,27 @@ const appRoutes: RouteTable = new Map([
   [
     '/home',
     defineRoute(noArgument, () => {
-      const { apiService } = routeServices();
+      const services = routeServices();
+      const { apiService } = services;
+      const { eventRepo } = apiService;
+      const onShown = () => {
+        void eventRepo.setSavedLoginSessionId();
+        void eventRepo.startWorker(
+          AppConfigService.currentFlavor,
+          services.developerModeService,
+          AppConfigService.loadedEnvironment,
+          services.remoteConfigurationService.eventsQueueDelayInSeconds,
+          services.remoteConfigurationService.maxEventQueueLength,
+        );
+      };
+      const signOut = () => {
+        void eventRepo.trackLowPriorityEvent('logout_button_clicked');
+        return apiService.indexRepo.logout();
+      };
       return {
         transition: 'slideUp',
         screen: () => (
-          <HomeScreen agent={apiService.client.currentAgent} signOut={() => apiService.indexRepo.logout()} />
+          <HomeScreen agent={apiService.client.currentAgent} onShown={onShown} signOut={signOut} />
         ),
       };
     }),

@@ -6,6 +6,9 @@ import type {
 } from '../../business/login-screen-cubit/login-cubit';
 import type { SplashServices } from '../../business/splash-screen-cubit/splash-cubit';
 import type { ApiResponse } from '../../data/services/api/http/api-response';
+import type { EventRepository } from '../../data/repositories/event-repository';
+import type { DeveloperModeService } from '../../data/services/config/developer-mode-service';
+import type { RemoteConfigurationService } from '../../data/services/config/remote-configuration-service';
 import type { KeyboardPort } from '../../platform/keyboard/types';
 
 /**
@@ -16,8 +19,14 @@ export interface RouteServices extends SplashServices {
   readonly apiService: SplashServices['apiService'] & {
     readonly agentRepo: LoginAgentRepository;
     readonly indexRepo: LoginIndexRepository & { logout(): Promise<ApiResponse> };
-    readonly eventRepo: LoginEventRepository;
+    readonly eventRepo: LoginEventRepository &
+      Pick<EventRepository, 'setSavedLoginSessionId' | 'startWorker' | 'trackLowPriorityEvent'>;
   };
+  readonly developerModeService: DeveloperModeService;
+  readonly remoteConfigurationService: Pick<
+    RemoteConfigurationService,
+    'eventsQueueDelayInSeconds' | 'maxEventQueueLength'
+  >;
   readonly connectivityRefreshService: LoginConnectivity;
   readonly deviceInfoService: { readonly versionAndBuildNumber: string };
   readonly keyboard: KeyboardPort;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Agent } from '../../../data/models/agent';
 import type { ApiResponse } from '../../../data/services/api/http/api-response';
 import { useNavigator } from '../../utils/navigator-context';
@@ -8,13 +8,16 @@ import styles from './home-screen.module.css';
 
 export interface HomeScreenProps {
   agent: Agent | undefined;
+  /** Runs each time the screen is set up: the sign-in session and the event worker. */
+  onShown: () => void;
   signOut: () => Promise<ApiResponse>;
 }
 
 /** The signed-in agent, and the way out. The map, sheets and drawer take this place. */
-export function HomeScreen({ agent, signOut }: HomeScreenProps) {
+export function HomeScreen({ agent, onShown, signOut }: HomeScreenProps) {
   const navigator = useNavigator();
   const [signingOut, setSigningOut] = useState(false);
+  useEffect(() => onShown(), [onShown]);
   return (
     <main className={styles.screen} data-testid="home-screen">
       <MediumTextPrimary40op as="p">Signed in as</MediumTextPrimary40op>

@@ -4,6 +4,8 @@ import {
   SuccessfulApiResponse,
   type ApiResponse,
 } from '../../../data/services/api/http/api-response';
+import { DeveloperModeService } from '../../../data/services/config/developer-mode-service';
+import { Flavor } from '../../../data/services/config/flavor';
 import { FakeKeyboard } from '../../../platform/keyboard/fake';
 import type { RouteServices } from '../route-services';
 
@@ -19,8 +21,15 @@ export function fakeRouteServices(overrides: Partial<RouteServices> = {}): Route
       client,
       agentRepo: { getAndSetCurrentAgentInfo: async () => ok() },
       indexRepo: { login: async () => ok(), logout: async () => ok() },
-      eventRepo: { generateLoginSessionId: () => {} },
+      eventRepo: {
+        generateLoginSessionId: () => {},
+        setSavedLoginSessionId: async () => {},
+        startWorker: async () => {},
+        trackLowPriorityEvent: async () => {},
+      },
     },
+    developerModeService: new DeveloperModeService(undefined, () => Flavor.production),
+    remoteConfigurationService: { eventsQueueDelayInSeconds: 5, maxEventQueueLength: 10 },
     connectivityRefreshService: { lastConnectivityResult: 'wifi' },
     deviceInfoService: { versionAndBuildNumber: '1.0.0 (1)' },
     keyboard: new FakeKeyboard(),
