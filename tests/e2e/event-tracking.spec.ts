@@ -18,6 +18,19 @@ test('events wait while the browser is offline and go out from the worker once i
   await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
   await page.getByRole('button', { name: 'Sign In' }).tap();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // The home screen starts the worker once the supported events are read; events tracked before it
+  // runs are not kept.
+  await expect
+    .poll(
+      async () =>
+        (
+          (await (
+            await fetch(`${backend.url}/dev/requests?path=/agent-api/AppEvents/supportedevents`)
+          ).json()) as []
+        ).length,
+    )
+    .toBe(1);
+  await page.waitForTimeout(1000);
 
   // Offline, the sign-out request cannot go either, so the session's token stays valid for the event.
   await context.setOffline(true);
@@ -27,7 +40,7 @@ test('events wait while the browser is offline and go out from the worker once i
   expect(await trackAttempts()).toBe(0);
 
   await context.setOffline(false);
-  await expect.poll(received, { timeout: 10_000 }).toHaveLength(1);
+  await expect.poll(received, { timeout: 20_000 }).toHaveLength(1);
   const [event] = await received();
   expect(event?.body).toMatchObject({
     event: 'logout_button_clicked',

@@ -1,6 +1,12 @@
 import { expect, test } from './support/fixtures';
 
-test('opens on the splash screen: the logo centred on the brand colour', async ({ page }) => {
+test('opens on the splash screen: the logo centred on the brand colour', async ({ page, backend }) => {
+  // Holds the start-up on the splash while the test looks at it.
+  await fetch(`${backend.url}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/agent-api/Agent/me', delayMs: 10_000, times: 1 }),
+  });
   await page.goto('/');
   const splash = page.getByTestId('splash-screen');
   await expect(splash).toBeVisible();
