@@ -119,8 +119,11 @@ export function LoginScreen({ keyboard }: { keyboard: KeyboardPort }) {
     else if (next instanceof IncorrectPasswordFormatState)
       setErrors((e) => ({ ...e, password: 'Please type in your password' }));
     else if (next instanceof IncorrectEmailFormatState) setErrors((e) => ({ ...e, email: 'Invalid email' }));
-    else if (next instanceof LoginSuccessfulState) navigator.pushReplacementNamed('/home');
-    else if (next instanceof LoginErrorState) AppSnackBar.show(messenger, next.message);
+    else if (next instanceof LoginSuccessfulState) {
+      // An earlier attempt's failure must not follow the agent onto the home screen.
+      messenger.clear();
+      void navigator.pushReplacementNamed('/home');
+    } else if (next instanceof LoginErrorState) AppSnackBar.show(messenger, next.message);
   });
 
   const blur = () => {
