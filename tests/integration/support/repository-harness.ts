@@ -1,7 +1,7 @@
 import { DEMO_ACCOUNT } from '../../../local-backend/src/demo-account';
 import { startTestBackend } from '../../../local-backend/test-support/local-backend-fixture';
 import type { AgentBackendConfig } from '../../../src/data/services/api/agent-backend-config';
-import { ApiService } from '../../../src/data/services/api/api-service';
+import { ApiService, type ApiServiceEnvironment } from '../../../src/data/services/api/api-service';
 import { SuccessfulApiResponse } from '../../../src/data/services/api/http/api-response';
 import { RecordingLogger } from '../../../src/data/services/api/testing/recording-logger';
 import { InProcessBackgroundWorkerPort } from '../../../src/platform/background-worker/fake';
@@ -60,8 +60,9 @@ export async function repositoryHarness() {
     (await (await fetch(`${backend.url}/dev/world`)).json()) as Record<string, unknown>;
 
   /** The app's services as start-up builds them, not signed in. */
-  async function services() {
-    const logger = new RecordingLogger();
+  async function services<L extends ApiServiceEnvironment['logger'] = RecordingLogger>(
+    logger: L = new RecordingLogger() as unknown as L,
+  ) {
     const api = new ApiService({
       config,
       logger,
