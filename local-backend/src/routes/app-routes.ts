@@ -18,6 +18,8 @@ export function localProdEnv(baseUrl: string): string {
     'SALESFORCE_RATING_USERNAME=rating-user',
     'SALESFORCE_RATING_PASSWORD=local-rating-password',
     `REMOTE_CONFIG_URL=${baseUrl}/remote-config`,
+    // The operations desk the task-failed screen calls; a made-up local number.
+    'OPERATIONS_PHONE_NUMBER=+97444000100',
     '',
   ].join('\n');
 }
