@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Agent } from '../../../src/data/models/agent';
-import { setModelLog } from '../../../src/data/models/model-log';
 import { RelocationTrip } from '../../../src/data/models/relocation-trip';
 import { Schedule } from '../../../src/data/models/schedule';
 import { ShiftStatus } from '../../../src/data/models/shift-details';
-import { RecordingModelLog } from '../../../src/data/models/testing/recording-model-log';
+import { recordModelLogPerTest } from '../../../src/data/models/testing/recording-model-log';
 import { Trip } from '../../../src/data/models/trip';
 import type { MapPoint } from '../../../src/data/models/map-point';
 import { createDemoWorld, weekDayKey } from './demo-world.ts';
@@ -20,13 +19,8 @@ function inDoha(point: MapPoint | undefined): boolean {
   );
 }
 
-let log: RecordingModelLog;
-beforeEach(() => {
-  log = new RecordingModelLog();
-  setModelLog(log);
-});
+const log = recordModelLogPerTest();
 afterEach(() => {
-  setModelLog(undefined);
   vi.useRealTimers();
 });
 
@@ -104,7 +98,7 @@ describe('demo world', () => {
       expect(task.destination.longitude).toBeLessThan(Math.max(...lngs));
       expect(Trip.getWayPoints(task.plannedPolyline).every(inDoha)).toBe(true);
     }
-    expect(log.errors).toEqual([]);
+    expect(log.current.errors).toEqual([]);
   });
 
   it('builds fresh records on each call', () => {

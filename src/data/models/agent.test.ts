@@ -1,16 +1,15 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setNetworkClock } from '../utils/date-util';
 import { Agent } from './agent';
 import { EmploymentDetails } from './employment-details';
-import { setModelLog } from './model-log';
 import {
   agentJson,
   bodiesAround,
   employmentDetailsJson,
   readsOrTypeError,
 } from './testing/model-json-arbitraries';
-import { RecordingModelLog } from './testing/recording-model-log';
+import { recordModelLogPerTest } from './testing/recording-model-log';
 
 const agent = (overrides: Record<string, unknown> = {}) => ({
   id: 'agent-1',
@@ -25,13 +24,8 @@ const agent = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-let log: RecordingModelLog;
-beforeEach(() => {
-  log = new RecordingModelLog();
-  setModelLog(log);
-});
+const log = recordModelLogPerTest();
 afterEach(() => {
-  setModelLog(undefined);
   setNetworkClock(undefined);
 });
 
@@ -84,7 +78,7 @@ describe('Agent.fromJson', () => {
     const read = Agent.fromJson(agent({ isAgentOnline: true }));
     read.makeOffline();
     expect(read.isOnline).toBe(false);
-    expect(log.infos.map((i) => i.text)).toEqual(['agent went offline']);
+    expect(log.current.infos.map((i) => i.text)).toEqual(['agent went offline']);
   });
 });
 

@@ -1,9 +1,8 @@
 import polyline from '@mapbox/polyline';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setModelLog } from './model-log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bodiesAround, readsOrTypeError, tripJson } from './testing/model-json-arbitraries';
-import { RecordingModelLog } from './testing/recording-model-log';
+import { recordModelLogPerTest } from './testing/recording-model-log';
 import { Trip } from './trip';
 
 const route = polyline.encode(
@@ -48,13 +47,8 @@ function trip(overrides: Record<string, unknown> = {}): Record<string, unknown> 
   };
 }
 
-let log: RecordingModelLog;
-beforeEach(() => {
-  log = new RecordingModelLog();
-  setModelLog(log);
-});
+const log = recordModelLogPerTest();
 afterEach(() => {
-  setModelLog(undefined);
   vi.useRealTimers();
 });
 
@@ -117,8 +111,10 @@ describe('Trip.fromJson', () => {
     const read = Trip.fromJson(trip({ completedPolyline: broken }));
     expect(read.completedWayPoints.length).toBeLessThan(3);
     expect(read.completedWayPoints.length).toBe(1);
-    expect(log.errors).toHaveLength(1);
-    expect(log.errors[0]?.details?.text).toBe('failed to create route because of invalid polyline string');
+    expect(log.current.errors).toHaveLength(1);
+    expect(log.current.errors[0]?.details?.text).toBe(
+      'failed to create route because of invalid polyline string',
+    );
     expect(Trip.fromJson(trip({ completedPolyline: 'not a route' })).completedWayPoints).toEqual([]);
   });
 });
@@ -183,7 +179,7 @@ describe('Trip.fromJson properties', () => {
         expect(read.allInnerIds()).toHaveLength(
           body.steps.reduce((n, s) => n + (s.innerSteps?.length ?? 0), 0),
         );
-        expect(log.errors).toEqual([]);
+        expect(log.current.errors).toEqual([]);
       }),
     );
   });

@@ -1,4 +1,5 @@
-import type { ModelLog, ModelLogErrorDetails } from '../model-log';
+import { afterEach, beforeEach } from 'vitest';
+import { setModelLog, type ModelLog, type ModelLogErrorDetails } from '../model-log';
 
 /** Keeps what the records log, for assertions. */
 export class RecordingModelLog implements ModelLog {
@@ -16,4 +17,15 @@ export class RecordingModelLog implements ModelLog {
   }
 
   printOnly(): void {}
+}
+
+/** Points the records' log at a fresh recording log for each test of the file, and back after. */
+export function recordModelLogPerTest(): { readonly current: RecordingModelLog } {
+  const holder = { current: new RecordingModelLog() };
+  beforeEach(() => {
+    holder.current = new RecordingModelLog();
+    setModelLog(holder.current);
+  });
+  afterEach(() => setModelLog(undefined));
+  return holder;
 }
