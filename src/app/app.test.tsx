@@ -45,10 +45,12 @@ describe('DravoDriverApp', () => {
 
     remote.server = { published_zentro_version: '2.0.0', training_material: '[]' };
     act(() => lifecycle.change('paused'));
+    // The sign-in screen checks once when it opens; the resume adds one more.
+    const before = check.mock.calls.length;
     act(() => lifecycle.change('resumed')); // sees 1.0.0, reloads
-    expect(check).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledTimes(before + 1);
     await act(async () => {
-      await check.mock.results[0]?.value;
+      await check.mock.results[before]?.value;
     });
     act(() => lifecycle.change('resumed')); // sees 2.0.0
     expect(await screen.findByText('Please Update!')).toBeTruthy();

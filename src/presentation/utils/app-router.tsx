@@ -35,6 +35,8 @@ const appRoutes: RouteTable = new Map([
     defineRoute(noArgument, () => {
       const services = routeServices();
       const { agentRepo, eventRepo, indexRepo } = services.apiService;
+      // An outdated app must not get as far as signing in.
+      void services.forceUpdateService.checkForceUpdate();
       return {
         transition: 'slideUp',
         holders: [

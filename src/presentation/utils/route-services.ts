@@ -23,6 +23,7 @@ export interface RouteServices extends SplashServices {
       Pick<EventRepository, 'setSavedLoginSessionId' | 'startWorker' | 'trackLowPriorityEvent'>;
   };
   readonly developerModeService: DeveloperModeService;
+  readonly forceUpdateService: { checkForceUpdate(): Promise<boolean> };
   readonly remoteConfigurationService: Pick<
     RemoteConfigurationService,
     'eventsQueueDelayInSeconds' | 'maxEventQueueLength'

@@ -30,6 +30,7 @@ export function fakeRouteServices(overrides: Partial<RouteServices> = {}): Route
     },
     developerModeService: new DeveloperModeService(undefined, () => Flavor.production),
     remoteConfigurationService: { eventsQueueDelayInSeconds: 5, maxEventQueueLength: 10 },
+    forceUpdateService: { checkForceUpdate: async () => false },
     connectivityRefreshService: { lastConnectivityResult: 'wifi' },
     deviceInfoService: { versionAndBuildNumber: '1.0.0 (1)' },
     keyboard: new FakeKeyboard(),
