@@ -1,20 +1,23 @@
 import { useEffect, useState } from 'react';
 import type { Agent } from '../../../data/models/agent';
 import type { ApiResponse } from '../../../data/services/api/http/api-response';
+import { AppConfigService } from '../../../data/services/config/app-config-service';
 import { useNavigator } from '../../utils/navigator-context';
+import { VersionInfoText } from '../../widgets/version-info-text';
 import { OutlinePrimaryButton } from '../../widgets/buttons';
 import { H2TextPrimary, MediumTextPrimary40op } from '../../widgets/text-styles';
 import styles from './home-screen.module.css';
 
 export interface HomeScreenProps {
   agent: Agent | undefined;
+  versionAndBuildNumber: string;
   /** Runs each time the screen is set up: the sign-in session and the event worker. */
   onShown: () => void;
   signOut: () => Promise<ApiResponse>;
 }
 
 /** The signed-in agent, and the way out. The map, sheets and drawer take this place. */
-export function HomeScreen({ agent, onShown, signOut }: HomeScreenProps) {
+export function HomeScreen({ agent, versionAndBuildNumber, onShown, signOut }: HomeScreenProps) {
   const navigator = useNavigator();
   const [signingOut, setSigningOut] = useState(false);
   useEffect(() => onShown(), [onShown]);
@@ -29,6 +32,10 @@ export function HomeScreen({ agent, onShown, signOut }: HomeScreenProps) {
           setSigningOut(true);
           void signOut().finally(() => navigator.pushNamedAndRemoveUntil('/login', () => false));
         }}
+      />
+      <VersionInfoText
+        versionAndBuildNumber={versionAndBuildNumber}
+        flavorSuffix={AppConfigService.flavorSuffix}
       />
     </main>
   );
