@@ -71,7 +71,12 @@ const appRoutes: RouteTable = new Map([
       return {
         transition: 'slideUp',
         screen: () => (
-          <HomeScreen agent={apiService.client.currentAgent} onShown={onShown} signOut={signOut} />
+          <HomeScreen
+            agent={apiService.client.currentAgent}
+            versionAndBuildNumber={services.deviceInfoService.versionAndBuildNumber}
+            onShown={onShown}
+            signOut={signOut}
+          />
         ),
       };
     }),
