@@ -5,7 +5,6 @@ import {
   addDays,
   differenceInDays,
   endOfMonth,
-  format,
   getISODay,
   parseISO,
   set,
@@ -146,34 +145,48 @@ function formatted(date: MaybeDate, build: (date: Date) => string): string {
   }
 }
 
+// Written out rather than through a general formatter: the names are English only, and a full
+// formatter with its locale costs a noticeable share of the first-load budget.
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+const yyyy = (d: Date) => String(d.getFullYear()).padStart(4, '0');
+const mm = (d: Date) => pad2(d.getMonth() + 1);
+const monthName = (d: Date) => MONTH_NAMES[d.getMonth()] as string;
+const dd = (d: Date) => pad2(d.getDate());
+const nn = (d: Date) => pad2(d.getMinutes());
+const ss = (d: Date) => pad2(d.getSeconds());
+const am = (d: Date) => (d.getHours() < 12 ? 'AM' : 'PM');
+
 /** 09:05 */
 export function formatHourThenMinutes(date: MaybeDate): string {
-  return formatted(date, (d) => format(d, 'HH:mm'));
+  return formatted(date, (d) => `${pad2(d.getHours())}:${nn(d)}`);
 }
 
 /** Tue */
 export function formatDayName(date: MaybeDate): string {
-  return formatted(date, (d) => format(d, 'EEE'));
+  return formatted(date, (d) => DAY_NAMES[d.getDay()] as string);
 }
 
 /** 05 Mar */
 export function formatDayAndMonthLetters(date: MaybeDate): string {
-  return formatted(date, (d) => format(d, 'dd MMM'));
+  return formatted(date, (d) => `${dd(d)} ${monthName(d)}`);
 }
 
 /** Mar 05 */
 export function formatMonthLettersAndDay(date: MaybeDate): string {
-  return formatted(date, (d) => format(d, 'MMM dd'));
+  return formatted(date, (d) => `${monthName(d)} ${dd(d)}`);
 }
 
 /** 05/03/2024 14:07PM: the 24-hour hour with the AM/PM marker, as the agents know it. */
 export function formatDayMonthYearThenTime(date: MaybeDate): string {
-  return formatted(date, (d) => format(d, 'dd/MM/yyyy H:mma'));
+  return formatted(date, (d) => `${dd(d)}/${mm(d)}/${yyyy(d)} ${d.getHours()}:${nn(d)}${am(d)}`);
 }
 
 /** 14:07:09 PM, 2024-03-05 */
 export function formatDateTimeThenDate(date: MaybeDate): string {
-  return formatted(date, (d) => format(d, 'H:mm:ss a, yyyy-MM-dd'));
+  return formatted(date, (d) => `${d.getHours()}:${nn(d)}:${ss(d)} ${am(d)}, ${yyyy(d)}-${mm(d)}-${dd(d)}`);
 }
 
 /** 5/3/2024: day, month and year unpadded. */
