@@ -14,5 +14,6 @@ export default defineConfig({
     __APP_FLAVOR__: JSON.stringify(process.env.APP_FLAVOR ?? 'dev'),
   },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  // The first-load budget is held gzipped by `npm run bench:size`; the raw-size warning only adds noise.
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022', chunkSizeWarningLimit: 800 },
 });
