@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { AgentBackendClient } from '../services/api/agent-backend-client';
 import type { MessageLink, WorkerContext } from '../../platform/background-worker/types';
 import { Event, type EventJson } from '../models/event';
 import type { StoredDocument } from '../../platform/document-store/types';
@@ -25,22 +25,21 @@ export type EventTrackingClientFactory = (
   accessToken: string,
 ) => EventTrackingClient;
 
+// The worker's client has no interceptors, so none of these is used; they are never sent.
+const noSignIn = { clientId: '', clientSecret: '', grantType: '' };
+const silent = { info: () => {}, debug: () => {}, error: () => {}, printOnly: () => {} };
+
 export const createEventTrackingClient: EventTrackingClientFactory = (baseUrl, appVersion, accessToken) => {
-  const http = axios.create({
-    baseURL: baseUrl,
-    timeout: 120_000,
-    headers: {
-      Authorization: `Bearer ${accessToken}`,
-      'app-version': appVersion,
-      'Content-Type': 'application/json; charset=utf-8',
-    },
+  const client = AgentBackendClient.eventTracking(appVersion, accessToken, {
+    config: { apiURL: baseUrl, ...noSignIn },
+    logger: silent,
   });
   return {
     post: async (path, data) => {
-      await http.post(path, data);
+      await client.post(path, { data });
     },
     setAccessToken: (token) => {
-      http.defaults.headers.Authorization = `Bearer ${token}`;
+      client.setHeader('Authorization', `Bearer ${token}`);
     },
   };
 };

@@ -194,9 +194,18 @@ export class LogService {
 
   private _enqueue(entry: PendingLog): void {
     this._pending.push(entry);
-    this._draining ??= this._drain().finally(() => {
-      this._draining = undefined;
-    });
+    this._startDrain();
+  }
+
+  private _startDrain(): void {
+    this._draining ??= this._drain()
+      .catch((error: unknown) => console.error('log records could not be handled', error))
+      .finally(() => {
+        this._draining = undefined;
+        // A record logged after the loop's last look but before this point would otherwise wait
+        // for the next record.
+        if (this._pending.length > 0) this._startDrain();
+      });
   }
 
   // Records are handled in batches, in the order they were logged, a slice at a time.
@@ -208,9 +217,16 @@ export class LogService {
       const toStore: AppLog[] = [];
       let sliceStart = performance.now();
       for (const entry of batch) {
-        const record = this._build(entry);
-        record.metadata = Object.assign(record.metadata ?? {}, defaults);
-        this.printOnly(record, entry.isDeveloperMode);
+        let record: AppLog;
+        try {
+          record = this._build(entry);
+          record.metadata = Object.assign(record.metadata ?? {}, defaults);
+          this.printOnly(record, entry.isDeveloperMode);
+        } catch (error) {
+          // One record that cannot be described must not take the rest of the batch with it.
+          console.error('a log record could not be built', error);
+          continue;
+        }
         if (record.type !== AppLogType.debug) toStore.push(record);
         if (performance.now() - sliceStart > SLICE_MS) {
           this.logStorage.insertAll(toStore.splice(0));

@@ -57,7 +57,7 @@ export class LogStorage {
 
   async initializeLog(): Promise<void> {
     try {
-      this._store = await this._factory.open<AppLogJson>(LOG_STORE_NAME);
+      this._store = await this._factory.open<AppLogJson>(LOG_STORE_NAME, { store: 'logs' });
     } catch (error) {
       // The app goes on without a stored log.
       void this._crashReporter.recordError(error, undefined, {
@@ -91,9 +91,17 @@ export class LogStorage {
   insertAll(records: readonly AppLog[]): void {
     if (records.length === 0) return;
     this._queue.push(...records);
-    this._writer ??= this._write().finally(() => {
-      this._writer = undefined;
-    });
+    this._startWriter();
+  }
+
+  private _startWriter(): void {
+    this._writer ??= this._write()
+      .catch((error: unknown) => console.error('log records could not be stored', error))
+      .finally(() => {
+        this._writer = undefined;
+        // Records handed in after the loop's last look would otherwise wait for the next ones.
+        if (this._queue.length > 0) this._startWriter();
+      });
   }
 
   /** Resolves once every record handed in so far has been stored. */
