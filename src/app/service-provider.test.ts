@@ -3,7 +3,7 @@ import { locator } from '../core/service-locator';
 import { AppConfigService } from '../data/services/config/app-config-service';
 import { registeredLogService } from '../data/services/log-service/log-service';
 import type { AppLogJson } from '../data/services/log-service/app-log';
-import { LOG_STORE_NAME } from '../data/services/log-service/log-storage';
+import { LOG_STORE_NAME, LOG_STORE_OPTIONS } from '../data/services/log-service/log-storage';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeCrashReporter } from '../platform/crash-reporter/fake';
 import { FakeDeviceInfo } from '../platform/device-info/fake';
@@ -40,7 +40,7 @@ function fakePorts(overrides: Partial<AppPorts> = {}) {
 
 async function storedTexts(factory: MemoryDocumentStoreFactory): Promise<AppLogJson[]> {
   await registeredLogService().flush();
-  const store = await factory.open<AppLogJson>(LOG_STORE_NAME);
+  const store = await factory.open<AppLogJson>(LOG_STORE_NAME, LOG_STORE_OPTIONS);
   return (await store.getAll()).map((d) => d.value);
 }
 

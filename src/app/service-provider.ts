@@ -132,6 +132,25 @@ export class ServiceProvider {
   get apiService(): ApiService {
     return this._apiService.value;
   }
+  // Each raises the not-initialised error until the backend client is set up.
+  get client() {
+    return this.apiService.client;
+  }
+  get indexRepo() {
+    return this.apiService.indexRepo;
+  }
+  get agentRepo() {
+    return this.apiService.agentRepo;
+  }
+  get tripRepo() {
+    return this.apiService.tripRepo;
+  }
+  get analysisRepo() {
+    return this.apiService.analysisRepo;
+  }
+  get eventRepo() {
+    return this.apiService.eventRepo;
+  }
   get keyboard(): KeyboardPort {
     return this._ports.keyboard;
   }
@@ -146,8 +165,8 @@ export class ServiceProvider {
   /** Runs once per process; a second call waits for the first. */
   initializeApp(): Promise<void> {
     this._initializing ??= (async () => {
-      await this._initializeDeviceDependentServices();
-      await this._initializeAppDependentServicesServices();
+      await this.initializeDeviceDependentServices();
+      await this.initializeAppDependentServicesServices();
       this.isInitialized = true;
     })();
     return this._initializing;
@@ -170,12 +189,12 @@ export class ServiceProvider {
     this._ports.networkTime?.dispose();
   }
 
-  private async _initializeDeviceDependentServices(): Promise<void> {
+  async initializeDeviceDependentServices(): Promise<void> {
     await Promise.all([
       // local notifications: initialize
       this.deviceInfoService.initialize(),
       // location statuses: refreshStatuses
-      this._setUpAppStorage(),
+      this.setUpAppStorage(),
       // push token: fetchAndSetFcmToken, printed and ignored on failure
       this.remoteConfigurationService
         .initializeAndLoadConfig()
@@ -184,12 +203,12 @@ export class ServiceProvider {
     ]);
   }
 
-  private async _setUpAppStorage(): Promise<void> {
+  async setUpAppStorage(): Promise<void> {
     try {
       await this._ports.keyValueBoxes.initialize();
     } catch (error) {
-      registeredLogService().error(error, {
-        methodName: '_setUpAppStorage',
+      registeredLogService().error(error ?? new Error('error is object is null'), {
+        methodName: 'setUpAppStorage',
         text: 'failed to initialize box store',
       });
     }
@@ -197,7 +216,7 @@ export class ServiceProvider {
     this.developerModeService.initializeDeveloperMode();
   }
 
-  private async _initializeAppDependentServicesServices(): Promise<void> {
+  async initializeAppDependentServicesServices(): Promise<void> {
     await Promise.all([
       this.connectivityRefreshService.setUpConnectivityListener(),
       // The push token and the location updater come with notifications and location tracking.

@@ -33,13 +33,14 @@ const failed = (status: number | undefined): ApiResponse =>
   );
 
 function setUp(
-  answers: { login?: ApiResponse; agent?: ApiResponse; connectivity?: ConnectivityResult } = {},
+  answers: { login?: ApiResponse; agent?: ApiResponse | Error; connectivity?: ConnectivityResult } = {},
 ) {
   const calls: string[] = [];
   const cubit = new LoginCubit(
     {
       getAndSetCurrentAgentInfo: async () => {
         calls.push('agent');
+        if (answers.agent instanceof Error) throw answers.agent;
         return answers.agent ?? ok();
       },
     },
@@ -88,6 +89,11 @@ describe('LoginCubit.tryToLogin', () => {
     ['wrong password', { login: failed(400) }, WRONG_CREDENTIALS_MESSAGE],
     ['no connection', { login: failed(undefined), connectivity: 'none' }, CONNECTION_ERROR_MESSAGE],
     ['agent not found', { agent: failed(404) }, AGENT_NOT_FOUND_MESSAGE],
+    [
+      'an answer that is not an agent',
+      { agent: new TypeError('"id" must be text') },
+      AGENT_NOT_FOUND_MESSAGE,
+    ],
   ])('%s ends with its message', async (_name, answers, message) => {
     const { cubit, states } = setUp(answers);
     await cubit.tryToLogin('demo.agent@dravo.test', 'secret');

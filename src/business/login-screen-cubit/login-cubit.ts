@@ -66,7 +66,13 @@ export class LoginCubit extends Cubit<LoginState> {
 
   private async _fetchAgent(): Promise<void> {
     this._eventRepo.generateLoginSessionId();
-    const response = await this._agentRepo.getAndSetCurrentAgentInfo();
+    let response: ApiResponse | undefined;
+    try {
+      response = await this._agentRepo.getAndSetCurrentAgentInfo();
+    } catch (error) {
+      // An answer that is not an agent at all (a proxy's page, say) is a failed fetch too.
+      registeredLogService().error(error, { methodName: '_fetchAgent', text: 'agent could not be read' });
+    }
     if (response instanceof SuccessfulApiResponse) {
       registeredLogService().info('agent fetched succesfully');
       this.emit(LoginSuccessfulState.instance);

@@ -6,7 +6,7 @@ import { registerMemoryLogService } from '../../data/services/log-service/memory
 import { SplashCubit, type SplashServices } from './splash-cubit';
 import { AlreadyLoggedInState, NotLoggedInState, type SplashState } from './splash-state';
 
-function services(options: { agent?: Partial<Agent>; failStart?: boolean }) {
+function services(options: { agent?: Partial<Agent>; failStart?: boolean; unreadableAgent?: boolean }) {
   let initializations = 0;
   const client: { currentAgent: Agent | undefined } = { currentAgent: undefined };
   const provider: SplashServices = {
@@ -18,6 +18,7 @@ function services(options: { agent?: Partial<Agent>; failStart?: boolean }) {
       client,
       agentRepo: {
         getAndSetCurrentAgentInfo: async () => {
+          if (options.unreadableAgent) throw new TypeError('"id" must be text');
           client.currentAgent = options.agent as Agent | undefined;
           return new SuccessfulApiResponse({
             requestOptions: emptyRequestOptions(),
@@ -54,6 +55,14 @@ describe('SplashCubit.initializeApp', () => {
     expect(states).toEqual([expected]);
     expect(initializations()).toBe(1);
     expect(printed.some((line) => line.includes('splashScreen: app services being initialized'))).toBe(true);
+  });
+
+  it('goes to sign-in when the answer is not an agent', async () => {
+    const cubit = new SplashCubit(services({ unreadableAgent: true }).provider);
+    const states: SplashState[] = [];
+    cubit.subscribe((s) => states.push(s));
+    await cubit.initializeApp();
+    expect(states).toEqual([NotLoggedInState.instance]);
   });
 
   it('stays on the splash when start-up fails', async () => {

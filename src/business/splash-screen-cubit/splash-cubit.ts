@@ -39,7 +39,15 @@ export class SplashCubit extends Cubit<SplashState> {
 
   private async _checkIfAgentAlreadyLoggedIn(): Promise<void> {
     const { agentRepo, client } = this._serviceProvider.apiService;
-    await agentRepo.getAndSetCurrentAgentInfo();
+    try {
+      await agentRepo.getAndSetCurrentAgentInfo();
+    } catch (error) {
+      // An answer that is not an agent leaves none held: the agent signs in again.
+      registeredLogService().error(error, {
+        methodName: '_checkIfAgentAlreadyLoggedIn',
+        text: 'agent could not be read',
+      });
+    }
     const agent = client.currentAgent;
     this.isLoggedIn = agent !== undefined;
     registeredLogService().info('current agent', {

@@ -169,8 +169,9 @@ export class EventRepository {
         agent === undefined ? notLoggedIn : (agent.employmentStatusDetails?.employmentStatusId ?? 1) === 1,
       agentLocationLong: position?.longitude ?? locationNotFetched,
       agentLocationLat: position?.latitude ?? locationNotFetched,
-      currentActiveScreen: this._currentRoute() ?? null,
-      battery: battery ?? -1,
+      // Unknown values go as none: a made-up one would read as real.
+      currentActiveScreen: this._currentRoute() || null,
+      battery: battery ?? null,
       phoneModel: this.deviceInfoService.phoneModel,
     };
   }

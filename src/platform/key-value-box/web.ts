@@ -14,11 +14,12 @@ export class DexieKeyValueBoxStore implements KeyValueBoxStore {
   async initialize(): Promise<void> {
     if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
     // Browsers may evict plain site data under storage pressure; settings should survive that.
-    try {
-      await globalThis.navigator?.storage?.persist?.();
-    } catch {
-      // Refused or unsupported: the boxes still work, only without the eviction guard.
-    }
+    // Not waited for: some browsers ask the user first, and start-up must not wait on the answer.
+    void Promise.resolve()
+      .then(() => globalThis.navigator?.storage?.persist?.())
+      .catch(() => {
+        // Refused or unsupported: the boxes still work, only without the eviction guard.
+      });
   }
 
   openBox<T>(name: string): Promise<KeyValueBox<T>> {

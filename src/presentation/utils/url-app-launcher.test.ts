@@ -11,8 +11,8 @@ import {
 
 class RecordingLog implements LauncherLog {
   readonly texts: string[] = [];
-  error(_exception: unknown, _metadata?: Record<string, unknown>, _method?: string, text?: string): void {
-    this.texts.push(text ?? '');
+  error(_exception: unknown, details?: { text?: string }): void {
+    this.texts.push(details?.text ?? '');
   }
 }
 

@@ -2,7 +2,10 @@ import type { UrlLauncherPort } from '../../platform/url-launcher/types';
 
 /** The part of the log service the launcher needs: an error record with its method and text. */
 export interface LauncherLog {
-  error(exception: unknown, metadata?: Record<string, unknown>, method?: string, text?: string): void;
+  error(
+    exception: unknown,
+    details?: { metadata?: Record<string, unknown>; methodName?: string; text?: string },
+  ): void;
 }
 
 /** A navigation app installed on the phone, as the map-app launcher reports it. */
@@ -67,7 +70,7 @@ export class UrlAppLauncher {
       if (await this._urls.open(callLink(phoneNumber))) return true;
       throw new Error('the dialer did not open');
     } catch (error) {
-      this._log.error(error, {}, 'openCall', 'failed to open phone');
+      this._log.error(error, { methodName: 'openCall', text: 'failed to open phone' });
       return false;
     }
   }
@@ -77,7 +80,7 @@ export class UrlAppLauncher {
       if (await this._urls.open(whatsappLink(phoneNumber, this._urls.platform))) return true;
       throw new Error('WhatsApp did not open');
     } catch (error) {
-      this._log.error(error, {}, 'openWhatsapp', 'failed to open whatsapp');
+      this._log.error(error, { methodName: 'openWhatsapp', text: 'failed to open whatsapp' });
       return false;
     }
   }
@@ -90,7 +93,11 @@ export class UrlAppLauncher {
       });
       return true;
     } catch (error) {
-      this._log.error(error, { map: app.name }, 'openNavigation', 'was not able to find map');
+      this._log.error(error, {
+        metadata: { map: app.name },
+        methodName: 'openNavigation',
+        text: 'was not able to find map',
+      });
       return false;
     }
   }

@@ -28,7 +28,13 @@ export function exceptionText(exception: unknown): string {
   if (exception instanceof LoggedException) return exception.message;
   if (exception instanceof Error) return `${exception.name}: ${exception.message}`;
   if (typeof exception === 'object' && exception !== null) {
-    const own = String(exception);
+    let own: string;
+    try {
+      own = String(exception);
+    } catch {
+      // An object without a prototype has no way to become text; its fields still do.
+      own = '[object Object]';
+    }
     if (own !== '[object Object]') return own;
     try {
       return JSON.stringify(exception);

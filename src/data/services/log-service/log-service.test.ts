@@ -5,11 +5,11 @@ import { FakeCrashReporter } from '../../../platform/crash-reporter/fake';
 import { MemoryDocumentStoreFactory } from '../../../platform/document-store/fake';
 import type { AppLogJson } from './app-log';
 import { LogService, registeredLogService } from './log-service';
-import { LOG_STORE_NAME } from './log-storage';
+import { LOG_STORE_NAME, LOG_STORE_OPTIONS } from './log-storage';
 import { registerMemoryLogService } from './memory-log-service';
 
 async function stored(factory: MemoryDocumentStoreFactory): Promise<AppLogJson[]> {
-  const store = await factory.open<AppLogJson>(LOG_STORE_NAME);
+  const store = await factory.open<AppLogJson>(LOG_STORE_NAME, LOG_STORE_OPTIONS);
   return (await store.getAll()).map((d) => d.value);
 }
 
@@ -88,7 +88,7 @@ describe('LogService', () => {
     service.info('before injection');
     service.info('again');
     await service.flush();
-    const store = await service.logStorage['_factory'].open<AppLogJson>(LOG_STORE_NAME);
+    const store = await service.logStorage['_factory'].open<AppLogJson>(LOG_STORE_NAME, LOG_STORE_OPTIONS);
     const [first] = (await store.getAll()).map((d) => d.value);
     expect(first?.metadata).toEqual({
       latitude: null,
@@ -143,5 +143,47 @@ describe('LogService', () => {
     await service.logStorage.clearLogs();
     await service.flush();
     expect((await stored(documentStores)).map((r) => r.text)).toEqual(['deleted logs count: 2']);
+  });
+});
+
+describe('LogService under records that arrive while a batch ends', () => {
+  // A record logged a few microtasks after the drain's last look must still be handled.
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])(
+    'a record logged %i microtasks into the defaults is kept',
+    async (depth) => {
+      const documentStores = new MemoryDocumentStoreFactory();
+      const connectivity = new FakeConnectivity('wifi');
+      const holder: { service?: LogService } = {};
+      let armed = true;
+      const current = connectivity.current.bind(connectivity);
+      connectivity.current = async () => {
+        if (armed) {
+          armed = false;
+          let chain: Promise<unknown> = Promise.resolve();
+          for (let i = 0; i < depth; i++) chain = chain.then(() => undefined);
+          void chain.then(() => holder.service?.info('late'));
+        }
+        return current();
+      };
+      const service = await LogService.createLogService({
+        storeFactory: documentStores,
+        crashReporter: new FakeCrashReporter(),
+        connectivity,
+        print: () => {},
+      });
+      holder.service = service;
+      service.info('first');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await service.flush();
+      expect((await stored(documentStores)).map((r) => r.text)).toEqual(['first', 'late']);
+    },
+  );
+
+  it('keeps the rest of a batch when one exception cannot even be described', async () => {
+    const { service, documentStores } = await registerMemoryLogService();
+    service.error(Object.create(null), { text: 'odd failure' });
+    service.info('after');
+    await service.flush();
+    expect((await stored(documentStores)).map((r) => r.text)).toEqual(['odd failure: {}', 'after']);
   });
 });

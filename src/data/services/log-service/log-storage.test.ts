@@ -4,7 +4,7 @@ import { MemoryDocumentStoreFactory } from '../../../platform/document-store/fak
 import type { DocumentStoreFactory } from '../../../platform/document-store/types';
 import { AppLog, type AppLogJson } from './app-log';
 import { ClassifiedTrace } from './classified-trace';
-import { LOG_STORE_NAME, LogStorage } from './log-storage';
+import { LOG_STORE_NAME, LOG_STORE_OPTIONS, LogStorage } from './log-storage';
 
 const start = new Date(2024, 4, 1, 8, 0, 0);
 
@@ -17,7 +17,7 @@ async function setUp(now: { value: Date }, factory = new MemoryDocumentStoreFact
   const deleted: number[] = [];
   storage.onLogsDeleted = (count) => deleted.push(count);
   const texts = async () => {
-    const store = await factory.open<AppLogJson>(LOG_STORE_NAME);
+    const store = await factory.open<AppLogJson>(LOG_STORE_NAME, LOG_STORE_OPTIONS);
     return (await store.getAll()).map((d) => d.value.text);
   };
   return { storage, deleted, texts, factory };
@@ -129,7 +129,7 @@ describe('LogStorage', () => {
 
   it('reports an unreadable oldest record as fatal', async () => {
     const factory = new MemoryDocumentStoreFactory();
-    const store = await factory.open<unknown>(LOG_STORE_NAME);
+    const store = await factory.open<unknown>(LOG_STORE_NAME, LOG_STORE_OPTIONS);
     await store.add({ nothing: 'useful' });
     const crashReporter = new FakeCrashReporter();
     const storage = await LogStorage.createAppLogs(factory, crashReporter);

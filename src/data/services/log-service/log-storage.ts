@@ -3,6 +3,7 @@ import type { DocumentStore, DocumentStoreFactory } from '../../../platform/docu
 import { AppLog, type AppLogJson } from './app-log';
 
 export const LOG_STORE_NAME = 'driverAppLogs.db';
+export const LOG_STORE_OPTIONS = { store: 'logs' } as const;
 /** Records per write transaction: big enough to batch, small enough to keep each task short. */
 const CHUNK = 250;
 const CLEARING_RETRY_MS = 1000;
@@ -57,7 +58,7 @@ export class LogStorage {
 
   async initializeLog(): Promise<void> {
     try {
-      this._store = await this._factory.open<AppLogJson>(LOG_STORE_NAME, { store: 'logs' });
+      this._store = await this._factory.open<AppLogJson>(LOG_STORE_NAME, LOG_STORE_OPTIONS);
     } catch (error) {
       // The app goes on without a stored log.
       void this._crashReporter.recordError(error, undefined, {
