@@ -8,8 +8,8 @@ async function storedLogTexts(page: import('@playwright/test').Page): Promise<st
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('records')) return resolve([]);
-          const all = db.transaction('records').objectStore('records').getAll();
+          if (!db.objectStoreNames.contains('logs')) return resolve([]);
+          const all = db.transaction('logs').objectStore('logs').getAll();
           all.onsuccess = () =>
             resolve((all.result as { value: { text: string } }[]).map((r) => r.value.text));
           all.onerror = () => reject(all.error);
@@ -20,7 +20,8 @@ async function storedLogTexts(page: import('@playwright/test').Page): Promise<st
 
 test('starts up: loads the remote configuration and fills the application log', async ({ page, backend }) => {
   await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  // Not signed in: start-up ends on the sign-in screen.
+  await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toBeVisible();
   await expect
     .poll(() => storedLogTexts(page))
     .toEqual(
