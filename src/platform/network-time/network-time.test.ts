@@ -89,6 +89,15 @@ describe('HttpDateNetworkTime', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it('counts on from the last measurement when the clock was changed and the backend cannot be reached', async () => {
+    const { time, clocks, backend, advance } = rig();
+    const before = await time.now();
+    clocks.wall += 60 * 60_000; // an hour forward by hand
+    backend.fail = true;
+    advance(5_000);
+    expect((await time.now()).getTime()).toBe(before.getTime() + 5_000);
+  });
+
   it('refreshes in the background from start until disposed', async () => {
     vi.useFakeTimers();
     const { time, fetch } = rig();

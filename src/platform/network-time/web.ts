@@ -62,7 +62,14 @@ export class HttpDateNetworkTime implements NetworkTimePort {
     if (sample === undefined) {
       sample = await this._measure();
     } else if (this._wallClockJumped(sample)) {
-      sample = await this._measure().catch(() => sample as Sample);
+      const last = sample;
+      try {
+        sample = await this._measure();
+      } catch {
+        // The device clock moved under the last measurement: count on from it by the clock that
+        // does not jump.
+        return new Date(last.wallAt + last.offsetMs + (this._clocks.monotonicNow() - last.monotonicAt));
+      }
     } else if (this._isStale(sample)) {
       this._measure().catch(() => {});
     }
