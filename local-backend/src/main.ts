@@ -21,6 +21,7 @@ const backend = await startLocalBackend({
 
 console.log('');
 console.log(`Zentro is running at ${backend.url}/`);
+console.log(`Operations console: ${backend.url}/console`);
 console.log(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
 console.log('');
 

@@ -5,6 +5,7 @@ import { registerAgentRoutes } from './routes/agent-routes.ts';
 import { registerAnalysisRoutes } from './routes/analysis-routes.ts';
 import { registerAppRoutes } from './routes/app-routes.ts';
 import { registerComplaintRoutes } from './routes/complaint-routes.ts';
+import { registerConsoleRoutes } from './routes/console-routes.ts';
 import { registerDevRoutes } from './routes/dev-routes.ts';
 import { registerIdentityRoutes } from './routes/identity-routes.ts';
 import { registerRemoteConfigRoutes } from './routes/remote-config-routes.ts';
@@ -40,7 +41,8 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
 
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0] ?? request.url;
-    if (path.startsWith('/dev/')) return;
+    // Control traffic is never faulted, so the console can always undo a fault.
+    if (path.startsWith('/dev/') || path === '/console') return;
     const fault = context.takeFault(request.method, path);
     if (fault === undefined) return;
     if (fault.delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
@@ -74,6 +76,7 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   });
 
   registerDevRoutes(app, context);
+  registerConsoleRoutes(app);
   await registerIdentityRoutes(app, context);
   registerAppEventsRoutes(app, context);
   registerRemoteConfigRoutes(app, context);

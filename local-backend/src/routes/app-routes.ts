@@ -37,7 +37,9 @@ export async function registerAppRoutes(app: FastifyInstance, context: LocalBack
   app.setNotFoundHandler((request, reply) => {
     const isPage =
       request.method === 'GET' &&
-      !/^\/(dev|agent-api|trip-api|identity-api|hubs|chat|chat-rating|remote-config)(\/|$)/.test(request.url);
+      !/^\/(dev|console|agent-api|trip-api|identity-api|hubs|chat|chat-rating|remote-config)(\/|$)/.test(
+        request.url,
+      );
     if (isPage) return reply.type('text/html').sendFile('index.html');
     return reply.code(404).send({ error: { message: `no route for ${request.method} ${request.url}` } });
   });

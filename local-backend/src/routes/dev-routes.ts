@@ -10,7 +10,8 @@ export function registerDevRoutes(app: FastifyInstance, context: LocalBackendCon
 
   app.get('/dev/requests', async (request) => {
     const { path } = request.query as { path?: string };
-    const all = context.requests.filter((r) => !r.path.startsWith('/dev/'));
+    // The console's own page load is control traffic too.
+    const all = context.requests.filter((r) => !r.path.startsWith('/dev/') && r.path !== '/console');
     return path === undefined ? all : all.filter((r) => r.path === path);
   });
 
@@ -28,6 +29,9 @@ export function registerDevRoutes(app: FastifyInstance, context: LocalBackendCon
     context.faults.push({ ...fault, path: fault.path });
     return { ok: true };
   });
+
+  // What is still waiting to fire, with the times left.
+  app.get('/dev/faults', async () => context.faults);
 
   app.delete('/dev/faults', async () => {
     context.faults = [];

@@ -1,0 +1,118 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT } from './demo-account';
+import { startTestBackend } from '../test-support/local-backend-fixture';
+
+type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+
+/** The control calls the page's script makes, as "METHOD /dev/path" (query strings left off). */
+function controlCallsOf(html: string): string[] {
+  const script = html.slice(html.indexOf('<script>'));
+  const calls = [...script.matchAll(/['"](GET|POST|PUT|DELETE)['"],\s*['"`](\/dev\/[^'"`?]*)/g)].map(
+    ([, method, path]) => `${method} ${path}`,
+  );
+  return [...new Set(calls)].sort();
+}
+
+describe('operations console', () => {
+  let backend: Backend;
+  let html: string;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    html = await (await fetch(`${backend.url}/console`)).text();
+  });
+  afterAll(() => backend.close());
+
+  it('is one self-contained HTML page', async () => {
+    const response = await fetch(`${backend.url}/console`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(html).toContain('<title>Zentro operations console</title>');
+    // Nothing is loaded from elsewhere.
+    expect(html).not.toMatch(/\b(src|href)=["']?(https?:)?\/\//i);
+    expect(html).not.toMatch(/url\(/i);
+  });
+
+  it('calls only control operations the backend has, by their method', async () => {
+    const calls = controlCallsOf(html);
+    expect(calls).toEqual([
+      'DELETE /dev/app-events',
+      'DELETE /dev/faults',
+      'DELETE /dev/remote-config',
+      'DELETE /dev/requests',
+      'DELETE /dev/trip-in-progress',
+      'GET /dev/app-events',
+      'GET /dev/faults',
+      'GET /dev/one-time-code',
+      'GET /dev/remote-config',
+      'GET /dev/requests',
+      'GET /dev/world',
+      'POST /dev/agent',
+      'POST /dev/clock-skew',
+      'POST /dev/expire-tokens',
+      'POST /dev/faults',
+      'POST /dev/notifications',
+      'POST /dev/offer',
+      'POST /dev/relocation',
+      'POST /dev/remote-config',
+      'POST /dev/reset',
+      'POST /dev/token-lifetime',
+      'POST /dev/trip-in-progress',
+    ]);
+
+    // A pending code, so the one-time-code lookup answers for real rather than "none pending".
+    await fetch(`${backend.url}/identity-api/forgotpassword`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DEMO_ACCOUNT.email }),
+    });
+    const missing: string[] = [];
+    for (const call of calls) {
+      const [method, path] = call.split(' ') as [string, string];
+      const withBody = method === 'POST' || method === 'PUT';
+      const query = path === '/dev/one-time-code' ? `?email=${encodeURIComponent(DEMO_ACCOUNT.email)}` : '';
+      const response = await fetch(`${backend.url}${path}${query}`, {
+        method,
+        headers: withBody ? { 'content-type': 'application/json' } : {},
+        body: withBody ? '{}' : undefined,
+      });
+      if (response.status === 404) missing.push(`${call} -> ${await response.text()}`);
+    }
+    expect(missing).toEqual([]);
+    await backend.reset();
+  });
+
+  it('keeps its own traffic out of the request log and out of reach of faults', async () => {
+    await backend.reset();
+    await fetch(`${backend.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/console', status: 503 }),
+    });
+    expect((await fetch(`${backend.url}/console`)).status).toBe(200);
+    expect(await (await fetch(`${backend.url}/dev/requests`)).json()).toEqual([]);
+    await backend.reset();
+  });
+});
+
+describe('operations console beside a built app', () => {
+  let backend: Backend;
+  let distDir: string;
+  beforeAll(async () => {
+    distDir = mkdtempSync(join(tmpdir(), 'zentro-dist-'));
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>the app</title>');
+    backend = await startTestBackend({ distDir });
+  });
+  afterAll(async () => {
+    await backend.close();
+    rmSync(distDir, { recursive: true, force: true });
+  });
+
+  it('is not taken over by the app fallback, which still serves other pages', async () => {
+    expect(await (await fetch(`${backend.url}/console`)).text()).toContain('Zentro operations console');
+    expect((await fetch(`${backend.url}/console/missing`)).status).toBe(404);
+    expect(await (await fetch(`${backend.url}/schedule`)).text()).toContain('the app');
+  });
+});
