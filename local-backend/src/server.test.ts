@@ -53,4 +53,19 @@ describe('local backend', () => {
     const reset = Date.parse((await fetch(`${backend.url}/prod.env`)).headers.get('date') ?? '');
     expect(Math.abs(reset - Date.now())).toBeLessThan(5000);
   });
+
+  it.each([
+    { path: '/prod.env' },
+    { path: '/prod.env', status: '500' },
+    { path: '/prod.env', status: 99 },
+    { path: '/prod.env', delayMs: -1 },
+    { path: '/prod.env', status: 500, times: 0 },
+  ])('refuses a fault it could not apply: %j', async (fault) => {
+    const response = await fetch(`${backend.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    expect(response.status).toBe(400);
+  });
 });

@@ -26,6 +26,15 @@ export function registerDevRoutes(app: FastifyInstance, context: LocalBackendCon
     if (typeof fault?.path !== 'string' || (fault.status === undefined && fault.delayMs === undefined)) {
       return reply.code(400).send({ error: { message: 'a fault needs a path and a status or a delayMs' } });
     }
+    const { status, delayMs, times } = fault;
+    const wholeIn = (value: unknown, low: number, high: number) =>
+      value === undefined ||
+      (Number.isInteger(value) && (value as number) >= low && (value as number) <= high);
+    if (!wholeIn(status, 100, 599) || !wholeIn(delayMs, 0, 600_000) || !wholeIn(times, 1, 1_000_000)) {
+      return reply
+        .code(400)
+        .send({ error: { message: 'status is 100 to 599, delayMs 0 to 600000, times at least 1' } });
+    }
     context.faults.push({ ...fault, path: fault.path });
     return { ok: true };
   });
