@@ -225,13 +225,14 @@ describe('sign-in and sign-out', () => {
     expect([client.token, client.currentAgent, keyStore.values.size]).toEqual([undefined, undefined, 0]);
   });
 
-  it('loads a stored session at start and fails start-up when the store is broken', async () => {
+  it('loads a stored session at start, and starts signed out when the store cannot be read', async () => {
     const { client, keyStore } = makeClient(() => ({ status: 200 }));
     await keyStore.write('access_token', 'a7');
     await keyStore.write('refresh_token', 'r7');
     await client.initializeToken();
     expect(client.token).toMatchObject({ accessToken: 'a7', refreshToken: 'r7' });
     keyStore.failing = true;
-    await expect(client.initializeToken()).rejects.toThrow();
+    await client.initializeToken();
+    expect(client.token).toBeUndefined();
   });
 });

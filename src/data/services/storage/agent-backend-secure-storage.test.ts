@@ -36,11 +36,11 @@ describe('AgentBackendSecureStorage', () => {
     expect(await storage.getToken()).toBeUndefined();
   });
 
-  it('answers none or false when the store breaks, and rejects a read', async () => {
+  it('answers none or false when the store breaks; a pair that cannot be read back is no session', async () => {
     const { keyStore, storage } = make();
     keyStore.failing = true;
     expect(await storage.saveToken({ access_token: 'a', refresh_token: 'r' })).toBeUndefined();
     expect(await storage.deleteToken()).toBe(false);
-    await expect(storage.getToken()).rejects.toThrow();
+    expect(await storage.getToken()).toBeUndefined();
   });
 });

@@ -8,10 +8,20 @@ const REFRESH_TOKEN = 'refresh_token';
 export class AgentBackendSecureStorage {
   constructor(private readonly _store: SecureKeyStore) {}
 
-  /** The stored pair, or undefined when either half is missing. A broken store rejects. */
+  /**
+   * The stored pair, or undefined when either half is missing or cannot be read back (a lost or
+   * replaced device key): the agent then signs in again instead of the app failing at every start.
+   */
   async getToken(): Promise<Token | undefined> {
-    const accessToken = await this._store.read(ACCESS_TOKEN);
-    const refreshToken = await this._store.read(REFRESH_TOKEN);
+    let accessToken: string | undefined;
+    let refreshToken: string | undefined;
+    try {
+      accessToken = await this._store.read(ACCESS_TOKEN);
+      refreshToken = await this._store.read(REFRESH_TOKEN);
+    } catch {
+      await this.deleteToken();
+      return undefined;
+    }
     if (accessToken === undefined || refreshToken === undefined) return undefined;
     return new Token(refreshToken, accessToken);
   }
