@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import type { ReceivedAppEvent } from '../../local-backend/src/routes/app-events-routes';
 import { expect, test } from './support/fixtures';
+import { openSignIn, signIn } from './support/sign-in';
 
 test('events wait while the browser is offline and go out from the worker once it is back', async ({
   page,
@@ -13,10 +14,8 @@ test('events wait while the browser is offline and go out from the worker once i
     ((await (await fetch(`${backend.url}/dev/requests?path=/agent-api/AppEvents/track`)).json()) as [])
       .length;
 
-  await page.goto('/');
-  await page.getByLabel('E-mail').fill(DEMO_ACCOUNT.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
-  await page.getByRole('button', { name: 'Sign In' }).tap();
+  await openSignIn(page);
+  await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   // The home screen starts the worker once the supported events are read; events tracked before it
   // runs are not kept.

@@ -1,17 +1,6 @@
-import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
-
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toBeVisible();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).tap();
-}
+import { openSignIn, signIn } from './support/sign-in';
 
 test.describe('sign-in', () => {
   test('signs in with the demo account, then a reload goes straight home', async ({ page }) => {
