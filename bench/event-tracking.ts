@@ -3,13 +3,13 @@
 // elsewhere, so these figures are an upper bound.
 import 'fake-indexeddb/auto';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { BroadcastEventChannel } from '../src/core/event-channel';
-import { EventLocalStorageService } from '../src/data/repositories/event-local-storage-service';
-import { EventQueueWorker } from '../src/data/repositories/event-queue-worker';
-import { EventRepository } from '../src/data/repositories/event-repository';
-import { InProcessBackgroundWorkerPort } from '../src/platform/background-worker/fake';
-import { FakeConnectivity } from '../src/platform/connectivity/fake';
-import { DexieDocumentStoreFactory } from '../src/platform/document-store/web';
+import { BroadcastEventChannel } from '@/core/event-channel';
+import { EventLocalStorageService } from '@/data/repositories/event-tracking/event-local-storage-service';
+import { EventQueueWorker } from '@/data/repositories/event-tracking/event-queue-worker';
+import { EventRepository } from '@/data/repositories/event-tracking/event-repository';
+import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { DexieDocumentStoreFactory } from '@/platform/document-store/web';
 
 const BUDGET_MS = 50;
 

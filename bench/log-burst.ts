@@ -2,12 +2,12 @@
 // while the records are stored (budget 50 ms). The stored order must be the logged order.
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
-import { LogService } from '../src/data/services/log-service/log-service';
-import { LOG_STORE_NAME } from '../src/data/services/log-service/log-storage';
-import type { AppLogJson } from '../src/data/services/log-service/app-log';
-import { FakeConnectivity } from '../src/platform/connectivity/fake';
-import { FakeCrashReporter } from '../src/platform/crash-reporter/fake';
-import { DexieDocumentStoreFactory } from '../src/platform/document-store/web';
+import { LogService } from '@/data/services/log-service/log-service';
+import { LOG_STORE_NAME } from '@/data/services/log-service/log-storage';
+import type { AppLogJson } from '@/data/services/log-service/app-log';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
+import { DexieDocumentStoreFactory } from '@/platform/document-store/web';
 
 const RECORDS = 10_000;
 const BUDGET_MS = 50;

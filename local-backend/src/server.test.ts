@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseEnvFile } from '../../src/platform/env-file/types';
+import { parseEnvFile } from '@/platform/env-file/types';
 import { startTestBackend } from '../test-support/local-backend-fixture';
 
 describe('local backend', () => {

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { registeredLogService } from '../data/services/log-service/log-service';
 import type { AppLifecyclePort, AppLifecycleState } from '../platform/app-lifecycle/types';
 import type { BackButtonPort } from '../platform/back-button/types';
-import { AppNavigator } from '../presentation/utils/app-navigator';
-import { AppRouter } from '../presentation/utils/app-router';
-import { NavigatorKey } from '../presentation/utils/navigator-state';
-import { setRouteServices } from '../presentation/utils/route-services';
+import { AppNavigator } from '../presentation/navigation/app-navigator';
+import { AppRouter } from '../presentation/navigation/app-router';
+import { NavigatorKey } from '../presentation/navigation/navigator-state';
+import { setRouteServices } from '../presentation/navigation/route-services';
 import type { ServiceProvider } from './service-provider';
 
 /** The root component's lifecycle work, apart from what it draws. */

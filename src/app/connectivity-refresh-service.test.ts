@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BroadcastEventChannel } from '../core/event-channel';
 import { locator } from '../core/service-locator';
 import { LogService } from '../data/services/log-service/log-service';
-import { registerMemoryLogService } from '../data/services/log-service/memory-log-service';
+import { registerMemoryLogService } from '../data/services/log-service/testing/memory-log-service';
 import { ReconnectedEvent, type ConnectionStatusEvent } from '../events/connection-status-event';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import type { ConnectivityResult } from '../platform/connectivity/types';

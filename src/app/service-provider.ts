@@ -19,7 +19,7 @@ import type { KeyboardPort } from '../platform/keyboard/types';
 import type { SecureKeyStore } from '../platform/secure-key-store/types';
 import { ApiService } from '../data/services/api/api-service';
 import { NO_PUSH_TOKEN } from '../data/services/api/auth/identity-calls';
-import { AppRouter } from '../presentation/utils/app-router';
+import { AppRouter } from '../presentation/navigation/app-router';
 import type { NetworkTimePort } from '../platform/network-time/types';
 import type { DeviceInfoPort } from '../platform/device-info/types';
 import type { RemoteConfigClient } from '../platform/remote-config/types';

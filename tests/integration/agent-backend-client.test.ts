@@ -2,16 +2,16 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { startTestBackend } from '../../local-backend/test-support/local-backend-fixture';
-import { AgentBackendClient } from '../../src/data/services/api/agent-backend-client';
-import type { AgentBackendConfig } from '../../src/data/services/api/agent-backend-config';
-import { postSignIn, postSignOut } from '../../src/data/services/api/auth/identity-calls';
-import { UnauthorizedError } from '../../src/data/services/api/http/api-error';
-import { ErrorApiResponse, SuccessfulApiResponse } from '../../src/data/services/api/http/api-response';
-import { RecordingLogger } from '../../src/data/services/api/testing/recording-logger';
-import { AgentBackendSecureStorage } from '../../src/data/services/storage/agent-backend-secure-storage';
-import { ForcedLogOutEvent } from '../../src/events/forced-log-out-event';
-import { parseEnvFile } from '../../src/platform/env-file/types';
-import { WebCryptoSecureKeyStore } from '../../src/platform/secure-key-store/web';
+import { AgentBackendClient } from '@/data/services/api/agent-backend-client';
+import type { AgentBackendConfig } from '@/data/services/api/agent-backend-config';
+import { postSignIn, postSignOut } from '@/data/services/api/auth/identity-calls';
+import { UnauthorizedError } from '@/data/services/api/http/api-error';
+import { ErrorApiResponse, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
+import { RecordingLogger } from '@/data/services/api/testing/recording-logger';
+import { AgentBackendSecureStorage } from '@/data/services/storage/agent-backend-secure-storage';
+import { ForcedLogOutEvent } from '@/events/forced-log-out-event';
+import { parseEnvFile } from '@/platform/env-file/types';
+import { WebCryptoSecureKeyStore } from '@/platform/secure-key-store/web';
 
 interface Recorded {
   path: string;

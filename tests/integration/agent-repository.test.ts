@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ZONES } from '../../local-backend/src/world/doha-map';
-import { Agent } from '../../src/data/models/agent';
-import { ComplaintsPage } from '../../src/data/models/complaint';
-import { PersistentNotification } from '../../src/data/models/persistent-notification';
-import { RelocationTrip } from '../../src/data/models/relocation-trip';
-import { Schedule } from '../../src/data/models/schedule';
+import { Agent } from '@/data/models/agent';
+import { ComplaintsPage } from '@/data/models/complaint';
+import { PersistentNotification } from '@/data/models/persistent-notification';
+import { RelocationTrip } from '@/data/models/relocation-trip';
+import { Schedule } from '@/data/models/schedule';
 import { weekDayKey } from '../../local-backend/src/world/demo-world';
-import { ErrorApiResponse, SuccessfulApiResponse } from '../../src/data/services/api/http/api-response';
-import { handleApiResponse } from '../../src/data/services/api/http/handle-api-response';
+import { ErrorApiResponse, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
+import { handleApiResponse } from '@/data/services/api/http/handle-api-response';
 import { repositoryHarness } from './support/repository-harness';
 
 describe('agent repository against the local backend', () => {

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
-import { TransactionType } from '../../src/data/models/account-action-type';
-import { Balance } from '../../src/data/models/balance';
-import type { Earning } from '../../src/data/models/earning';
-import type { Kpi } from '../../src/data/models/kpi';
-import type { PastTask } from '../../src/data/models/past-task';
-import { ErrorApiResponse, SuccessfulApiResponse } from '../../src/data/services/api/http/api-response';
-import { getEndOfDay, getStartOfDay } from '../../src/data/utils/date-util';
+import { TransactionType } from '@/data/models/account-action-type';
+import { Balance } from '@/data/models/balance';
+import type { Earning } from '@/data/models/earning';
+import type { Kpi } from '@/data/models/kpi';
+import type { PastTask } from '@/data/models/past-task';
+import { ErrorApiResponse, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
+import { getEndOfDay, getStartOfDay } from '@/data/utils/date-util';
 import { repositoryHarness } from './support/repository-harness';
 
 const EARNINGS = '/agent-api/AgentAccount/actionlogsforagent';

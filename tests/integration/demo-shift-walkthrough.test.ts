@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
-import type { Trip } from '../../src/data/models/trip';
-import { SuccessfulApiResponse, type ApiResponse } from '../../src/data/services/api/http/api-response';
-import type { RecordResponse } from '../../src/data/repositories/record-response';
-import { getEndOfDay, getStartOfDay } from '../../src/data/utils/date-util';
+import type { Trip } from '@/data/models/trip';
+import { SuccessfulApiResponse, type ApiResponse } from '@/data/services/api/http/api-response';
+import type { RecordResponse } from '@/data/repositories/record-response';
+import { getEndOfDay, getStartOfDay } from '@/data/utils/date-util';
 import { repositoryHarness } from './support/repository-harness';
 
 function ok<T>(response: RecordResponse<T>): T;

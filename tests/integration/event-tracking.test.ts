@@ -5,15 +5,15 @@ import {
   defaultSupportedEvents,
   type ReceivedAppEvent,
 } from '../../local-backend/src/routes/app-events-routes';
-import { BroadcastEventChannel } from '../../src/core/event-channel';
-import { WebBackgroundWorkerPort } from '../../src/platform/background-worker/web';
-import { FakeConnectivity } from '../../src/platform/connectivity/fake';
-import { DexieDocumentStoreFactory } from '../../src/platform/document-store/web';
-import { EventLocalStorageService } from '../../src/data/repositories/event-local-storage-service';
-import { EventQueueWorker } from '../../src/data/repositories/event-queue-worker';
-import { EventRepository } from '../../src/data/repositories/event-repository';
-import type { EventBackendClient } from '../../src/data/repositories/event-tracking-deps';
-import { createEventTrackingClient } from '../../src/data/repositories/event-worker-logic';
+import { BroadcastEventChannel } from '@/core/event-channel';
+import { WebBackgroundWorkerPort } from '@/platform/background-worker/web';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { DexieDocumentStoreFactory } from '@/platform/document-store/web';
+import { EventLocalStorageService } from '@/data/repositories/event-tracking/event-local-storage-service';
+import { EventQueueWorker } from '@/data/repositories/event-tracking/event-queue-worker';
+import { EventRepository } from '@/data/repositories/event-tracking/event-repository';
+import type { EventBackendClient } from '@/data/repositories/event-tracking/event-tracking-deps';
+import { createEventTrackingClient } from '@/data/repositories/event-tracking/event-worker-logic';
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../local-backend/test-support/local-backend-fixture';
-import { getTimeDifferenceInSecondsFromNTP, setNetworkClock } from '../../src/data/utils/date-util';
-import { NetworkTimeUnavailableError } from '../../src/platform/network-time/types';
-import { HttpDateNetworkTime } from '../../src/platform/network-time/web';
+import { getTimeDifferenceInSecondsFromNTP, setNetworkClock } from '@/data/utils/date-util';
+import { NetworkTimeUnavailableError } from '@/platform/network-time/types';
+import { HttpDateNetworkTime } from '@/platform/network-time/web';
 
 const TEN_MINUTES = 10 * 60_000;
 

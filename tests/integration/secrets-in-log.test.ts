@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
-import { locator } from '../../src/core/service-locator';
-import { SuccessfulApiResponse } from '../../src/data/services/api/http/api-response';
-import { registerMemoryLogService } from '../../src/data/services/log-service/memory-log-service';
+import { locator } from '@/core/service-locator';
+import { SuccessfulApiResponse } from '@/data/services/api/http/api-response';
+import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { repositoryHarness } from './support/repository-harness';
 
 let harness: Awaited<ReturnType<typeof repositoryHarness>>;

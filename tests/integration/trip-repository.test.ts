@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Trip } from '../../src/data/models/trip';
-import { ErrorApiResponse, SuccessfulApiResponse } from '../../src/data/services/api/http/api-response';
+import { Trip } from '@/data/models/trip';
+import { ErrorApiResponse, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
 import { repositoryHarness } from './support/repository-harness';
 
 const ONLINE_TRIP = '/trip-api/OnlineTrip/myinprogresstrip';

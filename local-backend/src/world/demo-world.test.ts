@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Agent } from '../../../src/data/models/agent';
-import { RelocationTrip } from '../../../src/data/models/relocation-trip';
-import { Schedule } from '../../../src/data/models/schedule';
-import { ShiftStatus } from '../../../src/data/models/shift-details';
-import { recordModelLogPerTest } from '../../../src/data/models/testing/recording-model-log';
-import { Trip } from '../../../src/data/models/trip';
-import type { MapPoint } from '../../../src/data/models/map-point';
+import { Agent } from '@/data/models/agent';
+import { RelocationTrip } from '@/data/models/relocation-trip';
+import { Schedule } from '@/data/models/schedule';
+import { ShiftStatus } from '@/data/models/shift-details';
+import { recordModelLogPerTest } from '@/data/models/testing/recording-model-log';
+import { Trip } from '@/data/models/trip';
+import type { MapPoint } from '@/data/models/map-point';
 import { createDemoWorld, weekDayKey } from './demo-world.ts';
 
 // Everything the demo shows lies in Doha.

@@ -1,14 +1,14 @@
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { FakeCrashReporter } from '../../platform/crash-reporter/fake';
-import { FakeDeviceInfo } from '../../platform/device-info/fake';
-import { MemoryDocumentStoreFactory } from '../../platform/document-store/fake';
-import { FakeEnvFileLoader } from '../../platform/env-file/fake';
-import { MemoryKeyValueBoxStore } from '../../platform/key-value-box/fake';
-import { FakeNetworkTime } from '../../platform/network-time/fake';
-import { FakeRemoteConfigClient } from '../../platform/remote-config/fake';
-import { InProcessBackgroundWorkerPort } from '../../platform/background-worker/fake';
-import { FakeKeyboard } from '../../platform/keyboard/fake';
-import { MemorySecureKeyStore } from '../../platform/secure-key-store/fake';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
+import { FakeDeviceInfo } from '@/platform/device-info/fake';
+import { MemoryDocumentStoreFactory } from '@/platform/document-store/fake';
+import { FakeEnvFileLoader } from '@/platform/env-file/fake';
+import { MemoryKeyValueBoxStore } from '@/platform/key-value-box/fake';
+import { FakeNetworkTime } from '@/platform/network-time/fake';
+import { FakeRemoteConfigClient } from '@/platform/remote-config/fake';
+import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake';
+import { FakeKeyboard } from '@/platform/keyboard/fake';
+import { MemorySecureKeyStore } from '@/platform/secure-key-store/fake';
 import type { AppPorts } from '../setup-app';
 
 /** Every port the app starts with, in memory. */

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../core/service-locator';
-import { ApiError } from '../../data/services/api/http/api-error';
+import { locator } from '@/core/service-locator';
+import { ApiError } from '@/data/services/api/http/api-error';
 import {
   emptyRequestOptions,
   ErrorApiResponse,
   SuccessfulApiResponse,
   type ApiResponse,
-} from '../../data/services/api/http/api-response';
-import { registerMemoryLogService } from '../../data/services/log-service/memory-log-service';
-import type { ConnectivityResult } from '../../platform/connectivity/types';
+} from '@/data/services/api/http/api-response';
+import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
+import type { ConnectivityResult } from '@/platform/connectivity/types';
 import {
   AGENT_NOT_FOUND_MESSAGE,
   CONNECTION_ERROR_MESSAGE,

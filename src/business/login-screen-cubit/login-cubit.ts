@@ -1,9 +1,9 @@
-import { Cubit } from '../../core/cubit';
-import type { ApiResponse } from '../../data/services/api/http/api-response';
-import { SuccessfulApiResponse } from '../../data/services/api/http/api-response';
-import { registeredLogService } from '../../data/services/log-service/log-service';
-import { isValidEmail } from '../../data/utils/validator';
-import type { ConnectivityResult } from '../../platform/connectivity/types';
+import { Cubit } from '@/core/cubit';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
+import { SuccessfulApiResponse } from '@/data/services/api/http/api-response';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import { isValidEmail } from '@/data/utils/validator';
+import type { ConnectivityResult } from '@/platform/connectivity/types';
 import {
   IncorrectEmailFormatState,
   IncorrectPasswordFormatState,

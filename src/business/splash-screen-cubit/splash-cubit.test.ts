@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../core/service-locator';
-import type { Agent } from '../../data/models/agent';
-import { emptyRequestOptions, SuccessfulApiResponse } from '../../data/services/api/http/api-response';
-import { registerMemoryLogService } from '../../data/services/log-service/memory-log-service';
+import { locator } from '@/core/service-locator';
+import type { Agent } from '@/data/models/agent';
+import { emptyRequestOptions, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
+import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { SplashCubit, type SplashServices } from './splash-cubit';
 import { AlreadyLoggedInState, NotLoggedInState, type SplashState } from './splash-state';
 

@@ -1,7 +1,7 @@
-import { Cubit } from '../../core/cubit';
-import type { Agent } from '../../data/models/agent';
-import { registeredLogService } from '../../data/services/log-service/log-service';
-import type { ApiResponse } from '../../data/services/api/http/api-response';
+import { Cubit } from '@/core/cubit';
+import type { Agent } from '@/data/models/agent';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
 import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashState } from './splash-state';
 
 /** What the splash needs of the service container. */

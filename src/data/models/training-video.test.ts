@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { locator } from '../../core/service-locator';
+import { locator } from '@/core/service-locator';
 import { LogService } from '../services/log-service/log-service';
-import { registerMemoryLogService } from '../services/log-service/memory-log-service';
+import { registerMemoryLogService } from '../services/log-service/testing/memory-log-service';
 import { TrainingVideo } from './training-video';
 
 afterEach(() => locator.unregister(LogService));

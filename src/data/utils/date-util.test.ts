@@ -2,7 +2,7 @@
 // constructors, never with fixed UTC texts, unless the zone is the point of the case.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTimeUnavailableError } from '../../platform/network-time/types';
+import { NetworkTimeUnavailableError } from '@/platform/network-time/types';
 import {
   formatDateTimeThenDate,
   formatDayAndMonthLetters,

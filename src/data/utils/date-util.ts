@@ -12,7 +12,7 @@ import {
   startOfMonth,
   subDays,
 } from 'date-fns';
-import { NetworkTimeUnavailableError } from '../../platform/network-time/types';
+import { NetworkTimeUnavailableError } from '@/platform/network-time/types';
 
 type JsonObject = Record<string, unknown>;
 

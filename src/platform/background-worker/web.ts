@@ -3,7 +3,7 @@ import type { BackgroundWorker, BackgroundWorkerKind, BackgroundWorkerPort } fro
 // Each worker is built by the bundler from its entry module, which must be named literally here.
 const workerFactories: Record<BackgroundWorkerKind, () => Worker> = {
   'event-queue': () =>
-    new Worker(new URL('../../data/repositories/event-worker.ts', import.meta.url), {
+    new Worker(new URL('../../data/repositories/event-tracking/event-worker.ts', import.meta.url), {
       type: 'module',
       name: 'event-queue',
     }),

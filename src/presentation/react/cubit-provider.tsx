@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Cubit } from '../../core/cubit';
+import type { Cubit } from '@/core/cubit';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a route hands over holders of any state
 type AnyCubitClass = abstract new (...args: any[]) => Cubit<any>;

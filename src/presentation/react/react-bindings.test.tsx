@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Cubit } from '../../core/cubit';
+import { Cubit } from '@/core/cubit';
 import { CubitProvider, useProvidedCubit } from './cubit-provider';
 import { useCubit } from './use-cubit';
 import { useCubitListener } from './use-cubit-listener';

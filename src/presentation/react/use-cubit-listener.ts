@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { Cubit } from '../../core/cubit';
+import type { Cubit } from '@/core/cubit';
 
 /**
  * Runs a one-shot reaction (open a dialog, navigate) on each new state, not on the current one.

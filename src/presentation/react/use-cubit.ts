@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Cubit } from '../../core/cubit';
+import type { Cubit } from '@/core/cubit';
 
 /** The one place React reads a state holder. */
 export function useCubit<S>(cubit: Cubit<S>): S {

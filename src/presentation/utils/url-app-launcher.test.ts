@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeUrlLauncher } from '../../platform/url-launcher/fake';
+import { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import {
   UrlAppLauncher,
   whatsappMessage,

@@ -1,4 +1,4 @@
-import type { UrlLauncherPort } from '../../platform/url-launcher/types';
+import type { UrlLauncherPort } from '@/platform/url-launcher/types';
 
 /** The part of the log service the launcher needs: an error record with its method and text. */
 export interface LauncherLog {

@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { useNavigator } from '../utils/navigator-context';
+import { useNavigator } from '../navigation/navigator-context';
 import styles from './buttons.module.css';
 import { Icon, type IconName } from './icons';
 import {

@@ -1,9 +1,9 @@
 // Mounts single controls of the kit so the end-to-end tests can drive them in a real browser.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../../src/presentation/utils/app-styles.css';
-import { PrimarySlideButton } from '../../../src/presentation/widgets/primary-slide-button';
-import { SlideButtonController } from '../../../src/presentation/widgets/slide-button-controller';
+import '@/presentation/utils/app-styles.css';
+import { PrimarySlideButton } from '@/presentation/widgets/primary-slide-button';
+import { SlideButtonController } from '@/presentation/widgets/slide-button-controller';
 
 function SlideButtonHarness() {
   const [runs, setRuns] = useState(0);

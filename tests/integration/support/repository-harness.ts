@@ -1,14 +1,14 @@
 import { DEMO_ACCOUNT } from '../../../local-backend/src/demo-account';
 import { startTestBackend } from '../../../local-backend/test-support/local-backend-fixture';
-import type { AgentBackendConfig } from '../../../src/data/services/api/agent-backend-config';
-import { ApiService, type ApiServiceEnvironment } from '../../../src/data/services/api/api-service';
-import { SuccessfulApiResponse } from '../../../src/data/services/api/http/api-response';
-import { RecordingLogger } from '../../../src/data/services/api/testing/recording-logger';
-import { InProcessBackgroundWorkerPort } from '../../../src/platform/background-worker/fake';
-import { FakeConnectivity } from '../../../src/platform/connectivity/fake';
-import { MemoryDocumentStoreFactory } from '../../../src/platform/document-store/fake';
-import { parseEnvFile } from '../../../src/platform/env-file/types';
-import { MemorySecureKeyStore } from '../../../src/platform/secure-key-store/fake';
+import type { AgentBackendConfig } from '@/data/services/api/agent-backend-config';
+import { ApiService, type ApiServiceEnvironment } from '@/data/services/api/api-service';
+import { SuccessfulApiResponse } from '@/data/services/api/http/api-response';
+import { RecordingLogger } from '@/data/services/api/testing/recording-logger';
+import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { MemoryDocumentStoreFactory } from '@/platform/document-store/fake';
+import { parseEnvFile } from '@/platform/env-file/types';
+import { MemorySecureKeyStore } from '@/platform/secure-key-store/fake';
 
 export interface Recorded {
   method: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureKeyStore } from '../../../platform/secure-key-store/fake';
-import { ForcedLogOutEvent } from '../../../events/forced-log-out-event';
-import { Agent } from '../../models/agent';
+import { MemorySecureKeyStore } from '@/platform/secure-key-store/fake';
+import { ForcedLogOutEvent } from '@/events/forced-log-out-event';
+import { Agent } from '@/data/models/agent';
 import { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
 import { AgentBackendClient } from './agent-backend-client';
 import { postSignIn, postSignOut } from './auth/identity-calls';

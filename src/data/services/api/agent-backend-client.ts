@@ -1,7 +1,7 @@
 import { AxiosHeaders, type AxiosError, type CreateAxiosDefaults } from 'axios';
-import { BroadcastEventChannel, type EventStream } from '../../../core/event-channel';
-import { ForcedLogOutEvent } from '../../../events/forced-log-out-event';
-import type { Agent } from '../../models/agent';
+import { BroadcastEventChannel, type EventStream } from '@/core/event-channel';
+import { ForcedLogOutEvent } from '@/events/forced-log-out-event';
+import type { Agent } from '@/data/models/agent';
 import type { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
 import type { AgentBackendConfig } from './agent-backend-config';
 import type { ApiLogger } from './api-logger';

@@ -1,20 +1,20 @@
-import type { BackgroundWorkerPort } from '../../../platform/background-worker/types';
-import type { ConnectivityPort } from '../../../platform/connectivity/types';
-import type { DocumentStoreFactory } from '../../../platform/document-store/types';
-import { EventLocalStorageService } from '../../repositories/event-local-storage-service';
-import { EventQueueWorker } from '../../repositories/event-queue-worker';
-import { EventRepository } from '../../repositories/event-repository';
+import type { BackgroundWorkerPort } from '@/platform/background-worker/types';
+import type { ConnectivityPort } from '@/platform/connectivity/types';
+import type { DocumentStoreFactory } from '@/platform/document-store/types';
+import { EventLocalStorageService } from '@/data/repositories/event-tracking/event-local-storage-service';
+import { EventQueueWorker } from '@/data/repositories/event-tracking/event-queue-worker';
+import { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import type {
   EventDeviceInfo,
   EventLocationSource,
   EventLogger,
-} from '../../repositories/event-tracking-deps';
-import type { SecureKeyStore } from '../../../platform/secure-key-store/types';
-import { WriteOnce } from '../../../core/write-once';
-import { AgentRepository } from '../../repositories/agent-repository';
-import { AnalysisRepository } from '../../repositories/analysis-repository';
-import { IndexRepository } from '../../repositories/index-repository';
-import { TripRepository } from '../../repositories/trip-repository';
+} from '@/data/repositories/event-tracking/event-tracking-deps';
+import type { SecureKeyStore } from '@/platform/secure-key-store/types';
+import { WriteOnce } from '@/core/write-once';
+import { AgentRepository } from '@/data/repositories/agent-repository';
+import { AnalysisRepository } from '@/data/repositories/analysis-repository';
+import { IndexRepository } from '@/data/repositories/index-repository';
+import { TripRepository } from '@/data/repositories/trip-repository';
 import { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
 import { AgentBackendClient } from './agent-backend-client';
 import type { AgentBackendConfig } from './agent-backend-config';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeEnvFileLoader } from '../../../platform/env-file/fake';
+import { FakeEnvFileLoader } from '@/platform/env-file/fake';
 import { AppConfigService } from './app-config-service';
 import { DeveloperModeService, type DeveloperModeStorage } from './developer-mode-service';
 import { Flavor } from './flavor';

@@ -1,5 +1,5 @@
-import type { EnvFileLoader } from '../../../platform/env-file/types';
-import type { FirebaseOptions, RemoteConfigSource } from '../../../platform/remote-config/types';
+import type { EnvFileLoader } from '@/platform/env-file/types';
+import type { FirebaseOptions, RemoteConfigSource } from '@/platform/remote-config/types';
 import { Flavor } from './flavor';
 
 /** The build flavor and the deployment settings of the shipped environment file. */

@@ -1,4 +1,4 @@
-import { BroadcastEventChannel, type EventStream } from '../../../core/event-channel';
+import { BroadcastEventChannel, type EventStream } from '@/core/event-channel';
 import { AppConfigService } from './app-config-service';
 import { Flavor } from './flavor';
 

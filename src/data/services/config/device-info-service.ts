@@ -1,4 +1,4 @@
-import type { DeviceInfoPort } from '../../../platform/device-info/types';
+import type { DeviceInfoPort } from '@/platform/device-info/types';
 import { registeredLogService } from '../log-service/log-service';
 
 function required<T>(value: T | undefined, field: string): T {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../core/service-locator';
-import { FakeRemoteConfigClient } from '../../../platform/remote-config/fake';
+import { locator } from '@/core/service-locator';
+import { FakeRemoteConfigClient } from '@/platform/remote-config/fake';
 import { LogService } from '../log-service/log-service';
-import { registerMemoryLogService } from '../log-service/memory-log-service';
+import { registerMemoryLogService } from '../log-service/testing/memory-log-service';
 import { Flavor } from './flavor';
 import { ForceUpdateService } from './force-update-service';
 import { RemoteConfigurationService } from './remote-configuration-service';

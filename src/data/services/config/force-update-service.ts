@@ -1,5 +1,5 @@
-import { BroadcastEventChannel, type EventStream } from '../../../core/event-channel';
-import { ForceUpdateUtil } from '../../utils/force-update';
+import { BroadcastEventChannel, type EventStream } from '@/core/event-channel';
+import { ForceUpdateUtil } from '@/data/utils/force-update';
 import { registeredLogService } from '../log-service/log-service';
 import type { RemoteConfigurationService } from './remote-configuration-service';
 

@@ -1,5 +1,5 @@
-import type { RemoteConfigClient, RemoteConfigValue } from '../../../platform/remote-config/types';
-import { TrainingVideo } from '../../models/training-video';
+import type { RemoteConfigClient, RemoteConfigValue } from '@/platform/remote-config/types';
+import { TrainingVideo } from '@/data/models/training-video';
 import { registeredLogService } from '../log-service/log-service';
 import { AppConfigService } from './app-config-service';
 import { Flavor } from './flavor';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../core/service-locator';
-import { FakeConnectivity } from '../../../platform/connectivity/fake';
-import { FakeCrashReporter } from '../../../platform/crash-reporter/fake';
-import { MemoryDocumentStoreFactory } from '../../../platform/document-store/fake';
+import { locator } from '@/core/service-locator';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
+import { MemoryDocumentStoreFactory } from '@/platform/document-store/fake';
 import type { AppLogJson } from './app-log';
 import { LogService, registeredLogService } from './log-service';
 import { LOG_STORE_NAME, LOG_STORE_OPTIONS } from './log-storage';
-import { registerMemoryLogService } from './memory-log-service';
+import { registerMemoryLogService } from './testing/memory-log-service';
 
 async function stored(factory: MemoryDocumentStoreFactory): Promise<AppLogJson[]> {
   const store = await factory.open<AppLogJson>(LOG_STORE_NAME, LOG_STORE_OPTIONS);

@@ -1,7 +1,7 @@
-import { locator } from '../../../core/service-locator';
-import type { ConnectivityPort } from '../../../platform/connectivity/types';
-import type { CrashReporter } from '../../../platform/crash-reporter/types';
-import type { DocumentStoreFactory } from '../../../platform/document-store/types';
+import { locator } from '@/core/service-locator';
+import type { ConnectivityPort } from '@/platform/connectivity/types';
+import type { CrashReporter } from '@/platform/crash-reporter/types';
+import type { DocumentStoreFactory } from '@/platform/document-store/types';
 import { AppLog, type LogMetadata } from './app-log';
 import { AppLogType } from './app-log-type';
 import { ClassifiedTrace } from './classified-trace';

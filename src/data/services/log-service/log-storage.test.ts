@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeCrashReporter } from '../../../platform/crash-reporter/fake';
-import { MemoryDocumentStoreFactory } from '../../../platform/document-store/fake';
-import type { DocumentStoreFactory } from '../../../platform/document-store/types';
+import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
+import { MemoryDocumentStoreFactory } from '@/platform/document-store/fake';
+import type { DocumentStoreFactory } from '@/platform/document-store/types';
 import { AppLog, type AppLogJson } from './app-log';
 import { ClassifiedTrace } from './classified-trace';
 import { LOG_STORE_NAME, LOG_STORE_OPTIONS, LogStorage } from './log-storage';

@@ -1,5 +1,5 @@
-import type { CrashReporter } from '../../../platform/crash-reporter/types';
-import type { DocumentStore, DocumentStoreFactory } from '../../../platform/document-store/types';
+import type { CrashReporter } from '@/platform/crash-reporter/types';
+import type { DocumentStore, DocumentStoreFactory } from '@/platform/document-store/types';
 import { AppLog, type AppLogJson } from './app-log';
 
 export const LOG_STORE_NAME = 'driverAppLogs.db';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureKeyStore } from '../../../platform/secure-key-store/fake';
+import { MemorySecureKeyStore } from '@/platform/secure-key-store/fake';
 import { AgentBackendSecureStorage } from './agent-backend-secure-storage';
 
 function make() {

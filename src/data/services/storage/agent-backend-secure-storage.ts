@@ -1,4 +1,4 @@
-import type { SecureKeyStore } from '../../../platform/secure-key-store/types';
+import type { SecureKeyStore } from '@/platform/secure-key-store/types';
 import { Token } from '../api/auth/token';
 
 const ACCESS_TOKEN = 'access_token';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueBoxStore } from '../../../platform/key-value-box/fake';
-import type { KeyValueBoxStore } from '../../../platform/key-value-box/types';
-import { DexieKeyValueBoxStore } from '../../../platform/key-value-box/web';
+import { MemoryKeyValueBoxStore } from '@/platform/key-value-box/fake';
+import type { KeyValueBoxStore } from '@/platform/key-value-box/types';
+import { DexieKeyValueBoxStore } from '@/platform/key-value-box/web';
 import { AppSettingsStorage, arrivedStatusKey } from './app-settings-storage';
 
 interface InstalledMap {

@@ -1,4 +1,4 @@
-import type { KeyValueBox, KeyValueBoxStore } from '../../../platform/key-value-box/types';
+import type { KeyValueBox, KeyValueBoxStore } from '@/platform/key-value-box/types';
 import { UserPreferences, type NavigationApp } from './user-preferences';
 
 /** The log service's members used here. */

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import type { Agent } from '../../../data/models/agent';
-import type { ApiResponse } from '../../../data/services/api/http/api-response';
-import { AppConfigService } from '../../../data/services/config/app-config-service';
-import { useNavigator } from '../../utils/navigator-context';
-import { VersionInfoText } from '../../widgets/version-info-text';
-import { OutlinePrimaryButton } from '../../widgets/buttons';
-import { H2TextPrimary, MediumTextPrimary40op } from '../../widgets/text-styles';
+import type { Agent } from '@/data/models/agent';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
+import { AppConfigService } from '@/data/services/config/app-config-service';
+import { useNavigator } from '@/presentation/navigation/navigator-context';
+import { VersionInfoText } from '@/presentation/widgets/version-info-text';
+import { OutlinePrimaryButton } from '@/presentation/widgets/buttons';
+import { H2TextPrimary, MediumTextPrimary40op } from '@/presentation/widgets/text-styles';
 import styles from './home-screen.module.css';
 
 export interface HomeScreenProps {

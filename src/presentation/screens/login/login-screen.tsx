@@ -1,25 +1,25 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { LoginCubit } from '../../../business/login-screen-cubit/login-cubit';
+import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import {
   IncorrectEmailFormatState,
   IncorrectPasswordFormatState,
   LoginErrorState,
   LoginLoadingState,
   LoginSuccessfulState,
-} from '../../../business/login-screen-cubit/login-state';
-import { AppConfigService } from '../../../data/services/config/app-config-service';
-import { Flavor } from '../../../data/services/config/flavor';
-import type { KeyboardPort } from '../../../platform/keyboard/types';
-import { useProvidedCubit } from '../../react/cubit-provider';
-import { useCubit } from '../../react/use-cubit';
-import { useCubitListener } from '../../react/use-cubit-listener';
-import { useNavigator } from '../../utils/navigator-context';
-import { AppSnackBar, useSnackBarMessenger } from '../../widgets/app-snack-bar';
-import { PasswordTextField, StandardTextField } from '../../widgets/app-form-text-field';
-import { PrimaryButton } from '../../widgets/buttons';
-import { BackgroundGlow, TopCurvedContainer } from '../../widgets/containers';
-import { H1TextSecondary, H2TextPrimary, MediumTextPrimary40op } from '../../widgets/text-styles';
-import { TextEditingController } from '../../widgets/text-editing-controller';
+} from '@/business/login-screen-cubit/login-state';
+import { AppConfigService } from '@/data/services/config/app-config-service';
+import { Flavor } from '@/data/services/config/flavor';
+import type { KeyboardPort } from '@/platform/keyboard/types';
+import { useProvidedCubit } from '@/presentation/react/cubit-provider';
+import { useCubit } from '@/presentation/react/use-cubit';
+import { useCubitListener } from '@/presentation/react/use-cubit-listener';
+import { useNavigator } from '@/presentation/navigation/navigator-context';
+import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
+import { PasswordTextField, StandardTextField } from '@/presentation/widgets/app-form-text-field';
+import { PrimaryButton } from '@/presentation/widgets/buttons';
+import { BackgroundGlow, TopCurvedContainer } from '@/presentation/widgets/containers';
+import { H1TextSecondary, H2TextPrimary, MediumTextPrimary40op } from '@/presentation/widgets/text-styles';
+import { TextEditingController } from '@/presentation/widgets/text-editing-controller';
 import styles from './login-screen.module.css';
 
 function useKeyboardOpen(keyboard: KeyboardPort): boolean {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { SplashCubit } from '../../../business/splash-screen-cubit/splash-cubit';
-import { AlreadyLoggedInState, NotLoggedInState } from '../../../business/splash-screen-cubit/splash-state';
-import { useProvidedCubit } from '../../react/cubit-provider';
-import { useCubitListener } from '../../react/use-cubit-listener';
-import { useNavigator } from '../../utils/navigator-context';
+import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
+import { AlreadyLoggedInState, NotLoggedInState } from '@/business/splash-screen-cubit/splash-state';
+import { useProvidedCubit } from '@/presentation/react/cubit-provider';
+import { useCubitListener } from '@/presentation/react/use-cubit-listener';
+import { useNavigator } from '@/presentation/navigation/navigator-context';
 import styles from './splash-screen.module.css';
 
 export function SplashScreen() {

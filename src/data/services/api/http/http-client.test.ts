@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { MemorySecureKeyStore } from '../../../../platform/secure-key-store/fake';
-import { AgentBackendSecureStorage } from '../../storage/agent-backend-secure-storage';
+import { MemorySecureKeyStore } from '@/platform/secure-key-store/fake';
+import { AgentBackendSecureStorage } from '@/data/services/storage/agent-backend-secure-storage';
 import { AgentBackendClient } from '../agent-backend-client';
 import { fakeAdapter, type FakeAnswer, type SeenRequest } from '../testing/fake-adapter';
 import { RecordingLogger } from '../testing/recording-logger';

@@ -9,7 +9,7 @@ import axios, {
   type InternalAxiosRequestConfig,
   type ResponseType,
 } from 'axios';
-import type { AgentBackendSecureStorage } from '../../storage/agent-backend-secure-storage';
+import type { AgentBackendSecureStorage } from '@/data/services/storage/agent-backend-secure-storage';
 import type { ApiLogger } from '../api-logger';
 import type { ApiResponse } from './api-response';
 import { ErrorParserInterceptor } from './error-parser-interceptor';

@@ -1,9 +1,5 @@
-import type {
-  DocumentStore,
-  DocumentStoreFactory,
-  StoredDocument,
-} from '../../platform/document-store/types';
-import type { Event, EventJson } from '../models/event';
+import type { DocumentStore, DocumentStoreFactory, StoredDocument } from '@/platform/document-store/types';
+import type { Event, EventJson } from '@/data/models/event';
 import type { EventLogger } from './event-tracking-deps';
 
 const databaseName = 'driverApp.db';

@@ -1,4 +1,4 @@
-import type { EventStream } from '../../core/event-channel';
+import type { EventStream } from '@/core/event-channel';
 
 // What event tracking needs of services that live elsewhere; their own classes satisfy these.
 

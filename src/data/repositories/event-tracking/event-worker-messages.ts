@@ -1,6 +1,6 @@
-import type { StoredDocument } from '../../platform/document-store/types';
-import type { ConnectivityResult } from '../../platform/connectivity/types';
-import type { EventJson, EventMessage } from '../models/event';
+import type { StoredDocument } from '@/platform/document-store/types';
+import type { ConnectivityResult } from '@/platform/connectivity/types';
+import type { EventJson, EventMessage } from '@/data/models/event';
 
 /**
  * The event worker's start values, by position. Position 1 (the main side's inbound channel) is

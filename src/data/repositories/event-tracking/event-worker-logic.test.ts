@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageLink } from '../../platform/background-worker/types';
-import { Event, type EventJson } from '../models/event';
+import type { MessageLink } from '@/platform/background-worker/types';
+import { Event, type EventJson } from '@/data/models/event';
 import {
   errorPath,
   handleMainThreadEvent,
@@ -13,7 +13,7 @@ import type {
   MainToWorkerMessage,
   WorkerToMainMessage,
 } from './event-worker-messages';
-import { RecordingTrackingClient } from './event-worker-test-support';
+import { RecordingTrackingClient } from './testing/event-worker-test-support';
 
 const tracked = (name: string, maxRetryCount = 10) =>
   new Event({ properties: { event: name }, maxRetryCount, shouldTrack: true });

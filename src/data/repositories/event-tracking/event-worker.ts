@@ -1,5 +1,5 @@
 // The event queue worker's entry: runs in its own thread, reached only by messages.
-import type { MessageLink } from '../../platform/background-worker/types';
+import type { MessageLink } from '@/platform/background-worker/types';
 import { workerQueueHandler } from './event-worker-logic';
 
 interface WorkerScope {

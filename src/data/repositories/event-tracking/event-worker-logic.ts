@@ -1,7 +1,7 @@
-import { AgentBackendClient } from '../services/api/agent-backend-client';
-import type { MessageLink, WorkerContext } from '../../platform/background-worker/types';
-import { Event, type EventJson } from '../models/event';
-import type { StoredDocument } from '../../platform/document-store/types';
+import { AgentBackendClient } from '@/data/services/api/agent-backend-client';
+import type { MessageLink, WorkerContext } from '@/platform/background-worker/types';
+import { Event, type EventJson } from '@/data/models/event';
+import type { StoredDocument } from '@/platform/document-store/types';
 import {
   isMainToWorkerMessage,
   type EventWorkerStartValues,

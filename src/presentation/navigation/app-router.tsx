@@ -1,12 +1,12 @@
-import type { EventStream, Subscription } from '../../core/event-channel';
+import type { EventStream, Subscription } from '@/core/event-channel';
 import { ErrorPage } from '../screens/error/error-page';
 import { ForceUpdateScreen } from '../screens/force-update/force-update-screen';
-import { LoginCubit } from '../../business/login-screen-cubit/login-cubit';
-import { SplashCubit } from '../../business/splash-screen-cubit/splash-cubit';
+import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
+import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
 import { HomeScreen } from '../screens/home/home-screen';
 import { LoginScreen } from '../screens/login/login-screen';
 import { SplashScreen } from '../screens/splash/splash-screen';
-import { AppConfigService } from '../../data/services/config/app-config-service';
+import { AppConfigService } from '@/data/services/config/app-config-service';
 import { newHolder } from './app-route';
 import { routeServices } from './route-services';
 import type { AppRoute, RouteContent, RouteSettings } from './app-route';

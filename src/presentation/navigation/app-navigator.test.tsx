@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from '../../core/cubit';
-import { FakeBackButton } from '../../platform/back-button/fake';
+import { Cubit } from '@/core/cubit';
+import { FakeBackButton } from '@/platform/back-button/fake';
 import { useProvidedCubit } from '../react/cubit-provider';
 import { useCubit } from '../react/use-cubit';
 import { AppNavigator } from './app-navigator';

@@ -1,12 +1,12 @@
-import type { Agent } from '../../../data/models/agent';
+import type { Agent } from '@/data/models/agent';
 import {
   emptyRequestOptions,
   SuccessfulApiResponse,
   type ApiResponse,
-} from '../../../data/services/api/http/api-response';
-import { DeveloperModeService } from '../../../data/services/config/developer-mode-service';
-import { Flavor } from '../../../data/services/config/flavor';
-import { FakeKeyboard } from '../../../platform/keyboard/fake';
+} from '@/data/services/api/http/api-response';
+import { DeveloperModeService } from '@/data/services/config/developer-mode-service';
+import { Flavor } from '@/data/services/config/flavor';
+import { FakeKeyboard } from '@/platform/keyboard/fake';
 import type { RouteServices } from '../route-services';
 
 const ok = (): ApiResponse =>

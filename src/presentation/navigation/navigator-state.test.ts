@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Cubit } from '../../core/cubit';
+import { Cubit } from '@/core/cubit';
 import { givenHolder, madeHolder, newHolder, type RouteContent } from './app-route';
 import { NavigatorState, withName } from './navigator-state';
 import {

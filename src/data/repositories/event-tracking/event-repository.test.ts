@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BroadcastEventChannel } from '../../core/event-channel';
-import { InProcessBackgroundWorkerPort } from '../../platform/background-worker/fake';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { MemoryDocumentStoreFactory } from '../../platform/document-store/fake';
-import type { EventJson } from '../models/event';
+import { BroadcastEventChannel } from '@/core/event-channel';
+import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { MemoryDocumentStoreFactory } from '@/platform/document-store/fake';
+import type { EventJson } from '@/data/models/event';
 import { EventLocalStorageService } from './event-local-storage-service';
 import { EventQueueWorker } from './event-queue-worker';
 import { EventRepository, supportedEventsPath } from './event-repository';
 import type { EventApiResponse, EventBackendClient, EventTrackingAgent } from './event-tracking-deps';
 import { workerQueueHandler } from './event-worker-logic';
-import { RecordingTrackingClient } from './event-worker-test-support';
+import { RecordingTrackingClient } from './testing/event-worker-test-support';
 
 const agent: EventTrackingAgent = {
   id: 'agent-7',

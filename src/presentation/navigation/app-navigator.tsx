@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { BackButtonPort } from '../../platform/back-button/types';
+import type { BackButtonPort } from '@/platform/back-button/types';
 import { CubitProvider } from '../react/cubit-provider';
 import { SnackBarHost, SnackBarMessenger } from '../widgets/app-snack-bar';
 import { AppRouter } from './app-router';

@@ -1,7 +1,7 @@
-import type { Subscription } from '../../core/event-channel';
-import type { BackgroundWorker, BackgroundWorkerPort } from '../../platform/background-worker/types';
-import type { ConnectivityPort, ConnectivityResult } from '../../platform/connectivity/types';
-import { Event } from '../models/event';
+import type { Subscription } from '@/core/event-channel';
+import type { BackgroundWorker, BackgroundWorkerPort } from '@/platform/background-worker/types';
+import type { ConnectivityPort, ConnectivityResult } from '@/platform/connectivity/types';
+import { Event } from '@/data/models/event';
 import type { EventLocalStorageService } from './event-local-storage-service';
 import type { EventDeveloperMode, EventLogger } from './event-tracking-deps';
 import {

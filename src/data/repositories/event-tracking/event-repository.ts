@@ -1,5 +1,5 @@
-import { Event, type EventProperties } from '../models/event';
-import { eventConfigMapFromJsonList, type EventConfig } from '../models/event-config';
+import { Event, type EventProperties } from '@/data/models/event';
+import { eventConfigMapFromJsonList, type EventConfig } from '@/data/models/event-config';
 import type { EventLocalStorageService } from './event-local-storage-service';
 import type { EventQueueWorker } from './event-queue-worker';
 import type {

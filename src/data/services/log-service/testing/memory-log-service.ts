@@ -1,8 +1,8 @@
-import { locator } from '../../../core/service-locator';
-import { FakeConnectivity } from '../../../platform/connectivity/fake';
-import { FakeCrashReporter } from '../../../platform/crash-reporter/fake';
-import { MemoryDocumentStoreFactory } from '../../../platform/document-store/fake';
-import { LogService } from './log-service';
+import { locator } from '@/core/service-locator';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
+import { MemoryDocumentStoreFactory } from '@/platform/document-store/fake';
+import { LogService } from '../log-service';
 
 /**
  * For tests of code that logs: a registered log service over in-memory ports whose printed

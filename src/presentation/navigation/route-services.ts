@@ -3,13 +3,13 @@ import type {
   LoginConnectivity,
   LoginEventRepository,
   LoginIndexRepository,
-} from '../../business/login-screen-cubit/login-cubit';
-import type { SplashServices } from '../../business/splash-screen-cubit/splash-cubit';
-import type { ApiResponse } from '../../data/services/api/http/api-response';
-import type { EventRepository } from '../../data/repositories/event-repository';
-import type { DeveloperModeService } from '../../data/services/config/developer-mode-service';
-import type { RemoteConfigurationService } from '../../data/services/config/remote-configuration-service';
-import type { KeyboardPort } from '../../platform/keyboard/types';
+} from '@/business/login-screen-cubit/login-cubit';
+import type { SplashServices } from '@/business/splash-screen-cubit/splash-cubit';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
+import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
+import type { DeveloperModeService } from '@/data/services/config/developer-mode-service';
+import type { RemoteConfigurationService } from '@/data/services/config/remote-configuration-service';
+import type { KeyboardPort } from '@/platform/keyboard/types';
 
 /**
  * What the route table builds screens and state holders from: the service container's members,

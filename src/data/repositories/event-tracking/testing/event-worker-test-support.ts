@@ -1,4 +1,4 @@
-import type { EventTrackingClient } from './event-worker-logic';
+import type { EventTrackingClient } from '../event-worker-logic';
 
 /** A worker-side backend client that records posts and fails as told. */
 export class RecordingTrackingClient implements EventTrackingClient {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Cubit } from '../../core/cubit';
+import type { Cubit } from '@/core/cubit';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a route holds state holders of any state
 export type AnyCubit = Cubit<any>;
