@@ -69,11 +69,8 @@ export class LocationServiceDisabledError extends Error {
 
 /** The platform could not answer (a failed native call, an unavailable browser API). */
 export class GeolocationPlatformError extends Error {
-  constructor(
-    message: string,
-    readonly cause?: unknown,
-  ) {
-    super(message);
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause });
     this.name = 'GeolocationPlatformError';
   }
 }
