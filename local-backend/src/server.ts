@@ -10,6 +10,7 @@ import { registerDevRoutes } from './routes/dev-routes.ts';
 import { registerIdentityRoutes } from './routes/identity-routes.ts';
 import { registerRemoteConfigRoutes } from './routes/remote-config-routes.ts';
 import { registerNotificationRoutes } from './routes/notification-routes.ts';
+import { registerPositionDevRoutes } from './routes/position-dev-routes.ts';
 import { registerTripRoutes } from './routes/trip-routes.ts';
 import { registerWorldDevRoutes } from './routes/world-dev-routes.ts';
 
@@ -86,6 +87,7 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   await registerNotificationRoutes(app, context);
   await registerComplaintRoutes(app, context);
   await registerWorldDevRoutes(app, context);
+  registerPositionDevRoutes(app, context);
   await registerAppRoutes(app, context);
 
   await app.listen({ host: context.options.host, port: context.options.port });

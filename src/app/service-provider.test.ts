@@ -9,6 +9,8 @@ import { FakeCrashReporter } from '../platform/crash-reporter/fake';
 import { FakeDeviceInfo } from '../platform/device-info/fake';
 import { MemoryDocumentStoreFactory } from '../platform/document-store/fake';
 import { FakeEnvFileLoader } from '../platform/env-file/fake';
+import { FakeGeolocation } from '../platform/geolocation/fake';
+import { MapPoint } from '../data/models/map-point';
 import { FakeRemoteConfigClient } from '../platform/remote-config/fake';
 import { ServiceProvider } from './service-provider';
 import { setupApp, type AppPorts } from './setup-app';
@@ -78,6 +80,24 @@ describe('setupApp and ServiceProvider', () => {
     );
     // The collaborators were injected: a real battery level and no missing-injection sentinel.
     expect(records[0]?.metadata).toMatchObject({ battery: 55, connectivity: 'wifi' });
+  });
+
+  it('refreshes the location statuses at start-up and puts the last position on log records', async () => {
+    const geolocation = new FakeGeolocation({ permission: 'always', serviceEnabled: true });
+    const { ports, documentStores } = fakePorts({ geolocation });
+    const provider = await setupApp(ports);
+    await provider.initializeApp();
+    const location = provider.locationUpdater.locationService;
+    expect([location.isServiceEnabled, location.isAlwaysPermissionGranted]).toEqual([true, true]);
+
+    // As the updater holds it after a position.
+    provider.locationUpdater.lastPosition = new MapPoint(25.2868, 51.5262);
+    registeredLogService().info('after a position');
+    const records = await storedTexts(documentStores);
+    expect(records.find((r) => r.text === 'after a position')?.metadata).toMatchObject({
+      latitude: 25.2868,
+      longitude: 51.5262,
+    });
   });
 
   it('stops start-up when the environment file cannot be loaded', async () => {

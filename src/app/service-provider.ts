@@ -24,6 +24,9 @@ import type { NetworkTimePort } from '../platform/network-time/types';
 import type { DeviceInfoPort } from '../platform/device-info/types';
 import type { RemoteConfigClient } from '../platform/remote-config/types';
 import { ConnectivityRefreshService } from './connectivity-refresh-service';
+import type { GeolocationPort } from '../platform/geolocation/types';
+import { LocationService } from '../data/services/location/location-service';
+import { LocationUpdater } from '../data/services/location/location-updater';
 
 /** The platform implementations the container builds its services on, picked once at start-up. */
 export interface ServicePorts {
@@ -36,6 +39,7 @@ export interface ServicePorts {
   secureKeyStore: SecureKeyStore;
   backgroundWorkers: BackgroundWorkerPort;
   keyboard: KeyboardPort;
+  geolocation: GeolocationPort;
   /** The backend's clock, measured once the environment names the backend. */
   networkTime?: NetworkTimePort;
 }
@@ -60,6 +64,7 @@ export class ServiceProvider {
     'connectivityRefreshService',
   );
   private readonly _developerModeService = new WriteOnce<DeveloperModeService>('developerModeService');
+  private readonly _locationUpdater = new WriteOnce<LocationUpdater>('locationUpdater');
   private readonly _storage = new WriteOnce<AppSettingsStorage>('storage');
   private readonly _apiService = new WriteOnce<ApiService>('apiService');
   private _apiIsSetUp = false;
@@ -83,7 +88,12 @@ export class ServiceProvider {
     this._forceUpdateService.value = new ForceUpdateService(
       async () => (await ports.deviceInfo.packageInfo()).version,
     );
-    // locationUpdater (with its location service) comes here.
+    // Positions go by REST only once the backend client exists.
+    this._locationUpdater.value = new LocationUpdater(
+      new LocationService(ports.geolocation),
+      this.remoteConfigurationService,
+      { restReporter: () => (this._apiIsSetUp ? this.agentRepo : undefined) },
+    );
     const log = registeredLogService();
     this._storage.value = new AppSettingsStorage({
       boxStore: ports.keyValueBoxes,
@@ -125,6 +135,9 @@ export class ServiceProvider {
   }
   get developerModeService(): DeveloperModeService {
     return this._developerModeService.value;
+  }
+  get locationUpdater(): LocationUpdater {
+    return this._locationUpdater.value;
   }
   get storage(): AppSettingsStorage {
     return this._storage.value;
@@ -193,7 +206,7 @@ export class ServiceProvider {
     await Promise.all([
       // local notifications: initialize
       this.deviceInfoService.initialize(),
-      // location statuses: refreshStatuses
+      this.locationUpdater.locationService.refreshStatuses(),
       this.setUpAppStorage(),
       // push token: fetchAndSetFcmToken, printed and ignored on failure
       this.remoteConfigurationService
@@ -219,12 +232,10 @@ export class ServiceProvider {
   async initializeAppDependentServicesServices(): Promise<void> {
     await Promise.all([
       this.connectivityRefreshService.setUpConnectivityListener(),
-      // The push token and the location updater come with notifications and location tracking.
-      this.apiService
-        .setUpApi(this.deviceInfoService, NO_PUSH_TOKEN, { lastPosition: undefined })
-        .then(() => {
-          this._apiIsSetUp = true;
-        }),
+      // The push token comes with notifications.
+      this.apiService.setUpApi(this.deviceInfoService, NO_PUSH_TOKEN, this.locationUpdater).then(() => {
+        this._apiIsSetUp = true;
+      }),
       // mapService.initialize joins here.
     ]);
   }

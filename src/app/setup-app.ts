@@ -46,7 +46,7 @@ export async function setupApp(ports: AppPorts): Promise<ServiceProvider> {
   const log = registeredLogService();
   setModelLog(log);
   log.setDeveloperModeService(provider.developerModeService);
-  // The location updater joins here once the container has one.
+  log.setLocationUpdater(provider.locationUpdater);
   log.setDeviceInfoService(provider.deviceInfoService);
   return provider;
 }

@@ -7,6 +7,7 @@ import { WebEnvFileLoader } from '../platform/env-file/web';
 import { DexieKeyValueBoxStore } from '../platform/key-value-box/web';
 import { WebBackgroundWorkerPort } from '../platform/background-worker/web';
 import { WebKeyboard } from '../platform/keyboard/web';
+import { createGeolocationPort } from '../platform/geolocation/web';
 import { WebCryptoSecureKeyStore } from '../platform/secure-key-store/web';
 import { HttpDateNetworkTime } from '../platform/network-time/web';
 import { createRemoteConfigClient } from '../platform/remote-config/web';
@@ -34,5 +35,6 @@ export function createWebPorts(): AppPorts {
     secureKeyStore: new WebCryptoSecureKeyStore(),
     backgroundWorkers: new WebBackgroundWorkerPort(),
     keyboard: new WebKeyboard(),
+    geolocation: createGeolocationPort(),
   };
 }

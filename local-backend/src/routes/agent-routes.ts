@@ -1,13 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { LocalBackendContext } from '../context.ts';
-import { WorldError } from '../world/world-state.ts';
-import {
-  acceptEmptyJson,
-  asAgent,
-  requireBool,
-  requireNumber,
-  requireOwnAgentId,
-} from './world-route-support.ts';
+import { recordPosition } from '../world/position-track.ts';
+import { acceptEmptyJson, asAgent, requireBool, requireOwnAgentId } from './world-route-support.ts';
 
 /** The agent's work status, automatic acceptance, position, schedule and one-time code. */
 export async function registerAgentRoutes(app: FastifyInstance, context: LocalBackendContext): Promise<void> {
@@ -44,11 +38,7 @@ export async function registerAgentRoutes(app: FastifyInstance, context: LocalBa
       '/agent-api/Agent/location',
       asAgent(context, (call) => {
         requireOwnAgentId(call);
-        const lat = requireNumber(call.body, 'lat');
-        const lng = requireNumber(call.body, 'lng');
-        if (Math.abs(lat) > 90 || Math.abs(lng) > 180)
-          throw new WorldError(400, 'the position is out of range');
-        call.world.reportPosition(call.state, lat, lng, call.body['isMocked'] === true);
+        recordPosition(context, call.state, call.request.body, 'rest');
         return { ok: true };
       }),
     );

@@ -8,6 +8,7 @@ import { FakeNetworkTime } from '@/platform/network-time/fake';
 import { FakeRemoteConfigClient } from '@/platform/remote-config/fake';
 import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake';
 import { FakeKeyboard } from '@/platform/keyboard/fake';
+import { FakeGeolocation } from '@/platform/geolocation/fake';
 import { MemorySecureKeyStore } from '@/platform/secure-key-store/fake';
 import type { AppPorts } from '../setup-app';
 
@@ -29,6 +30,7 @@ export function fakeAppPorts(overrides: Partial<AppPorts> = {}): AppPorts {
     secureKeyStore: new MemorySecureKeyStore(),
     backgroundWorkers: new InProcessBackgroundWorkerPort({}),
     keyboard: new FakeKeyboard(),
+    geolocation: new FakeGeolocation(),
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import { Agent } from '../models/agent';
+import { toLocationReport, type ReportedPosition } from '../models/location-report';
 import { ComplaintsPage } from '../models/complaint';
 import { PersistentNotification } from '../models/persistent-notification';
 import { RelocationTrip } from '../models/relocation-trip';
@@ -25,13 +26,7 @@ export const AGENT_PATHS = {
   searchComplaints: '/agent-api/Complaints/Search',
 } as const;
 
-/** A device position as the agent backend wants it reported. */
-export interface ReportedPosition {
-  latitude: number;
-  longitude: number;
-  /** The position comes from a mock provider. */
-  isMocked: boolean;
-}
+export type { ReportedPosition } from '../models/location-report';
 
 /** The answer of a refused or failed online or offline request, as the work status reads it. */
 export interface AgentStatusRefusal {
@@ -121,14 +116,7 @@ export class AgentRepository {
   updateLocation(position: ReportedPosition): Promise<ApiResponse> {
     return this.client.post(AGENT_PATHS.location, {
       queryParameters: { id: this._agentId },
-      data: {
-        lat: position.latitude,
-        lng: position.longitude,
-        isMocked: position.isMocked,
-        metaData: 'string',
-        activity: null,
-        confidence: null,
-      },
+      data: toLocationReport(position),
     });
   }
 
