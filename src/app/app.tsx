@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { registeredLogService } from '../data/services/log-service/log-service';
 import type { AppLifecyclePort, AppLifecycleState } from '../platform/app-lifecycle/types';
 import type { BackButtonPort } from '../platform/back-button/types';
@@ -6,6 +6,7 @@ import { AppNavigator } from '../presentation/navigation/app-navigator';
 import { AppRouter } from '../presentation/navigation/app-router';
 import { NavigatorKey } from '../presentation/navigation/navigator-state';
 import { setRouteServices } from '../presentation/navigation/route-services';
+import { VibrationProvider } from '../presentation/widgets/vibration';
 import type { ServiceProvider } from './service-provider';
 
 /** The root component's lifecycle work, apart from what it draws. */
@@ -59,8 +60,19 @@ export function DravoDriverApp({ serviceProvider, lifecycle, backButton }: Dravo
     return () => state.dispose();
   }, [serviceProvider, lifecycle]);
 
+  const vibrate = useCallback(
+    (milliseconds: number) => serviceProvider.haptics.vibrate(milliseconds),
+    [serviceProvider],
+  );
+
   return (
-    <AppNavigator initialRoute="/splash" navigatorKey={DravoDriverApp.navigatorKey} backButton={backButton} />
+    <VibrationProvider vibrate={vibrate}>
+      <AppNavigator
+        initialRoute="/splash"
+        navigatorKey={DravoDriverApp.navigatorKey}
+        backButton={backButton}
+      />
+    </VibrationProvider>
   );
 }
 

@@ -12,6 +12,8 @@ import { FakeEnvFileLoader } from '../platform/env-file/fake';
 import { FakeGeolocation } from '../platform/geolocation/fake';
 import { MapPoint } from '../data/models/map-point';
 import { FakeRemoteConfigClient } from '../platform/remote-config/fake';
+import { FakeLocalNotifications } from '../platform/local-notifications/fake';
+import { FakePushToken } from '../platform/push-token/fake';
 import { ServiceProvider } from './service-provider';
 import { setupApp, type AppPorts } from './setup-app';
 import { fakeAppPorts } from './testing/fake-app-ports';
@@ -160,5 +162,34 @@ describe('setupApp and ServiceProvider', () => {
     expect(lines[echoed]).toMatch(/ - \[ info; \d+ \]: service-provider\.test\.ts, .*echoed record$/);
     expect(lines[echoed + 1]).toMatch(/^Metadata: \{tripId: 3, latitude: null/);
     await tick();
+  });
+});
+
+describe('ServiceProvider notifications', () => {
+  it.each([
+    ['a token', new FakePushToken('device-token'), 'device-token'],
+    ['no token', new FakePushToken(undefined), 'noTokenYet'],
+    ['a failing fetch', new FakePushToken(new Error('push blocked')), 'noTokenYet'],
+  ])('signs in with the push token of start-up: %s', async (_case, pushToken, sent) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const localNotifications = new FakeLocalNotifications();
+    const { ports } = fakePorts({ pushToken, localNotifications });
+    const provider = await setupApp(ports);
+    await provider.initializeApp();
+    expect(provider.isInitialized).toBe(true);
+    expect(provider.indexRepo.fcmToken).toBe(sent);
+    expect(localNotifications.settings).toEqual({ androidSmallIcon: 'launcher_icon' });
+  });
+
+  it('disposes the local notifications with the container', async () => {
+    const { ports } = fakePorts();
+    const provider = await setupApp(ports);
+    await provider.initializeApp();
+    const events: unknown[] = [];
+    provider.localNotificationService.localNotificationStream.listen((e) => events.push(e));
+    provider.dispose();
+    provider.localNotificationService.onNotificationTap('Tip;Text;true;5');
+    await tick();
+    expect(events).toEqual([]);
   });
 });

@@ -18,7 +18,15 @@ import type { DocumentStoreFactory } from '../platform/document-store/types';
 import type { KeyboardPort } from '../platform/keyboard/types';
 import type { SecureKeyStore } from '../platform/secure-key-store/types';
 import { ApiService } from '../data/services/api/api-service';
-import { NO_PUSH_TOKEN } from '../data/services/api/auth/identity-calls';
+import { AudioUtil } from '../data/services/audio/audio-util';
+import { FcmNotificationService } from '../data/services/notification/fcm-notification-service';
+import { LocalNotificationService } from '../data/services/notification/local-notification-service';
+import type { AudioPort } from '../platform/audio/types';
+import type { HapticsPort } from '../platform/haptics/types';
+import type { LocalNotificationPort } from '../platform/local-notifications/types';
+import type { MarketingPort } from '../platform/marketing/types';
+import type { PushTokenPort } from '../platform/push-token/types';
+import type { VolumePort } from '../platform/volume/types';
 import { AppRouter } from '../presentation/navigation/app-router';
 import type { NetworkTimePort } from '../platform/network-time/types';
 import type { DeviceInfoPort } from '../platform/device-info/types';
@@ -40,6 +48,12 @@ export interface ServicePorts {
   backgroundWorkers: BackgroundWorkerPort;
   keyboard: KeyboardPort;
   geolocation: GeolocationPort;
+  audio: AudioPort;
+  haptics: HapticsPort;
+  volume: VolumePort;
+  localNotifications: LocalNotificationPort;
+  pushToken: PushTokenPort;
+  marketing: MarketingPort;
   /** The backend's clock, measured once the environment names the backend. */
   networkTime?: NetworkTimePort;
 }
@@ -55,6 +69,10 @@ function printFailure(error: unknown): void {
  * `initializeApp` (run once by the splash screen) brings them up.
  */
 export class ServiceProvider {
+  private readonly _fcmNotificationService = new WriteOnce<FcmNotificationService>('fcmNotificationService');
+  private readonly _localNotificationService = new WriteOnce<LocalNotificationService>(
+    'localNotificationService',
+  );
   private readonly _forceUpdateService = new WriteOnce<ForceUpdateService>('forceUpdateService');
   private readonly _deviceInfoService = new WriteOnce<DeviceInfoService>('deviceInfoService');
   private readonly _remoteConfigurationService = new WriteOnce<RemoteConfigurationService>(
@@ -76,6 +94,7 @@ export class ServiceProvider {
     this._ports = ports;
     // In this order; the members that come with later features take their places in it:
     // mapService first, fcmNotificationService after it.
+    this._fcmNotificationService.value = new FcmNotificationService(ports.pushToken);
     this._deviceInfoService.value = new DeviceInfoService(ports.deviceInfo);
     this._remoteConfigurationService.value = new RemoteConfigurationService({
       createClient: ports.createRemoteConfigClient,
@@ -107,7 +126,9 @@ export class ServiceProvider {
       () => this._onReconnected(),
       ports.connectivity,
     );
-    // localNotificationService comes here.
+    this._localNotificationService.value = new LocalNotificationService(ports.localNotifications);
+    // The alert sounds are made on first use; they only learn their ports here.
+    AudioUtil.configure({ audio: ports.audio, haptics: ports.haptics, volume: ports.volume });
     this._developerModeService.value = new DeveloperModeService(this.storage);
     this._apiService.value = new ApiService({
       config: AppConfigService,
@@ -121,6 +142,12 @@ export class ServiceProvider {
     this.isInitialized = false;
   }
 
+  get fcmNotificationService(): FcmNotificationService {
+    return this._fcmNotificationService.value;
+  }
+  get localNotificationService(): LocalNotificationService {
+    return this._localNotificationService.value;
+  }
   get forceUpdateService(): ForceUpdateService {
     return this._forceUpdateService.value;
   }
@@ -167,6 +194,13 @@ export class ServiceProvider {
   get keyboard(): KeyboardPort {
     return this._ports.keyboard;
   }
+  get haptics(): HapticsPort {
+    return this._ports.haptics;
+  }
+  /** The marketing SDK the home screen identifies the agent to. */
+  get marketing(): MarketingPort {
+    return this._ports.marketing;
+  }
 
   /** Constructs the container and registers it as the process-wide singleton. */
   static createServiceProvider(ports: ServicePorts): ServiceProvider {
@@ -199,16 +233,17 @@ export class ServiceProvider {
     this.forceUpdateService.dispose();
     this.developerModeService.dispose();
     // The local notifications are disposed last.
+    this.localNotificationService.dispose();
     this._ports.networkTime?.dispose();
   }
 
   async initializeDeviceDependentServices(): Promise<void> {
     await Promise.all([
-      // local notifications: initialize
+      this.localNotificationService.initialize(),
       this.deviceInfoService.initialize(),
       this.locationUpdater.locationService.refreshStatuses(),
       this.setUpAppStorage(),
-      // push token: fetchAndSetFcmToken, printed and ignored on failure
+      this.fcmNotificationService.fetchAndSetFcmToken().catch(printFailure),
       this.remoteConfigurationService
         .initializeAndLoadConfig()
         .then(() => this.setUpRemoteConfigDependentServices())
@@ -232,10 +267,15 @@ export class ServiceProvider {
   async initializeAppDependentServicesServices(): Promise<void> {
     await Promise.all([
       this.connectivityRefreshService.setUpConnectivityListener(),
-      // The push token comes with notifications.
-      this.apiService.setUpApi(this.deviceInfoService, NO_PUSH_TOKEN, this.locationUpdater).then(() => {
-        this._apiIsSetUp = true;
-      }),
+      this.apiService
+        .setUpApi(
+          this.deviceInfoService,
+          this.fcmNotificationService.tokenOrPlaceholder,
+          this.locationUpdater,
+        )
+        .then(() => {
+          this._apiIsSetUp = true;
+        }),
       // mapService.initialize joins here.
     ]);
   }

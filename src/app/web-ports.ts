@@ -11,6 +11,7 @@ import { createGeolocationPort } from '../platform/geolocation/web';
 import { WebCryptoSecureKeyStore } from '../platform/secure-key-store/web';
 import { HttpDateNetworkTime } from '../platform/network-time/web';
 import { createRemoteConfigClient } from '../platform/remote-config/web';
+import { createAlertPorts } from './alert-ports';
 import type { AppPorts } from './setup-app';
 
 /** The browser and Capacitor implementations of every port the app starts with. */
@@ -36,5 +37,6 @@ export function createWebPorts(): AppPorts {
     backgroundWorkers: new WebBackgroundWorkerPort(),
     keyboard: new WebKeyboard(),
     geolocation: createGeolocationPort(),
+    ...createAlertPorts(),
   };
 }

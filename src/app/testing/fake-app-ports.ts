@@ -10,6 +10,12 @@ import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake
 import { FakeKeyboard } from '@/platform/keyboard/fake';
 import { FakeGeolocation } from '@/platform/geolocation/fake';
 import { MemorySecureKeyStore } from '@/platform/secure-key-store/fake';
+import { FakeAudioPort } from '@/platform/audio/fake';
+import { FakeHaptics } from '@/platform/haptics/fake';
+import { FakeLocalNotifications } from '@/platform/local-notifications/fake';
+import { FakeMarketing } from '@/platform/marketing/fake';
+import { FakePushToken } from '@/platform/push-token/fake';
+import { FakeVolume } from '@/platform/volume/fake';
 import type { AppPorts } from '../setup-app';
 
 /** Every port the app starts with, in memory. */
@@ -31,6 +37,12 @@ export function fakeAppPorts(overrides: Partial<AppPorts> = {}): AppPorts {
     backgroundWorkers: new InProcessBackgroundWorkerPort({}),
     keyboard: new FakeKeyboard(),
     geolocation: new FakeGeolocation(),
+    audio: new FakeAudioPort(),
+    haptics: new FakeHaptics(),
+    volume: new FakeVolume(),
+    localNotifications: new FakeLocalNotifications(),
+    pushToken: new FakePushToken(),
+    marketing: new FakeMarketing(),
     ...overrides,
   };
 }

@@ -2,11 +2,20 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
 // Built once before the end-to-end tests; never part of the app's own build.
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
+  root: here('.'),
   base: './',
   plugins: [react()],
+  resolve: { alias: { '@/': here('../../../src/') } },
+  // The app's sounds and images, at the paths the app asks for.
+  publicDir: here('../../../public'),
   logLevel: 'warn',
-  build: { outDir: fileURLToPath(new URL('../../../dist-harness', import.meta.url)), emptyOutDir: true },
+  build: {
+    outDir: here('../../../dist-harness'),
+    emptyOutDir: true,
+    rollupOptions: { input: { index: here('index.html'), alerts: here('alerts.html') } },
+  },
 });

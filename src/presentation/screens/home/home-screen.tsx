@@ -5,6 +5,7 @@ import { AppConfigService } from '@/data/services/config/app-config-service';
 import { useNavigator } from '@/presentation/navigation/navigator-context';
 import { VersionInfoText } from '@/presentation/widgets/version-info-text';
 import { OutlinePrimaryButton } from '@/presentation/widgets/buttons';
+import { SoundUnlockPrompt } from '@/presentation/widgets/sound-unlock-prompt';
 import { H2TextPrimary, MediumTextPrimary40op } from '@/presentation/widgets/text-styles';
 import styles from './home-screen.module.css';
 
@@ -23,6 +24,7 @@ export function HomeScreen({ agent, versionAndBuildNumber, onShown, signOut }: H
   useEffect(() => onShown(), [onShown]);
   return (
     <main className={styles.screen} data-testid="home-screen">
+      <SoundUnlockPrompt />
       <MediumTextPrimary40op as="p">Signed in as</MediumTextPrimary40op>
       <H2TextPrimary as="h1">{agent?.fullName ?? ''}</H2TextPrimary>
       <OutlinePrimaryButton

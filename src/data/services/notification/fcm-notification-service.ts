@@ -1,0 +1,30 @@
+import { NO_PUSH_TOKEN } from '@/data/services/api/auth/identity-calls';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { PushTokenPort } from '@/platform/push-token/types';
+
+/** The device's push-message token, fetched once per start. */
+export class FcmNotificationService {
+  private _fcmToken: string | undefined;
+
+  constructor(private readonly _port: PushTokenPort) {}
+
+  /** Absent until fetched, and where there is none. */
+  get fcmToken(): string | undefined {
+    return this._fcmToken;
+  }
+
+  /** What the backend is given: the token, or "noTokenYet" while there is none. */
+  get tokenOrPlaceholder(): string {
+    return this._fcmToken ?? NO_PUSH_TOKEN;
+  }
+
+  /** Rejects when the fetch fails; start-up catches it and goes on without a token. */
+  async fetchAndSetFcmToken(): Promise<void> {
+    const token = await this._port.token();
+    this._fcmToken = token === undefined || token === '' ? undefined : token;
+    // The token's value is a credential of the device: neither printed nor stored.
+    const log = registeredLogService();
+    log.printOnly('fcm token: ');
+    log.info('fcm token', { received: this._fcmToken !== undefined });
+  }
+}

@@ -1,0 +1,166 @@
+import { Capacitor } from '@capacitor/core';
+import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
+import type {
+  LocalNotification,
+  LocalNotificationPort,
+  LocalNotificationSettings,
+  NotificationChannel,
+  NotificationPermissionStatus,
+} from './types';
+
+/** The browser's Notifications API; a tag per id makes a new notification replace the old one. */
+export class BrowserNotifications implements LocalNotificationPort {
+  private _onTap: ((payload: string | undefined) => void) | undefined;
+  private readonly _shown = new Map<number, Notification>();
+
+  private get _api(): typeof Notification | undefined {
+    return typeof Notification === 'undefined' ? undefined : Notification;
+  }
+
+  async initialize(
+    _settings: LocalNotificationSettings,
+    onTap: (payload: string | undefined) => void,
+  ): Promise<void> {
+    this._onTap = onTap;
+  }
+
+  async createChannel(_channel: NotificationChannel): Promise<void> {}
+
+  async show(notification: LocalNotification): Promise<void> {
+    const api = this._api;
+    if (api === undefined || api.permission !== 'granted') return;
+    const options: NotificationOptions = {
+      body: notification.inbox ? notification.inbox.lines.join('\n') : notification.body,
+      tag: String(notification.id),
+      data: { payload: notification.payload },
+    };
+    try {
+      this._shown.get(notification.id)?.close();
+      const shown = new api(notification.title, options);
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        this._onTap?.(notification.payload);
+      };
+      this._shown.set(notification.id, shown);
+    } catch {
+      // Phone browsers show notifications only through a service worker.
+      const registration = await navigator.serviceWorker?.getRegistration();
+      await registration?.showNotification(notification.title, options);
+    }
+  }
+
+  async checkPermission(): Promise<NotificationPermissionStatus> {
+    const api = this._api;
+    if (api === undefined) return 'unsupported';
+    return fromBrowser(api.permission);
+  }
+
+  async requestPermission(): Promise<NotificationPermissionStatus> {
+    const api = this._api;
+    if (api === undefined) return 'unsupported';
+    if (api.permission !== 'default') return fromBrowser(api.permission);
+    return fromBrowser(await api.requestPermission());
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+
+  dispose(): void {
+    this._onTap = undefined;
+  }
+}
+
+function fromBrowser(permission: NotificationPermission): NotificationPermissionStatus {
+  switch (permission) {
+    case 'granted':
+      return 'granted';
+    // A browser does not ask again once the person said no.
+    case 'denied':
+      return 'permanentlyDenied';
+    default:
+      return 'denied';
+  }
+}
+
+/** The phone's notifications through the local-notifications plugin. */
+export class NativeNotifications implements LocalNotificationPort {
+  private _smallIcon: string | undefined;
+  private _stopTaps: (() => void) | undefined;
+
+  async initialize(
+    settings: LocalNotificationSettings,
+    onTap: (payload: string | undefined) => void,
+  ): Promise<void> {
+    this._smallIcon = settings.androidSmallIcon;
+    const handle = await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      const payload: unknown = action.notification.extra?.payload;
+      onTap(typeof payload === 'string' ? payload : undefined);
+    });
+    this._stopTaps = () => void handle.remove();
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (Capacitor.getPlatform() !== 'android') return;
+    await LocalNotifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: channel.importance,
+      vibration: channel.vibration,
+      lights: channel.lights,
+      visibility: 1,
+    });
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          channelId: notification.channelId,
+          smallIcon: this._smallIcon,
+          autoCancel: true,
+          ongoing: false,
+          group: notification.group,
+          groupSummary: notification.groupSummary,
+          summaryText: notification.inbox?.summaryText,
+          inboxList: notification.inbox?.lines,
+          extra: notification.payload === undefined ? undefined : { payload: notification.payload },
+        },
+      ],
+    });
+  }
+
+  async checkPermission(): Promise<NotificationPermissionStatus> {
+    return fromNative(await LocalNotifications.checkPermissions(), false);
+  }
+
+  async requestPermission(): Promise<NotificationPermissionStatus> {
+    return fromNative(await LocalNotifications.requestPermissions(), true);
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    // The plugin set has no way into the system settings.
+    return false;
+  }
+
+  dispose(): void {
+    this._stopTaps?.();
+    this._stopTaps = undefined;
+  }
+}
+
+function fromNative(status: PermissionStatus, afterAsking: boolean): NotificationPermissionStatus {
+  if (status.display === 'granted') return 'granted';
+  // After the system dialog, a plain denial means it will not be shown again.
+  if (status.display === 'denied') return afterAsking ? 'permanentlyDenied' : 'denied';
+  return 'denied';
+}
+
+export function createLocalNotifications(): LocalNotificationPort {
+  return Capacitor.isNativePlatform() ? new NativeNotifications() : new BrowserNotifications();
+}

@@ -1,0 +1,48 @@
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseOptions } from '../remote-config/types';
+import type { PushTokenPort } from './types';
+
+export interface FirebaseMessagingConfig {
+  options: FirebaseOptions;
+  /** The web-push public key of the Firebase project. */
+  vapidKey: string;
+}
+
+/**
+ * Firebase Cloud Messaging's web token, read only once the person has allowed notifications (the
+ * SDK would otherwise ask on its own at start-up). The SDK loads on demand, off the first load.
+ */
+export class FirebasePushToken implements PushTokenPort {
+  constructor(
+    private readonly _config: () => FirebaseMessagingConfig | undefined,
+    private readonly _serviceWorkerUrl = `${import.meta.env.BASE_URL}push-service-worker.js`,
+  ) {}
+
+  async token(): Promise<string | undefined> {
+    const config = this._config();
+    if (config === undefined) return undefined;
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return undefined;
+    if (!('serviceWorker' in navigator)) return undefined;
+    const [app, messaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+    if (!(await messaging.isSupported())) return undefined;
+    // The Firebase core app is shared with the app's other Firebase services.
+    const firebaseApp = app.getApps()[0] ?? app.initializeApp(config.options);
+    const serviceWorkerRegistration = await navigator.serviceWorker.register(this._serviceWorkerUrl);
+    return messaging.getToken(messaging.getMessaging(firebaseApp), {
+      vapidKey: config.vapidKey,
+      serviceWorkerRegistration,
+    });
+  }
+}
+
+/** Where push messages are not set up. */
+export class NoPushToken implements PushTokenPort {
+  async token(): Promise<string | undefined> {
+    return undefined;
+  }
+}
+
+export function createPushToken(config: () => FirebaseMessagingConfig | undefined): PushTokenPort {
+  // Phones get their token from the native push services, which this build does not include.
+  return Capacitor.isNativePlatform() ? new NoPushToken() : new FirebasePushToken(config);
+}
