@@ -22,7 +22,8 @@ scope.addEventListener('message', (event) => {
   if (!started) {
     // The first message is the start values.
     started = true;
-    workerQueueHandler({ startValues: event.data as unknown[], main });
+    // A failed start reaches the main side's error listener, as a thrown error would.
+    workerQueueHandler({ startValues: event.data as unknown[], main }).catch(reportError);
     return;
   }
   for (const listener of [...listeners]) listener(event.data);
