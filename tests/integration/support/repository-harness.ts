@@ -89,7 +89,7 @@ export async function repositoryHarness() {
 
   /** Signed in as the demo agent, with the agent read. */
   async function signedIn(overrides: Partial<ApiServiceEnvironment> = {}) {
-    const made = await services(undefined, overrides);
+    const made = await services<RecordingLogger>(undefined, overrides);
     const login = await made.api.indexRepo.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     if (!(login instanceof SuccessfulApiResponse)) throw new Error('demo sign-in failed');
     const me = await made.api.agentRepo.getAndSetCurrentAgentInfo();
