@@ -15,6 +15,26 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toHaveCount(0);
   });
 
+  test('Enter in the password field signs in, and the eye leaves the focus in the field', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await page.getByLabel('E-mail').fill(DEMO_ACCOUNT.email);
+    const password = page.getByLabel('Password', { exact: true });
+    await password.fill(DEMO_ACCOUNT.password);
+    await expect(password).toBeFocused();
+    await page.getByRole('button', { name: 'Show password' }).tap();
+    await expect(password).toHaveAttribute('type', 'text');
+    await expect(password).toBeFocused();
+    // A tap outside the fields still puts the keyboard away.
+    await page.getByRole('heading', { name: "Let's Sign You In" }).tap();
+    await expect(password).not.toBeFocused();
+
+    await password.focus();
+    await password.press('Enter');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+
   test('a session whose access token expired is refreshed at start and goes home', async ({
     page,
     backend,

@@ -7,7 +7,7 @@ import {
   agentJson,
   bodiesAround,
   employmentDetailsJson,
-  readsOrTypeError,
+  readsWellFormedOrTypeError,
 } from './testing/model-json-arbitraries';
 import { recordModelLogPerTest } from './testing/recording-model-log';
 
@@ -128,10 +128,12 @@ describe('EmploymentDetails', () => {
 
 describe('agent readers properties', () => {
   it('read any body or fail with a TypeError', () => {
-    fc.assert(fc.property(bodiesAround(agentJson), (b) => readsOrTypeError(() => Agent.fromJson(b))));
+    fc.assert(
+      fc.property(bodiesAround(agentJson), (b) => readsWellFormedOrTypeError(() => Agent.fromJson(b))),
+    );
     fc.assert(
       fc.property(bodiesAround(employmentDetailsJson), (b) =>
-        readsOrTypeError(() => EmploymentDetails.fromJson(b)),
+        readsWellFormedOrTypeError(() => EmploymentDetails.fromJson(b)),
       ),
     );
   });

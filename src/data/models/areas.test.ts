@@ -8,7 +8,7 @@ import {
   bodiesAround,
   coordinatesJson,
   polygonJson,
-  readsOrTypeError,
+  readsWellFormedOrTypeError,
 } from './testing/model-json-arbitraries';
 
 const westBay = [
@@ -93,10 +93,16 @@ describe('Areas.getPolygons', () => {
 
 describe('area readers properties', () => {
   it('read any body or fail with a TypeError', () => {
-    fc.assert(fc.property(bodiesAround(areaJson), (b) => readsOrTypeError(() => Areas.fromJson(b))));
-    fc.assert(fc.property(bodiesAround(polygonJson), (b) => readsOrTypeError(() => Polygons.fromJson(b))));
     fc.assert(
-      fc.property(bodiesAround(coordinatesJson), (b) => readsOrTypeError(() => Coordinates.fromJson(b))),
+      fc.property(bodiesAround(areaJson), (b) => readsWellFormedOrTypeError(() => Areas.fromJson(b))),
+    );
+    fc.assert(
+      fc.property(bodiesAround(polygonJson), (b) => readsWellFormedOrTypeError(() => Polygons.fromJson(b))),
+    );
+    fc.assert(
+      fc.property(bodiesAround(coordinatesJson), (b) =>
+        readsWellFormedOrTypeError(() => Coordinates.fromJson(b)),
+      ),
     );
   });
 

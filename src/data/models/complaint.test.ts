@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Complaint, ComplaintsPage } from './complaint';
-import { bodiesAround, readsOrTypeError } from './testing/model-json-arbitraries';
+import { bodiesAround, readsWellFormedOrTypeError } from './testing/model-json-arbitraries';
 
 const complaint = (color: unknown) => ({
   id: 'CMP-1',
@@ -39,7 +39,9 @@ describe('Complaint', () => {
       .string()
       .map((color) => ({ startAt: 0, maxResults: 5, total: 1, complaints: [complaint(color)] }));
     fc.assert(
-      fc.property(bodiesAround(valid), (body) => readsOrTypeError(() => ComplaintsPage.fromJson(body))),
+      fc.property(bodiesAround(valid), (body) =>
+        readsWellFormedOrTypeError(() => ComplaintsPage.fromJson(body)),
+      ),
     );
   });
 });

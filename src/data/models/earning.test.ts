@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AccountActionType, TransactionType } from './account-action-type';
 import { Earning } from './earning';
 import { Pagination } from './pagination';
-import { bodiesAround, readsOrTypeError } from './testing/model-json-arbitraries';
+import { bodiesAround, readsWellFormedOrTypeError } from './testing/model-json-arbitraries';
 
 const paging = (overrides: Record<string, unknown> = {}) => ({
   dateRangeFilterTo: '2025-03-09T20:59:59Z',
@@ -73,6 +73,8 @@ describe('Pagination and Earning', () => {
 
   it('any body reads or fails with a TypeError', () => {
     const valid = fc.array(fc.string(), { maxLength: 3 }).map((ids) => earning(ids));
-    fc.assert(fc.property(bodiesAround(valid), (body) => readsOrTypeError(() => Earning.fromJson(body))));
+    fc.assert(
+      fc.property(bodiesAround(valid), (body) => readsWellFormedOrTypeError(() => Earning.fromJson(body))),
+    );
   });
 });

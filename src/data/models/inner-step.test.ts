@@ -2,7 +2,12 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { InnerStep } from './inner-step';
 import { Item, setGenericItemImageUrl } from './item';
-import { bodiesAround, innerStepJson, itemJson, readsOrTypeError } from './testing/model-json-arbitraries';
+import {
+  bodiesAround,
+  innerStepJson,
+  itemJson,
+  readsWellFormedOrTypeError,
+} from './testing/model-json-arbitraries';
 
 const order = (overrides: Record<string, unknown> = {}) => ({
   taskId: 'task-9',
@@ -78,16 +83,20 @@ describe('Item.fromJson', () => {
 
 describe('order readers properties', () => {
   it('read any body or fail with a TypeError', () => {
-    fc.assert(fc.property(bodiesAround(innerStepJson), (b) => readsOrTypeError(() => InnerStep.fromJson(b))));
-    fc.assert(fc.property(bodiesAround(itemJson), (b) => readsOrTypeError(() => Item.fromJson(b))));
+    fc.assert(
+      fc.property(bodiesAround(innerStepJson), (b) =>
+        readsWellFormedOrTypeError(() => InnerStep.fromJson(b)),
+      ),
+    );
+    fc.assert(fc.property(bodiesAround(itemJson), (b) => readsWellFormedOrTypeError(() => Item.fromJson(b))));
     fc.assert(
       fc.property(bodiesAround(fc.array(itemJson)), (b) =>
-        readsOrTypeError(() => Item.getListOfItemsFromJson(b)),
+        readsWellFormedOrTypeError(() => Item.getListOfItemsFromJson(b)),
       ),
     );
     fc.assert(
       fc.property(bodiesAround(fc.array(innerStepJson)), (b) =>
-        readsOrTypeError(() => InnerStep.getInnerStepsFromJsonList(b)),
+        readsWellFormedOrTypeError(() => InnerStep.getInnerStepsFromJsonList(b)),
       ),
     );
   });

@@ -95,3 +95,9 @@ export function readObjectList<T>(list: unknown, key: string, read: (json: JsonO
 export function rawValue(json: JsonObject, key: string): unknown {
   return valueAt(json, key);
 }
+
+/** A moment computed from the value under `key`; one outside the range of dates fails like a bad type. */
+export function validDate(date: Date, key: string): Date {
+  if (Number.isNaN(date.getTime())) throw new TypeError(`"${key}" gives a moment outside the range of dates`);
+  return date;
+}

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Kpi } from './kpi';
 import { PastTask } from './past-task';
-import { bodiesAround, readsOrTypeError } from './testing/model-json-arbitraries';
+import { bodiesAround, readsWellFormedOrTypeError } from './testing/model-json-arbitraries';
 
 const task = (overrides: Record<string, unknown> = {}) => ({
   paymentStatusId: 1,
@@ -37,8 +37,14 @@ describe('task history and KPI records', () => {
     );
     const validKpis = fc.array(fc.record({ label: fc.string(), value: fc.jsonValue(), unit: fc.string() }));
     fc.assert(
-      fc.property(bodiesAround(validTasks), (body) => readsOrTypeError(() => PastTask.listFromJson(body))),
+      fc.property(bodiesAround(validTasks), (body) =>
+        readsWellFormedOrTypeError(() => PastTask.listFromJson(body)),
+      ),
     );
-    fc.assert(fc.property(bodiesAround(validKpis), (body) => readsOrTypeError(() => Kpi.listFromJson(body))));
+    fc.assert(
+      fc.property(bodiesAround(validKpis), (body) =>
+        readsWellFormedOrTypeError(() => Kpi.listFromJson(body)),
+      ),
+    );
   });
 });

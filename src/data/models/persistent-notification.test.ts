@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PersistentNotification } from './persistent-notification';
-import { bodiesAround, readsOrTypeError } from './testing/model-json-arbitraries';
+import { bodiesAround, readsWellFormedOrTypeError } from './testing/model-json-arbitraries';
 
 const notice = (id: string, appNotificationTypeId: number) => ({
   id,
@@ -37,7 +37,7 @@ describe('PersistentNotification', () => {
     );
     fc.assert(
       fc.property(bodiesAround(valid), (body) =>
-        readsOrTypeError(() => PersistentNotification.groupedListFromJson(body)),
+        readsWellFormedOrTypeError(() => PersistentNotification.groupedListFromJson(body)),
       ),
     );
   });

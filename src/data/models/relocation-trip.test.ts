@@ -1,7 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RelocationTrip } from './relocation-trip';
-import { bodiesAround, readsOrTypeError, relocationTripJson } from './testing/model-json-arbitraries';
+import {
+  bodiesAround,
+  readsWellFormedOrTypeError,
+  relocationTripJson,
+} from './testing/model-json-arbitraries';
 
 const task = (coordinates: unknown[], overrides: Record<string, unknown> = {}) => ({
   id: 'reloc-1',
@@ -44,7 +48,7 @@ describe('RelocationTrip', () => {
   it('reads any body or fails with a TypeError', () => {
     fc.assert(
       fc.property(bodiesAround(relocationTripJson), (b) =>
-        readsOrTypeError(() => RelocationTrip.fromJson(b)),
+        readsWellFormedOrTypeError(() => RelocationTrip.fromJson(b)),
       ),
     );
   });

@@ -2,7 +2,12 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Schedule } from './schedule';
 import { ShiftDetails, ShiftStatus } from './shift-details';
-import { bodiesAround, readsOrTypeError, scheduleJson, shiftJson } from './testing/model-json-arbitraries';
+import {
+  bodiesAround,
+  readsWellFormedOrTypeError,
+  scheduleJson,
+  shiftJson,
+} from './testing/model-json-arbitraries';
 
 // A Tuesday, local time.
 const NOW = new Date(2024, 2, 5, 10, 30);
@@ -34,6 +39,14 @@ describe('ShiftDetails.fromJson', () => {
   it('gives midnight for null or absent minutes', () => {
     const read = ShiftDetails.fromJson(shift({ timePeriod: { startTimeMin: null } }), '3');
     expect([read.startTime, read.endTime]).toEqual([new Date(2024, 2, 5), new Date(2024, 2, 5)]);
+  });
+
+  it.each([
+    { startTimeMin: -1e308 },
+    { endTimeMin: 1e308 },
+    { startTimeMin: 2e11 }, // past the last moment a date can hold
+  ])('refuses minutes that make no valid moment: %o', (timePeriod) => {
+    expect(() => ShiftDetails.fromJson(shift({ timePeriod }), '3')).toThrow(TypeError);
   });
 
   it.each([
@@ -149,11 +162,13 @@ describe('schedule readers properties', () => {
   it('read any body or fail with a TypeError', () => {
     fc.assert(
       fc.property(bodiesAround(scheduleJson), (b) =>
-        readsOrTypeError(() => Schedule.getScheduleFromScheduleJson(b)),
+        readsWellFormedOrTypeError(() => Schedule.getScheduleFromScheduleJson(b)),
       ),
     );
     fc.assert(
-      fc.property(bodiesAround(shiftJson), (b) => readsOrTypeError(() => ShiftDetails.fromJson(b, '1'))),
+      fc.property(bodiesAround(shiftJson), (b) =>
+        readsWellFormedOrTypeError(() => ShiftDetails.fromJson(b, '1')),
+      ),
     );
   });
 

@@ -11,6 +11,8 @@ import {
   requireNumber,
   requireObject,
   requireText,
+  validDate,
+  type JsonObject,
 } from './json-reader';
 
 export enum ShiftStatus {
@@ -25,11 +27,12 @@ function shiftStatusFromId(id: number): ShiftStatus {
   return ShiftStatus.expired;
 }
 
-// Today at local midnight plus the given minutes (the backend sends times of day as minutes).
-function todayPlusMinutes(minutes: number): Date {
+// Today at local midnight plus the minutes under `key` (the backend sends times of day as minutes).
+function todayPlusMinutes(timePeriod: JsonObject, key: string): Date {
+  const minutes = optionalNumber(timePeriod, key) ?? 0;
   const midnight = new Date();
   midnight.setHours(0, 0, 0, 0);
-  return new Date(midnight.getTime() + minutes * 60_000);
+  return validDate(new Date(midnight.getTime() + minutes * 60_000), key);
 }
 
 const WEEK_DAY_TITLES: Record<string, string> = {
@@ -107,8 +110,8 @@ export class ShiftDetails {
       area,
       shiftPeriodStartDate: localDateFromJson('startTime', validity),
       shiftPeriodEndDate: localDateFromJson('endTime', validity),
-      startTime: todayPlusMinutes(optionalNumber(timePeriod, 'startTimeMin') ?? 0),
-      endTime: todayPlusMinutes(optionalNumber(timePeriod, 'endTimeMin') ?? 0),
+      startTime: todayPlusMinutes(timePeriod, 'startTimeMin'),
+      endTime: todayPlusMinutes(timePeriod, 'endTimeMin'),
       status,
       weekDay,
     });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { bodiesAround, readsOrTypeError, tripStepJson } from './testing/model-json-arbitraries';
+import { bodiesAround, readsWellFormedOrTypeError, tripStepJson } from './testing/model-json-arbitraries';
 import { TripStep } from './trip-step';
 
 function step(
@@ -128,11 +128,13 @@ describe('marker images', () => {
 describe('TripStep readers properties', () => {
   it('reads any body or fails with a TypeError', () => {
     fc.assert(
-      fc.property(bodiesAround(tripStepJson), (body) => readsOrTypeError(() => TripStep.fromJson(body))),
+      fc.property(bodiesAround(tripStepJson), (body) =>
+        readsWellFormedOrTypeError(() => TripStep.fromJson(body)),
+      ),
     );
     fc.assert(
       fc.property(bodiesAround(fc.array(tripStepJson, { maxLength: 4 })), (body) =>
-        readsOrTypeError(() => TripStep.getTasksListfromJsonList(body)),
+        readsWellFormedOrTypeError(() => TripStep.getTasksListfromJsonList(body)),
       ),
     );
   });

@@ -1,7 +1,7 @@
 import polyline from '@mapbox/polyline';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bodiesAround, readsOrTypeError, tripJson } from './testing/model-json-arbitraries';
+import { bodiesAround, readsWellFormedOrTypeError, tripJson } from './testing/model-json-arbitraries';
 import { recordModelLogPerTest } from './testing/recording-model-log';
 import { Trip } from './trip';
 
@@ -163,7 +163,9 @@ describe('Trip labels', () => {
 
 describe('Trip.fromJson properties', () => {
   it('reads any body or fails with a TypeError', () => {
-    fc.assert(fc.property(bodiesAround(tripJson), (body) => readsOrTypeError(() => Trip.fromJson(body))));
+    fc.assert(
+      fc.property(bodiesAround(tripJson), (body) => readsWellFormedOrTypeError(() => Trip.fromJson(body))),
+    );
   });
 
   it('reads valid bodies back', () => {

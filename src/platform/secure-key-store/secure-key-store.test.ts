@@ -6,6 +6,31 @@ import { WebCryptoSecureKeyStore } from './web';
 
 const uniqueName = () => `secure-${Math.random()}`;
 
+/** Every way a stored field could hold a text: strings, and bytes read as UTF-8 or UTF-16. */
+function textsIn(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+    const bytes =
+      value instanceof ArrayBuffer
+        ? new Uint8Array(value)
+        : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+    return [new TextDecoder('utf-8').decode(bytes), new TextDecoder('utf-16le').decode(bytes)];
+  }
+  if (typeof value === 'object' && value !== null && !(value instanceof CryptoKey)) {
+    return Object.values(value).flatMap(textsIn);
+  }
+  return [];
+}
+
+/** Every record of every store of the database, as the disk holds them. */
+async function everyStoredRecord(name: string): Promise<unknown[]> {
+  const raw = new Dexie(name);
+  await raw.open();
+  const records = (await Promise.all(raw.tables.map((table) => table.toArray()))).flat();
+  raw.close();
+  return records;
+}
+
 describe.each<[string, () => SecureKeyStore]>([
   ['WebCrypto', () => new WebCryptoSecureKeyStore(uniqueName())],
   ['memory', () => new MemorySecureKeyStore()],
@@ -39,8 +64,16 @@ describe('WebCrypto secure key store on disk', () => {
     raw.close();
     expect((keyRow.key as CryptoKey).extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', keyRow.key as CryptoKey)).rejects.toThrow();
-    const onDisk = new TextDecoder().decode(new Uint8Array(valueRow.cipherText as ArrayBuffer));
-    expect(onDisk).not.toContain(secret);
+    // No column of any record holds the token, whole or encoded.
+    const records = await everyStoredRecord(name);
+    expect(records.length).toBeGreaterThanOrEqual(2);
+    const texts = records.flatMap(textsIn);
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) {
+      expect(text).not.toContain(secret);
+      expect(text).not.toContain(btoa(secret));
+    }
+    expect(valueRow.cipherText).toBeInstanceOf(ArrayBuffer);
 
     const again = new WebCryptoSecureKeyStore(name);
     expect(await again.read('access_token')).toBe(secret);

@@ -1,3 +1,6 @@
+/** The only kinds of address handed to other apps: web pages (WhatsApp links among them), mail, phone. */
+export const openableSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
 export type LauncherPlatform = 'android' | 'ios' | 'web';
 
 /** Hands an address to whatever outside the app handles it (dialer, WhatsApp, browser, mail). */

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { LauncherPlatform, UrlLauncherPort } from './types';
+import { openableSchemes, type LauncherPlatform, type UrlLauncherPort } from './types';
 
 function currentPlatform(): LauncherPlatform {
   const platform = Capacitor.getPlatform();
@@ -9,17 +9,26 @@ function currentPlatform(): LauncherPlatform {
 export class WebUrlLauncher implements UrlLauncherPort {
   readonly platform: LauncherPlatform = currentPlatform();
 
+  constructor(private readonly _window: Pick<Window, 'open' | 'location'> = window) {}
+
   async open(url: string): Promise<boolean> {
-    const scheme = new URL(url).protocol;
-    if (scheme === 'http:' || scheme === 'https:') {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return false;
+    }
+    // Refused here too, whoever the caller: a script address would run inside the app.
+    if (!openableSchemes.has(parsed.protocol)) return false;
+    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
       // A new window keeps the app where it is; on phones the shell hands it to the browser.
-      const opened = window.open(url, '_blank');
-      if (opened === null) return false;
-      opened.opener = null;
+      // Without an opener the window cannot reach back into the app, and nothing tells
+      // whether a blocker stopped it, so it counts as handed over.
+      this._window.open(parsed.href, '_blank', 'noopener,noreferrer');
       return true;
     }
     // Dialer and mail addresses go to the system's handler without leaving the page.
-    window.location.assign(url);
+    this._window.location.assign(parsed.href);
     return true;
   }
 }

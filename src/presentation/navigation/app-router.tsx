@@ -2,6 +2,7 @@ import type { EventStream, Subscription } from '@/core/event-channel';
 import { ErrorPage } from '../screens/error/error-page';
 import { ForceUpdateScreen } from '../screens/force-update/force-update-screen';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
+import { SignOutService } from '@/business/sign-out/sign-out-service';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
 import { HomeScreen } from '../screens/home/home-screen';
 import { LoginScreen } from '../screens/login/login-screen';
@@ -64,9 +65,10 @@ const appRoutes: RouteTable = new Map([
           services.remoteConfigurationService.maxEventQueueLength,
         );
       };
+      const signOutService = new SignOutService(apiService.indexRepo, eventRepo);
       const signOut = () => {
         void eventRepo.trackLowPriorityEvent('logout_button_clicked');
-        return apiService.indexRepo.logout();
+        return signOutService.logout();
       };
       return {
         transition: 'slideUp',

@@ -20,7 +20,10 @@ export interface RouteServices extends SplashServices {
     readonly agentRepo: LoginAgentRepository;
     readonly indexRepo: LoginIndexRepository & { logout(): Promise<ApiResponse> };
     readonly eventRepo: LoginEventRepository &
-      Pick<EventRepository, 'setSavedLoginSessionId' | 'startWorker' | 'trackLowPriorityEvent'>;
+      Pick<
+        EventRepository,
+        'setSavedLoginSessionId' | 'startWorker' | 'trackLowPriorityEvent' | 'deliverQueuedEvents'
+      >;
   };
   readonly developerModeService: DeveloperModeService;
   readonly forceUpdateService: { checkForceUpdate(): Promise<boolean> };

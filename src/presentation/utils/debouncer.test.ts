@@ -37,6 +37,22 @@ describe('Debouncer', () => {
     expect(ran).toEqual(['a', 'd']);
   });
 
+  it('runOnce: a call made by the running action itself is ignored, and the next call after it runs', () => {
+    const debouncer = new Debouncer(300);
+    const ran: string[] = [];
+    debouncer.runOnce(() => {
+      ran.push('a');
+      debouncer.runOnce(() => ran.push('from inside'));
+    });
+    vi.advanceTimersByTime(300);
+    expect(debouncer.isPending).toBe(false);
+    vi.advanceTimersByTime(600);
+    expect(ran).toEqual(['a']);
+    debouncer.runOnce(() => ran.push('b'));
+    vi.advanceTimersByTime(300);
+    expect(ran).toEqual(['a', 'b']);
+  });
+
   it('cancel drops the pending action and lets runOnce start again', () => {
     const debouncer = new Debouncer(300);
     const ran: string[] = [];

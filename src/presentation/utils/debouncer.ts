@@ -18,10 +18,15 @@ export class Debouncer {
 
   runOnce(action: () => void): void {
     if (this._timer !== undefined) return;
-    this._timer = setTimeout(() => {
-      this._timer = undefined;
-      action();
+    const timer = setTimeout(() => {
+      // Cleared only after the action: a call to runOnce from inside it is still ignored.
+      try {
+        action();
+      } finally {
+        if (this._timer === timer) this._timer = undefined;
+      }
     }, this.milliseconds);
+    this._timer = timer;
   }
 
   cancel(): void {

@@ -1,4 +1,4 @@
-import type { UrlLauncherPort } from '@/platform/url-launcher/types';
+import { openableSchemes, type UrlLauncherPort } from '@/platform/url-launcher/types';
 
 /** The part of the log service the launcher needs: an error record with its method and text. */
 export interface LauncherLog {
@@ -24,8 +24,6 @@ export interface MapAppLauncher {
 }
 
 export const whatsappMessage = 'Hello, this your Dravo Driver';
-
-const linkSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 export class UnusablePhoneNumberError extends Error {
   constructor() {
@@ -110,7 +108,7 @@ export class UrlAppLauncher {
     } catch {
       return false;
     }
-    if (!linkSchemes.has(parsed.protocol)) return false;
+    if (!openableSchemes.has(parsed.protocol)) return false;
     try {
       return await this._urls.open(parsed.href);
     } catch {

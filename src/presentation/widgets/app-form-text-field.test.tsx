@@ -44,6 +44,8 @@ describe('text fields', () => {
     expect(field.type).toBe('password');
     expect(field.autocomplete).toBe('current-password');
     expect(field.getAttribute('autocorrect')).toBe('off');
+    // Pressing the eye must not move the focus away from the field.
+    expect(fireEvent.mouseDown(screen.getByRole('button', { name: 'Show password' }))).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
     expect(field.type).toBe('text');
     fireEvent.click(screen.getByRole('button', { name: 'Hide password' }));

@@ -33,6 +33,9 @@ export interface AppFormTextFieldProps {
   autofillHints?: readonly string[];
 }
 
+/** Matches a text field's whole box, its controls included. */
+export const textFieldSelector = '[data-text-field]';
+
 // The autocomplete tokens browsers know for the hints our screens give.
 const autocompleteTokens: Record<string, string> = {
   email: 'email',
@@ -124,7 +127,7 @@ function AppFormTextFieldBase({
   };
 
   return (
-    <div className={classes.join(' ')} style={vars as CSSProperties}>
+    <div className={classes.join(' ')} style={vars as CSSProperties} data-text-field="">
       <div className={styles.box}>
         {prefixIcon !== undefined && <span className={styles.prefix}>{prefixIcon}</span>}
         <div className={styles.control}>
@@ -151,6 +154,8 @@ function AppFormTextFieldBase({
             className={styles.eye}
             aria-label={obscured ? 'Show password' : 'Hide password'}
             aria-controls={id}
+            // A tap must leave the focus (and a phone's keyboard) with the field.
+            onMouseDown={(event) => event.preventDefault()}
             onClick={() => setObscured((value) => !value)}
           >
             <Icon name={obscured ? 'visibility' : 'visibilityOff'} />

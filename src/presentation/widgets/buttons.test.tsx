@@ -41,4 +41,25 @@ describe('buttons', () => {
       expect(onPress).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("a form's default button acts once per press, by click or by the form's submit, and not while loading", () => {
+    const onPress = vi.fn();
+    const onSubmit = vi.fn((event: { preventDefault(): void }) => event.preventDefault());
+    const draw = (isLoading: boolean) => (
+      <form onSubmit={onSubmit}>
+        <PrimaryButton label="Sign In" onPress={onPress} isLoading={isLoading} submitsForm />
+      </form>
+    );
+    const { rerender } = render(draw(false));
+    const button = screen.getByRole('button', { name: 'Sign In' }) as HTMLButtonElement;
+    expect(button.type).toBe('submit');
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    rerender(draw(true));
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
 });

@@ -24,6 +24,8 @@ interface BaseButtonProps {
   spinner?: Spinner;
   style?: CSSProperties;
   children?: ReactNode;
+  /** The form's default button: Enter in the form's fields presses it. */
+  submitsForm?: boolean;
 }
 
 /**
@@ -38,18 +40,18 @@ function BaseButton({
   spinner: Spin,
   style,
   children,
+  submitsForm = false,
 }: BaseButtonProps) {
   const inactive = isLoading || onPress === undefined;
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
-    if (inactive) {
-      event.preventDefault();
-      return;
-    }
+    // The action runs here, not from the form's submit, so that a press acts once.
+    if (submitsForm || inactive) event.preventDefault();
+    if (inactive) return;
     onPress();
   };
   return (
     <button
-      type="button"
+      type={submitsForm ? 'submit' : 'button'}
       className={`${styles.button} ${className}`}
       style={style}
       onClick={onClick}
@@ -73,12 +75,21 @@ export interface PrimaryButtonProps {
   isLoading?: boolean;
   /** Space between the edge and the label. */
   padding?: Spacing;
+  /** Makes it the default button of its form (Enter in a field presses it). */
+  submitsForm?: boolean;
 }
 
-export function PrimaryButton({ label, onPress, isLoading, padding: spacing }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  isLoading,
+  padding: spacing,
+  submitsForm,
+}: PrimaryButtonProps) {
   return (
     <BaseButton
       className={styles.primary}
+      submitsForm={submitsForm}
       label={label}
       onPress={onPress}
       isLoading={isLoading}

@@ -62,6 +62,7 @@ export async function repositoryHarness() {
   /** The app's services as start-up builds them, not signed in. */
   async function services<L extends ApiServiceEnvironment['logger'] = RecordingLogger>(
     logger: L = new RecordingLogger() as unknown as L,
+    overrides: Partial<ApiServiceEnvironment> = {},
   ) {
     const api = new ApiService({
       config,
@@ -74,6 +75,7 @@ export async function repositoryHarness() {
       backgroundWorkers: new InProcessBackgroundWorkerPort({}),
       connectivity: new FakeConnectivity('wifi'),
       currentRoute: () => '/home',
+      ...overrides,
     });
     const device = {
       version: '1.0.0',
@@ -86,8 +88,8 @@ export async function repositoryHarness() {
   }
 
   /** Signed in as the demo agent, with the agent read. */
-  async function signedIn() {
-    const made = await services();
+  async function signedIn(overrides: Partial<ApiServiceEnvironment> = {}) {
+    const made = await services<RecordingLogger>(undefined, overrides);
     const login = await made.api.indexRepo.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     if (!(login instanceof SuccessfulApiResponse)) throw new Error('demo sign-in failed');
     const me = await made.api.agentRepo.getAndSetCurrentAgentInfo();

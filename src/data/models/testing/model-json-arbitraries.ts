@@ -256,22 +256,59 @@ export function mutate(value: unknown, pick: number, replacement: Json | undefin
   return copy;
 }
 
+/** Numbers JSON can carry that turn into nonsense in arithmetic: minutes to milliseconds, sums. */
+const extremeNumber = fc.constantFrom(
+  -1e308,
+  1e308,
+  Number.MAX_VALUE,
+  -Number.MAX_SAFE_INTEGER,
+  8.64e15,
+  1e-320,
+);
+
 /** Bodies that are valid, or broken at one spot, or any JSON value at all. */
 export function bodiesAround(valid: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  const replacement = fc.option(fc.oneof(fc.jsonValue() as fc.Arbitrary<Json>, extremeNumber), {
+    nil: undefined,
+  });
   return fc.oneof(
     valid,
-    fc
-      .tuple(valid, fc.nat(), fc.option(fc.jsonValue() as fc.Arbitrary<Json>, { nil: undefined }))
-      .map(([body, pick, replacement]) => mutate(body, pick, replacement)),
+    fc.tuple(valid, fc.nat(), replacement).map(([body, pick, replaced]) => mutate(body, pick, replaced)),
     fc.jsonValue(),
   );
 }
 
-/** Runs a reader; passes when it reads or fails with a TypeError, and rethrows anything else. */
-export function readsOrTypeError(read: () => unknown): void {
-  try {
-    read();
-  } catch (error) {
-    if (!(error instanceof TypeError)) throw error;
+/** Where in a record read back something is not well-formed, or undefined when all is. */
+export function malformedPart(value: unknown, path = 'record', seen = new Set<object>()): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : `${path} is ${value}`;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? `${path} is an invalid date` : undefined;
+  if (typeof value !== 'object' || value === null || seen.has(value)) return undefined;
+  seen.add(value);
+  const children: [string, unknown][] =
+    value instanceof Map
+      ? [...value.entries()].map(([k, v]) => [String(k), v])
+      : value instanceof Set
+        ? [...value].map((v, i) => [String(i), v])
+        : Object.entries(value);
+  for (const [key, child] of children) {
+    const found = malformedPart(child, `${path}.${key}`, seen);
+    if (found !== undefined) return found;
   }
+  return undefined;
+}
+
+/**
+ * Runs a reader; passes when it reads a well-formed record (valid dates, finite numbers) or fails
+ * with a TypeError, and throws otherwise.
+ */
+export function readsWellFormedOrTypeError(read: () => unknown): void {
+  let record: unknown;
+  try {
+    record = read();
+  } catch (error) {
+    if (error instanceof TypeError) return;
+    throw error;
+  }
+  const malformed = malformedPart(record);
+  if (malformed !== undefined) throw new Error(`read back malformed: ${malformed}`);
 }

@@ -36,6 +36,9 @@ export class EventQueueWorker {
   private _pendingToken: string | undefined;
   private _startKeys = new Set<number>();
   private _lastConnectivity: ConnectivityResult | undefined;
+  private _lastFlushId = 0;
+  /** Callers waiting for the worker to answer a flush, by its id. */
+  private readonly _flushWaiters = new Map<number, () => void>();
 
   constructor(
     readonly appVersion: string,
@@ -103,6 +106,26 @@ export class EventQueueWorker {
     this._pendingToken = undefined;
     this._lastConnectivity = undefined;
     this.isRunning = false;
+    for (const release of [...this._flushWaiters.values()]) release();
+  }
+
+  /**
+   * Has the worker post every queued event at once, without its usual wait, and waits for those
+   * attempts to end, `maxWaitMs` at most. Offline, or before the worker listens, it ends at once.
+   */
+  deliverQueuedEvents(maxWaitMs: number): Promise<void> {
+    if (this.workerChannel === undefined) return Promise.resolve();
+    const id = ++this._lastFlushId;
+    return new Promise((resolve) => {
+      const release = () => {
+        clearTimeout(timer);
+        this._flushWaiters.delete(id);
+        resolve();
+      };
+      const timer = setTimeout(release, maxWaitMs);
+      this._flushWaiters.set(id, release);
+      this._send({ type: 'flush', id });
+    });
   }
 
   /** Stores the event and hands it to the worker; drops it when the queue is full or it is not tracked. */
@@ -129,6 +152,10 @@ export class EventQueueWorker {
     if (message.type === 'channel') {
       this.workerChannel = worker;
       this._onWorkerListening();
+      return;
+    }
+    if (message.type === 'flushed') {
+      this._flushWaiters.get(message.id)?.();
       return;
     }
     const key = message.event.storage_key;

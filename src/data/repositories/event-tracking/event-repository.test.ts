@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastEventChannel } from '@/core/event-channel';
+import { AppConfigService } from '@/data/services/config/app-config-service';
 import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { MemoryDocumentStoreFactory } from '@/platform/document-store/fake';
@@ -62,9 +63,15 @@ function makeApp(disk: MemoryDocumentStoreFactory, connectivity = new FakeConnec
     currentRoute: () => route,
     now: () => new Date(2024, 4, 1, 13, 45, 10, 123),
   });
-  const start = async (maxQueueLength = 10) => {
+  const start = async (maxQueueLength = 10, queueDelaySeconds = 0) => {
     await storage.openDatabaseConnectionAndLoadEventQueue();
-    await repository.startWorker(2, developerMode(), { API_URL: 'http://backend' }, 0, maxQueueLength);
+    await repository.startWorker(
+      2,
+      developerMode(),
+      { API_URL: 'http://backend' },
+      queueDelaySeconds,
+      maxQueueLength,
+    );
   };
   const stored = async () =>
     (await storage.getAllUntrackedEvents()).map((r) => (r.value as EventJson).properties.event);
@@ -91,6 +98,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  AppConfigService.resetForTests();
 });
 
 describe('EventRepository: the posted body', () => {
@@ -233,6 +241,51 @@ describe('EventRepository: queueing and delivery', () => {
     await app.repository.trackHighPriorityEvent('go_online_clicked');
     await settle();
     expect(app.client.posts.map((p) => p.token)).toEqual(['access-2', 'access-3']);
+  });
+});
+
+describe('EventRepository: delivering what is queued before a sign-out', () => {
+  /** Starts the delivery; `endedAfter` advances the clock and tells whether it has ended. */
+  function deliver(app: ReturnType<typeof makeApp>) {
+    let ended = false;
+    void app.repository.deliverQueuedEvents().then(() => (ended = true));
+    return {
+      endedAfter: async (ms: number) => {
+        await settle(ms);
+        return ended;
+      },
+    };
+  }
+
+  it('posts an event still being stored at once, skipping the 5 s delay, and ends when it went', async () => {
+    const app = makeApp(new MemoryDocumentStoreFactory());
+    await app.start(10, 5);
+    app.backend.currentAgent = agent;
+    void app.repository.trackLowPriorityEvent('go_online_clicked');
+    expect(await deliver(app).endedAfter(10)).toBe(true);
+    expect(app.client.names()).toEqual(['go_online_clicked']);
+    expect(app.client.posts[0]?.token).toBe('access-1');
+    expect(await app.stored()).toEqual([]);
+  });
+
+  it('waits 3 s at most for a post that does not end', async () => {
+    const app = makeApp(new MemoryDocumentStoreFactory());
+    await app.start(10, 5);
+    app.client.stalling = true;
+    await app.repository.trackLowPriorityEvent('go_online_clicked');
+    const delivery = deliver(app);
+    expect(await delivery.endedAfter(2990)).toBe(false);
+    expect(app.client.posts).toHaveLength(1);
+    expect(await delivery.endedAfter(10)).toBe(true);
+  });
+
+  it('ends at once offline, keeping the event for later', async () => {
+    const app = makeApp(new MemoryDocumentStoreFactory(), new FakeConnectivity('none'));
+    await app.start(10, 5);
+    await app.repository.trackLowPriorityEvent('go_online_clicked');
+    expect(await deliver(app).endedAfter(10)).toBe(true);
+    expect(app.client.posts).toEqual([]);
+    expect(await app.stored()).toEqual(['go_online_clicked']);
   });
 });
 

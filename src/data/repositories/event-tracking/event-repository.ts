@@ -13,6 +13,8 @@ import type {
 export const supportedEventsPath = '/agent-api/AppEvents/supportedevents';
 const notLoggedIn = 'agentNotLoggedIn';
 const locationNotFetched = 'currentLocationNotFetchedYet';
+/** How long a sign-out waits for the events of its session to go out. */
+export const signOutEventDeliveryMs = 3000;
 
 const pad = (value: number, length = 2) => String(value).padStart(length, '0');
 
@@ -33,6 +35,8 @@ export class EventRepository {
   private readonly _currentRoute: () => string | undefined;
   private readonly _log: EventLogger | undefined;
   private readonly _now: () => Date;
+  /** Events being enriched and stored, not yet handed to the worker. */
+  private readonly _tracking = new Set<Promise<void>>();
 
   constructor(
     readonly backendClient: EventBackendClient,
@@ -49,11 +53,28 @@ export class EventRepository {
   }
 
   trackHighPriorityEvent(name: string, extraProperties?: EventProperties): Promise<void> {
-    return this._track(name, extraProperties, Event.high);
+    return this._keep(this._track(name, extraProperties, Event.high));
   }
 
   trackLowPriorityEvent(name: string, extraProperties?: EventProperties): Promise<void> {
-    return this._track(name, extraProperties, Event.low);
+    return this._keep(this._track(name, extraProperties, Event.low));
+  }
+
+  /**
+   * Posts what was tracked so far, at once, while the session it belongs to is still valid:
+   * waits for events still being stored, then for the worker's attempts, `maxWaitMs` in all.
+   */
+  async deliverQueuedEvents(maxWaitMs = signOutEventDeliveryMs): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, maxWaitMs);
+    });
+    const delivered = (async () => {
+      await Promise.all([...this._tracking]);
+      await this.worker.deliverQueuedEvents(maxWaitMs);
+    })();
+    await Promise.race([delivered, timeUp]);
+    clearTimeout(timer);
   }
 
   async initializeConfig(): Promise<void> {
@@ -119,6 +140,12 @@ export class EventRepository {
     if (this.onlineSessionId !== undefined) return;
     const stored = await this.localStorage.getOnlineSessionId();
     this.onlineSessionId ??= stored ?? 'NO_ONLINE_SESSION_YET';
+  }
+
+  private _keep(tracking: Promise<void>): Promise<void> {
+    this._tracking.add(tracking);
+    void tracking.finally(() => this._tracking.delete(tracking));
+    return tracking;
   }
 
   private async _track(

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessageLink } from '@/platform/background-worker/types';
 import { Event, type EventJson } from '@/data/models/event';
+import { AppConfigService } from '@/data/services/config/app-config-service';
+import { Flavor } from '@/data/services/config/flavor';
 import {
   errorPath,
   handleMainThreadEvent,
@@ -45,6 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  AppConfigService.resetForTests();
 });
 
 describe('handleMainThreadEvent', () => {
@@ -76,16 +79,22 @@ describe('handleMainThreadEvent', () => {
     expect(client.posts[1]).toMatchObject({ path: errorPath, data: { event: 'e' } });
   });
 
-  it('leaves a failed event untracked, printing only the error text in developer mode', async () => {
+  it('leaves a failed event untracked, printing the error by the print-only rule in developer mode', async () => {
     const client = new RecordingTrackingClient();
     client.failing = true;
+    client.failure = `Request failed: ${'x'.repeat(1000)}`;
     const attempt = handleMainThreadEvent(client, tracked('x'), 0, true);
     await advance(0);
     expect(await attempt).toMatchObject({ retryCount: 1, isTracked: false });
-    expect(console.log).toHaveBeenCalledWith('trying event: x, trial: 1');
-    expect(vi.mocked(console.log).mock.calls.at(-1)?.[0]).toMatch(
-      /^Error: Request failed with status code 503\n/,
-    );
+    const lines = vi.mocked(console.log).mock.calls.map((call) => call as unknown[]);
+    expect(lines[0]).toEqual(['trying event: x, trial: 1']);
+    // One text per line, in pieces of at most 800 characters, no empty lines.
+    expect(lines.every((call) => call.length === 1)).toBe(true);
+    const printed = lines.map(([line]) => String(line));
+    expect(printed[1]).toBe(`Error: Request failed: ${'x'.repeat(777)}`);
+    expect(printed[2]).toBe('x'.repeat(223));
+    expect(printed.slice(3).length).toBeGreaterThan(0);
+    expect(printed.every((line) => line.length > 0 && line.length <= 800)).toBe(true);
 
     vi.mocked(console.log).mockClear();
     const quiet = handleMainThreadEvent(client, tracked('y'), 0, false);
@@ -174,6 +183,37 @@ describe('processQueue', () => {
     queue.stop();
   });
 
+  it('a flush posts every queued and waiting event at once and answers once those attempts ended', async () => {
+    const client = new RecordingTrackingClient();
+    const { main, toMain, fromMain, finished } = link();
+    const queue = processQueue(client, [tracked('waiting')], main, 5, main, false);
+    await advance(501); // "waiting" now waits its 5 s
+    fromMain({ type: 'event', event: tracked('queued').toMessage() });
+    client.failing = true;
+    fromMain({ type: 'flush', id: 7 });
+    await advance(0);
+    expect(client.names().sort()).toEqual(['queued', 'waiting']);
+    expect(toMain.at(-1)).toEqual({ type: 'flushed', id: 7 });
+    // Failed posts went back to the queue for the usual retries; nothing was given up.
+    expect(finished()).toEqual([]);
+    client.failing = false;
+    await advance(20_000);
+    expect(finished().map((e) => e.is_tracked)).toEqual([true, true]);
+    queue.stop();
+  });
+
+  it('a flush while offline posts nothing and answers at once', async () => {
+    const client = new RecordingTrackingClient();
+    const { main, toMain, fromMain } = link();
+    const queue = processQueue(client, [tracked('a')], main, 5, main, false);
+    fromMain({ type: 'connectivity', result: 'none' });
+    fromMain({ type: 'flush', id: 1 });
+    await advance(0);
+    expect(toMain).toEqual([{ type: 'flushed', id: 1 }]);
+    expect(client.posts).toEqual([]);
+    queue.stop();
+  });
+
   it('overlaps attempts: a waiting retry does not hold up the next event', async () => {
     const client = new RecordingTrackingClient();
     const { main } = link();
@@ -210,7 +250,7 @@ describe('workerQueueHandler', () => {
     const makeClient = vi.fn(() => client);
     const { main, toMain } = link();
     const stored = [2, 5].map((key) => ({ key, value: tracked(`e${key}`).toJson() }));
-    const worker = workerQueueHandler({ startValues: start(stored), main }, makeClient);
+    const worker = await workerQueueHandler({ startValues: start(stored), main }, makeClient);
     expect(makeClient).toHaveBeenCalledWith('http://backend', '2.4.0', 'token-1');
     expect(toMain[0]).toEqual({ type: 'channel' });
     await advance(1001);
@@ -221,7 +261,7 @@ describe('workerQueueHandler', () => {
   it('reports an unreadable stored record as finished so that it is deleted, and goes on', async () => {
     const client = new RecordingTrackingClient();
     const { main, finished } = link();
-    const worker = workerQueueHandler(
+    const worker = await workerQueueHandler(
       {
         startValues: start([
           { key: 1, value: { retry_count: 1 } },
@@ -237,7 +277,26 @@ describe('workerQueueHandler', () => {
     worker.stop();
   });
 
-  it('refuses to start without a backend address', () => {
-    expect(() => workerQueueHandler({ startValues: start([], {}), main: link().main })).toThrow(/API_URL/);
+  it.each([
+    [0, Flavor.dev, 'dev'],
+    [1, Flavor.staging, 'staging'],
+    [2, Flavor.production, ''],
+  ])('sets up its environment for flavor %i from the start values', async (index, flavor, suffix) => {
+    const values = start([], { API_URL: 'http://staging-backend' });
+    values[5] = index;
+    const makeClient = vi.fn(() => new RecordingTrackingClient());
+    (await workerQueueHandler({ startValues: values, main: link().main }, makeClient)).stop();
+    expect(AppConfigService.currentFlavor).toBe(flavor);
+    expect(AppConfigService.flavorSuffix).toBe(suffix);
+    expect(makeClient).toHaveBeenCalledWith('http://staging-backend', '2.4.0', 'token-1');
   });
+
+  it.each<Record<string, string>>([{}, { API_URL: '' }])(
+    'refuses to start without a backend address (%o)',
+    async (env) => {
+      await expect(workerQueueHandler({ startValues: start([], env), main: link().main })).rejects.toThrow(
+        /API_URL/,
+      );
+    },
+  );
 });

@@ -1,4 +1,6 @@
 import { AgentBackendClient } from '@/data/services/api/agent-backend-client';
+import { AppConfigService } from '@/data/services/config/app-config-service';
+import { printPieces } from '@/data/services/log-service/print-pieces';
 import type { MessageLink, WorkerContext } from '@/platform/background-worker/types';
 import { Event, type EventJson } from '@/data/models/event';
 import type { StoredDocument } from '@/platform/document-store/types';
@@ -44,21 +46,23 @@ export const createEventTrackingClient: EventTrackingClientFactory = (baseUrl, a
   };
 };
 
-function print(isDeveloperMode: boolean, ...parts: unknown[]): void {
-  if (isDeveloperMode) console.log(...parts);
+/** The worker has no log service: it prints by the log's print-only rule itself. */
+function print(isDeveloperMode: boolean, text: string): void {
+  if (!isDeveloperMode) return;
+  for (const piece of printPieces(text)) console.log(piece);
 }
 
-/** The worker's start: read its start values, build its client, announce itself, run the queue. */
-export function workerQueueHandler(
+/** The worker's start: set up its environment, build its client, announce itself, run the queue. */
+export async function workerQueueHandler(
   context: WorkerContext,
   makeClient: EventTrackingClientFactory = createEventTrackingClient,
-): { stop(): void } {
-  const [accessToken, , queueDelaySeconds, storedEvents, isDeveloperMode, , environment, appVersion] =
+): Promise<{ stop(): void }> {
+  const [accessToken, , queueDelaySeconds, storedEvents, isDeveloperMode, flavor, environment, appVersion] =
     context.startValues as EventWorkerStartValues;
-  const baseUrl = environment.API_URL;
-  if (typeof baseUrl !== 'string' || baseUrl === '') {
-    throw new Error('the event worker needs API_URL in its environment');
-  }
+  // The worker shares no memory with the app: its settings come with the start values.
+  await AppConfigService.initializeEnvironmentFromWorker(flavor, environment);
+  const baseUrl = AppConfigService.apiURL;
+  if (baseUrl === '') throw new TypeError('"API_URL" is empty in the environment file');
   const events = eventsFromRecords(storedEvents, context.main, isDeveloperMode ?? false);
   const client = makeClient(baseUrl, appVersion, accessToken);
   // Listen before announcing: the main side answers the announcement at once.
@@ -106,6 +110,40 @@ export function processQueue(
   let hasConnection = true;
   let isDeveloperMode = startDeveloperMode ?? false;
   let stopped = false;
+  /** Attempts started and not yet ended, waiting included. */
+  const attempts = new Set<Promise<void>>();
+  /** Settled by a flush: ends the wait of every attempt started before it. */
+  let hurry = settleable();
+
+  const attempt = (event: Event, skipWait: Promise<void>) => {
+    const running = handleMainThreadEvent(client, event, queueDelaySeconds, isDeveloperMode, skipWait).then(
+      (done) => {
+        if (stopped) return;
+        if (done.retryCount > done.maxRetryCount || done.isTracked) {
+          mainChannel.send({ type: 'event', event: done.toMessage() } satisfies WorkerToMainMessage);
+        } else {
+          queue.push(done);
+        }
+      },
+    );
+    attempts.add(running);
+    void running.finally(() => attempts.delete(running));
+  };
+
+  // Before a sign-out: what is queued belongs to the session that ends, so it goes now.
+  const flush = (id: number) => {
+    const answer = () => {
+      if (!stopped) mainChannel.send({ type: 'flushed', id } satisfies WorkerToMainMessage);
+    };
+    if (!hasConnection) {
+      answer();
+      return;
+    }
+    hurry.settle();
+    hurry = settleable();
+    for (const event of queue.splice(0)) attempt(event, Promise.resolve());
+    void Promise.allSettled([...attempts]).then(answer);
+  };
 
   const stopListening = inbound.listen((message) => {
     if (!isMainToWorkerMessage(message)) return;
@@ -127,20 +165,15 @@ export function processQueue(
         print(startDeveloperMode ?? false, 'event worker received a new access token');
         client.setAccessToken(message.token);
         break;
+      case 'flush':
+        flush(message.id);
+        break;
     }
   });
 
   const timer = setInterval(() => {
     if (queue.length === 0 || !hasConnection) return;
-    const event = queue.shift() as Event;
-    void handleMainThreadEvent(client, event, queueDelaySeconds, isDeveloperMode).then((done) => {
-      if (stopped) return;
-      if (done.retryCount > done.maxRetryCount || done.isTracked) {
-        mainChannel.send({ type: 'event', event: done.toMessage() } satisfies WorkerToMainMessage);
-      } else {
-        queue.push(done);
-      }
-    });
+    attempt(queue.shift() as Event, hurry.promise);
   }, tickMilliseconds);
 
   return {
@@ -152,12 +185,35 @@ export function processQueue(
   };
 }
 
-/** One attempt: waits longer the more attempts were made, then posts. Never rejects. */
+function settleable(): { promise: Promise<void>; settle(): void } {
+  let settle = () => {};
+  const promise = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { promise, settle };
+}
+
+/** Waits the given time, or less once `skipWait` settles. */
+function wait(milliseconds: number, skipWait: Promise<void> | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, milliseconds);
+    void skipWait?.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * One attempt: waits longer the more attempts were made (less when `skipWait` settles first),
+ * then posts. Never rejects.
+ */
 export async function handleMainThreadEvent(
   client: EventTrackingClient,
   event: Event,
   queueDelaySeconds: number,
   isDeveloperMode: boolean,
+  skipWait?: Promise<void>,
 ): Promise<Event> {
   if (!event.shouldTrack) {
     event.isTracked = true;
@@ -165,7 +221,7 @@ export async function handleMainThreadEvent(
     print(isDeveloperMode, `deleting event: ${event.name}`);
     return event;
   }
-  await new Promise((resolve) => setTimeout(resolve, queueDelaySeconds * (event.retryCount + 1) * 1000));
+  await wait(queueDelaySeconds * (event.retryCount + 1) * 1000, skipWait);
   event.retryCount++;
   print(isDeveloperMode, `trying event: ${event.name}, trial: ${event.retryCount}`);
   try {

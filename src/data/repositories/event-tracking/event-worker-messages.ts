@@ -24,13 +24,17 @@ export type MainToWorkerMessage =
   | { type: 'event'; event: EventMessage }
   | { type: 'connectivity'; result: ConnectivityResult }
   | { type: 'developerMode'; isDeveloperMode: boolean }
-  | { type: 'accessToken'; token: string };
+  | { type: 'accessToken'; token: string }
+  /** Post every queued event now, without the usual wait, and answer `flushed` when done. */
+  | { type: 'flush'; id: number };
 
 export type WorkerToMainMessage =
   /** First message: the worker listens from now on. */
   | { type: 'channel' }
   /** The event is finished: delivered, dropped or out of retries. */
-  | { type: 'event'; event: EventMessage };
+  | { type: 'event'; event: EventMessage }
+  /** Every attempt of that flush has ended (delivered or back in the queue). */
+  | { type: 'flushed'; id: number };
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -38,7 +42,11 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 export function isWorkerToMainMessage(value: unknown): value is WorkerToMainMessage {
   if (!isMap(value)) return false;
-  return value.type === 'channel' || (value.type === 'event' && isMap(value.event));
+  return (
+    value.type === 'channel' ||
+    (value.type === 'event' && isMap(value.event)) ||
+    (value.type === 'flushed' && typeof value.id === 'number')
+  );
 }
 
 export function isMainToWorkerMessage(value: unknown): value is MainToWorkerMessage {
@@ -52,6 +60,8 @@ export function isMainToWorkerMessage(value: unknown): value is MainToWorkerMess
       return typeof value.isDeveloperMode === 'boolean';
     case 'accessToken':
       return typeof value.token === 'string';
+    case 'flush':
+      return typeof value.id === 'number';
     default:
       return false;
   }

@@ -17,12 +17,21 @@ const main: MessageLink = {
   },
 };
 
+// A failed start must reach the main side's error listener, as an error thrown here would.
+function reportFailure(error: unknown): void {
+  if (typeof reportError === 'function') reportError(error);
+  else
+    setTimeout(() => {
+      throw error;
+    });
+}
+
 let started = false;
 scope.addEventListener('message', (event) => {
   if (!started) {
     // The first message is the start values.
     started = true;
-    workerQueueHandler({ startValues: event.data as unknown[], main });
+    workerQueueHandler({ startValues: event.data as unknown[], main }).catch(reportFailure);
     return;
   }
   for (const listener of [...listeners]) listener(event.data);

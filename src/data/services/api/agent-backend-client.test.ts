@@ -235,4 +235,19 @@ describe('sign-in and sign-out', () => {
     await client.initializeToken();
     expect(client.token).toBeUndefined();
   });
+
+  it('drops a stored pair that cannot be read back (a replaced device key), so later starts do not meet it', async () => {
+    const { client, keyStore } = makeClient(() => ({ status: 200 }));
+    await keyStore.write('access_token', 'a7');
+    await keyStore.write('refresh_token', 'r7');
+    const read = vi
+      .spyOn(keyStore, 'read')
+      .mockRejectedValueOnce(new Error('OperationError: decrypt failed'));
+    await client.initializeToken();
+    expect(client.token).toBeUndefined();
+    expect(keyStore.values.size).toBe(0);
+    read.mockRestore();
+    await client.initializeToken();
+    expect(client.token).toBeUndefined();
+  });
 });

@@ -6,8 +6,8 @@ import { AppLog, type LogMetadata } from './app-log';
 import { AppLogType } from './app-log-type';
 import { ClassifiedTrace } from './classified-trace';
 import { LogStorage } from './log-storage';
+import { printPieces } from './print-pieces';
 
-const PIECE = 800;
 /** Longest stretch of record handling before giving the screen its turn. */
 const SLICE_MS = 8;
 
@@ -175,9 +175,7 @@ export class LogService {
   /** Prints without storing: in developer mode, or when asked to, in pieces of at most 800 characters. */
   printOnly(object: unknown, isDeveloperMode?: boolean): void {
     if (!(isDeveloperMode ?? this._currentDeveloperMode())) return;
-    for (const line of String(object).split(/\r?\n/)) {
-      for (let start = 0; start < line.length; start += PIECE) this._print(line.slice(start, start + PIECE));
-    }
+    for (const piece of printPieces(object)) this._print(piece);
   }
 
   /** Resolves once every record logged so far has been handled and stored. */

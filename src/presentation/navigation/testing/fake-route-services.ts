@@ -26,6 +26,7 @@ export function fakeRouteServices(overrides: Partial<RouteServices> = {}): Route
         setSavedLoginSessionId: async () => {},
         startWorker: async () => {},
         trackLowPriorityEvent: async () => {},
+        deliverQueuedEvents: async () => {},
       },
     },
     developerModeService: new DeveloperModeService(undefined, () => Flavor.production),

@@ -15,7 +15,11 @@ import { useCubit } from '@/presentation/react/use-cubit';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
 import { useNavigator } from '@/presentation/navigation/navigator-context';
 import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
-import { PasswordTextField, StandardTextField } from '@/presentation/widgets/app-form-text-field';
+import {
+  PasswordTextField,
+  StandardTextField,
+  textFieldSelector,
+} from '@/presentation/widgets/app-form-text-field';
 import { PrimaryButton } from '@/presentation/widgets/buttons';
 import { BackgroundGlow, TopCurvedContainer } from '@/presentation/widgets/containers';
 import { H1TextSecondary, H2TextPrimary, MediumTextPrimary40op } from '@/presentation/widgets/text-styles';
@@ -87,7 +91,8 @@ export function ForgotYourPasswordText({ onPress }: { onPress: () => void }) {
 }
 
 export function LoginButton({ isLoading, onPress }: { isLoading: boolean; onPress: () => void }) {
-  return <PrimaryButton label="Sign In" isLoading={isLoading} onPress={onPress} />;
+  // The form's default button, so that Enter (or a phone keyboard's Go key) in a field signs in.
+  return <PrimaryButton label="Sign In" isLoading={isLoading} onPress={onPress} submitsForm />;
 }
 
 interface FieldErrors {
@@ -141,8 +146,8 @@ export function LoginScreen({ keyboard }: { keyboard: KeyboardPort }) {
       ref={screen}
       className={styles.screen}
       onPointerDown={(event) => {
-        // A tap outside the fields puts the keyboard away.
-        if (!(event.target instanceof HTMLInputElement)) blur();
+        // A tap outside the fields puts the keyboard away; a field's own controls (its eye) do not.
+        if (!(event.target instanceof Element && event.target.closest(textFieldSelector) !== null)) blur();
       }}
     >
       <WelcomeWidget keyboard={keyboard} />

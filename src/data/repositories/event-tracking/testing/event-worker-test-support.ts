@@ -5,12 +5,16 @@ export class RecordingTrackingClient implements EventTrackingClient {
   readonly posts: { path: string; data: unknown; token: string }[] = [];
   /** Posts fail while this is set. */
   failing = false;
+  failure = 'Request failed with status code 503';
+  /** Posts never end while this is set. */
+  stalling = false;
 
   constructor(public token = 'start-token') {}
 
   async post(path: string, data: unknown): Promise<void> {
     this.posts.push({ path, data, token: this.token });
-    if (this.failing) throw new Error('Request failed with status code 503');
+    if (this.stalling) await new Promise(() => {});
+    if (this.failing) throw new Error(this.failure);
   }
 
   setAccessToken(token: string): void {

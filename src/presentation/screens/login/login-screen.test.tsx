@@ -1,0 +1,63 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '@/core/service-locator';
+import { WRONG_CREDENTIALS_MESSAGE } from '@/business/login-screen-cubit/login-cubit';
+import { ApiError } from '@/data/services/api/http/api-error';
+import {
+  emptyRequestOptions,
+  ErrorApiResponse,
+  SuccessfulApiResponse,
+  type ApiResponse,
+} from '@/data/services/api/http/api-response';
+import { AppConfigService } from '@/data/services/config/app-config-service';
+import { Flavor } from '@/data/services/config/flavor';
+import { LogService } from '@/data/services/log-service/log-service';
+import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
+import { AppNavigator } from '@/presentation/navigation/app-navigator';
+import { setRouteServices } from '@/presentation/navigation/route-services';
+import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
+import { SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
+
+const ok = (): ApiResponse =>
+  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
+const refused = (): ApiResponse =>
+  new ErrorApiResponse(
+    { requestOptions: emptyRequestOptions(), data: {}, statusCode: 400 },
+    ApiError.generateError('invalid_grant', 'invalid_grant', 400),
+  );
+
+beforeEach(async () => {
+  await registerMemoryLogService();
+  await AppConfigService.initializeEnvironmentFromWorker(Flavor.production, {});
+});
+afterEach(() => {
+  cleanup();
+  AppConfigService.resetForTests();
+  setRouteServices(undefined);
+  locator.unregister(LogService);
+});
+
+describe('sign-in screen', () => {
+  it("clears an earlier attempt's snack bar when a sign-in succeeds", async () => {
+    const answers = [refused(), ok()];
+    const base = fakeRouteServices();
+    setRouteServices({
+      ...base,
+      apiService: {
+        ...base.apiService,
+        indexRepo: { ...base.apiService.indexRepo, login: async () => answers.shift() ?? ok() },
+      },
+    });
+    const messenger = new SnackBarMessenger();
+    render(<AppNavigator initialRoute="/login" snackBarMessenger={messenger} />);
+    fireEvent.change(screen.getByLabelText('E-mail'), { target: { value: 'agent@example.com' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'secret' } });
+    const signIn = screen.getByRole('button', { name: 'Sign In' });
+
+    await act(async () => fireEvent.click(signIn));
+    expect(messenger.current?.text).toBe(WRONG_CREDENTIALS_MESSAGE);
+    await act(async () => fireEvent.click(signIn));
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(messenger.current).toBeUndefined();
+  });
+});
