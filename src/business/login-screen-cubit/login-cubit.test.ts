@@ -15,14 +15,7 @@ import {
   LoginCubit,
   WRONG_CREDENTIALS_MESSAGE,
 } from './login-cubit';
-import {
-  IncorrectEmailFormatState,
-  IncorrectPasswordFormatState,
-  LoginErrorState,
-  LoginLoadingState,
-  LoginSuccessfulState,
-  type LoginState,
-} from './login-state';
+import { LoginErrorState, LoginLoadingState, LoginSuccessfulState, type LoginState } from './login-state';
 
 const ok = (): ApiResponse =>
   new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
@@ -67,11 +60,12 @@ describe('LoginCubit.tryToLogin', () => {
   it('reports an empty password and a bad address in one attempt, password first, without calling the backend', async () => {
     const { cubit, states, calls } = setUp();
     await cubit.tryToLogin('not-an-address', '');
-    expect(states.map((s) => s.constructor)).toEqual([
-      LoginLoadingState,
-      IncorrectPasswordFormatState,
-      IncorrectEmailFormatState,
+    expect(states.map((s) => s.kind)).toEqual([
+      'LoginLoadingState',
+      'IncorrectPasswordFormatState',
+      'IncorrectEmailFormatState',
     ]);
+    expect(states[0]).toBe(LoginLoadingState.instance);
     // A second identical attempt reports both again.
     await cubit.tryToLogin('not-an-address', '');
     expect(states).toHaveLength(6);

@@ -11,7 +11,7 @@ import {
   LoginErrorState,
   LoginLoadingState,
   LoginSuccessfulState,
-  type LoginState,
+  type LoginStateKind,
 } from './login-state';
 
 export const CONNECTION_ERROR_MESSAGE = 'Failed to login because of connection error';
@@ -31,7 +31,7 @@ export interface LoginIndexRepository {
   login(username: string, password: string): Promise<ApiResponse>;
 }
 
-export class LoginCubit extends Cubit<LoginState> {
+export class LoginCubit extends Cubit<LoginStateKind> {
   constructor(
     private readonly _agentRepo: LoginAgentRepository,
     private readonly _connectivity: LoginConnectivity,

@@ -4,7 +4,7 @@ import type { Agent } from '@/data/models/agent';
 import { emptyRequestOptions, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { SplashCubit, type SplashServices } from './splash-cubit';
-import { AlreadyLoggedInState, NotLoggedInState, type SplashState } from './splash-state';
+import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashState } from './splash-state';
 
 function services(options: { agent?: Partial<Agent>; failStart?: boolean; unreadableAgent?: boolean }) {
   let initializations = 0;
@@ -52,7 +52,9 @@ describe('SplashCubit.initializeApp', () => {
     const states: SplashState[] = [];
     cubit.subscribe((s) => states.push(s));
     await Promise.all([cubit.initializeApp(), cubit.initializeApp()]);
-    expect(states).toEqual([expected]);
+    // By identity: the single instances carry no data, so only the instance tells them apart.
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBe(expected);
     expect(initializations()).toBe(1);
     expect(printed.some((line) => line.includes('splashScreen: app services being initialized'))).toBe(true);
   });
@@ -62,7 +64,8 @@ describe('SplashCubit.initializeApp', () => {
     const states: SplashState[] = [];
     cubit.subscribe((s) => states.push(s));
     await cubit.initializeApp();
-    expect(states).toEqual([NotLoggedInState.instance]);
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBe(NotLoggedInState.instance);
   });
 
   it('stays on the splash when start-up fails', async () => {
@@ -70,6 +73,7 @@ describe('SplashCubit.initializeApp', () => {
     const states: SplashState[] = [];
     cubit.subscribe((s) => states.push(s));
     await cubit.initializeApp();
-    expect(states).toEqual([]);
+    expect(states).toHaveLength(0);
+    expect(cubit.state).toBe(InitialState.instance);
   });
 });

@@ -2,7 +2,7 @@ import { Cubit } from '@/core/cubit';
 import type { Agent } from '@/data/models/agent';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
-import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashState } from './splash-state';
+import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashStateKind } from './splash-state';
 
 /** What the splash needs of the service container. */
 export interface SplashServices {
@@ -14,7 +14,7 @@ export interface SplashServices {
 }
 
 /** Finishes start-up behind the splash, then decides between home and sign-in. */
-export class SplashCubit extends Cubit<SplashState> {
+export class SplashCubit extends Cubit<SplashStateKind> {
   isStarted = false;
   isLoggedIn = false;
 

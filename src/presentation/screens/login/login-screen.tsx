@@ -1,12 +1,5 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
-import {
-  IncorrectEmailFormatState,
-  IncorrectPasswordFormatState,
-  LoginErrorState,
-  LoginLoadingState,
-  LoginSuccessfulState,
-} from '@/business/login-screen-cubit/login-state';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { Flavor } from '@/data/services/config/flavor';
 import type { KeyboardPort } from '@/platform/keyboard/types';
@@ -115,15 +108,31 @@ export function LoginScreen({ keyboard }: { keyboard: KeyboardPort }) {
 
   // Field errors stay until the next attempt starts.
   useCubitListener(cubit, (next) => {
-    if (next instanceof LoginLoadingState) setErrors({ email: '', password: '' });
-    else if (next instanceof IncorrectPasswordFormatState)
-      setErrors((e) => ({ ...e, password: 'Please type in your password' }));
-    else if (next instanceof IncorrectEmailFormatState) setErrors((e) => ({ ...e, email: 'Invalid email' }));
-    else if (next instanceof LoginSuccessfulState) {
-      // An earlier attempt's failure must not follow the agent onto the home screen.
-      messenger.clear();
-      void navigator.pushReplacementNamed('/home');
-    } else if (next instanceof LoginErrorState) AppSnackBar.show(messenger, next.message);
+    switch (next.kind) {
+      case 'InitialLoginState':
+        return;
+      case 'LoginLoadingState':
+        setErrors({ email: '', password: '' });
+        return;
+      case 'IncorrectPasswordFormatState':
+        setErrors((e) => ({ ...e, password: 'Please type in your password' }));
+        return;
+      case 'IncorrectEmailFormatState':
+        setErrors((e) => ({ ...e, email: 'Invalid email' }));
+        return;
+      case 'LoginSuccessfulState':
+        // An earlier attempt's failure must not follow the agent onto the home screen.
+        messenger.clear();
+        void navigator.pushReplacementNamed('/home');
+        return;
+      case 'LoginErrorState':
+        AppSnackBar.show(messenger, next.message);
+        return;
+      default: {
+        const _exhaustive: never = next;
+        return _exhaustive;
+      }
+    }
   });
 
   const blur = () => {
@@ -163,7 +172,7 @@ export function LoginScreen({ keyboard }: { keyboard: KeyboardPort }) {
           <ForgotYourPasswordText onPress={() => void navigator.pushNamed('/resetPassword')} />
           <BuildText />
           <div className={styles.spacer} />
-          <LoginButton isLoading={state instanceof LoginLoadingState} onPress={signIn} />
+          <LoginButton isLoading={state.kind === 'LoginLoadingState'} onPress={signIn} />
         </form>
       </SignInWidget>
     </main>
