@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { BackButtonPort } from '@/platform/back-button/types';
-import { CubitProvider } from '../react/cubit-provider';
-import { SnackBarHost, SnackBarMessenger } from '../widgets/app-snack-bar';
+import { CubitProvider } from '@/presentation/react/cubit-provider';
+import { useCubit } from '@/presentation/react/use-cubit';
+import { SnackBarHost, SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { AppRouter } from './app-router';
 import styles from './app-navigator.module.css';
 import { NavigatorState, type NavigatorKey, type RouteFactory } from './navigator-state';
@@ -32,11 +33,7 @@ export function AppNavigator({
   const [pageStack] = useState(() => new PageStack(navigator));
   const [ownMessenger] = useState(() => new SnackBarMessenger());
   const messenger = snackBarMessenger ?? ownMessenger;
-  const pages = useSyncExternalStore(
-    (onChange) => pageStack.subscribe(onChange),
-    () => pageStack.pages,
-    () => pageStack.pages,
-  );
+  const pages = useCubit(pageStack);
 
   useEffect(() => navigator.attach(), [navigator]);
   useEffect(() => pageStack.start(), [pageStack]);

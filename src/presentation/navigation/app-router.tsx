@@ -6,6 +6,7 @@ import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
 import { HomeScreen } from '../screens/home/home-screen';
 import { LoginScreen } from '../screens/login/login-screen';
 import { SplashScreen } from '../screens/splash/splash-screen';
+import { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { newHolder } from './app-route';
 import { routeServices } from './route-services';
@@ -43,8 +44,9 @@ const appRoutes: RouteTable = new Map([
           newHolder(
             () => new LoginCubit(agentRepo, services.connectivityRefreshService, eventRepo, indexRepo),
           ),
+          newHolder(() => new KeyboardVisibilityCubit(services.keyboard)),
         ],
-        screen: () => <LoginScreen keyboard={services.keyboard} />,
+        screen: () => <LoginScreen />,
       };
     }),
   ],

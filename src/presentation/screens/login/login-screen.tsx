@@ -1,8 +1,7 @@
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { Flavor } from '@/data/services/config/flavor';
-import type { KeyboardPort } from '@/platform/keyboard/types';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
@@ -13,17 +12,11 @@ import { PrimaryButton } from '@/presentation/widgets/buttons';
 import { BackgroundGlow, TopCurvedContainer } from '@/presentation/widgets/containers';
 import { H1TextSecondary, H2TextPrimary, MediumTextPrimary40op } from '@/presentation/widgets/text-styles';
 import { TextEditingController } from '@/presentation/widgets/text-editing-controller';
+import { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
 import styles from './login-screen.module.css';
 
-function useKeyboardOpen(keyboard: KeyboardPort): boolean {
-  return useSyncExternalStore(
-    (onChange) => keyboard.onChange(onChange),
-    () => keyboard.isOpen(),
-  );
-}
-
-export function WelcomeWidget({ keyboard }: { keyboard: KeyboardPort }) {
-  const keyboardOpen = useKeyboardOpen(keyboard);
+export function WelcomeWidget({ keyboard }: { keyboard: KeyboardVisibilityCubit }) {
+  const keyboardOpen = useCubit(keyboard);
   return (
     <header className={styles.welcome}>
       <BackgroundGlow>
@@ -96,8 +89,9 @@ export function SignInWidget({ children }: { children: ReactNode }) {
   );
 }
 
-export function LoginScreen({ keyboard }: { keyboard: KeyboardPort }) {
+export function LoginScreen() {
   const cubit = useProvidedCubit(LoginCubit);
+  const keyboard = useProvidedCubit(KeyboardVisibilityCubit);
   const state = useCubit(cubit);
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();
