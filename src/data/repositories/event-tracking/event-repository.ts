@@ -1,4 +1,9 @@
-import { Event, type EventProperties } from '@/data/models/event';
+import {
+  defaultEventRetryLimits,
+  Event,
+  type EventProperties,
+  type EventRetryLimits,
+} from '@/data/models/event';
 import { eventConfigMapFromJsonList, type EventConfig } from '@/data/models/event-config';
 import type { EventLocalStorageService } from './event-local-storage-service';
 import type { EventQueueWorker } from './event-queue-worker';
@@ -33,6 +38,7 @@ export class EventRepository {
   private readonly _currentRoute: () => string | undefined;
   private readonly _log: EventLogger | undefined;
   private readonly _now: () => Date;
+  private readonly _retryLimits: EventRetryLimits;
 
   constructor(
     readonly backendClient: EventBackendClient,
@@ -41,19 +47,30 @@ export class EventRepository {
     readonly sessionIdPrefix: string,
     readonly locationUpdater: EventLocationSource,
     readonly worker: EventQueueWorker,
-    options: { currentRoute?: () => string | undefined; log?: EventLogger; now?: () => Date } = {},
+    options: {
+      currentRoute?: () => string | undefined;
+      log?: EventLogger;
+      now?: () => Date;
+      /** Read as each event is made; the built-in limits unless given. */
+      retryLimits?: EventRetryLimits;
+    } = {},
   ) {
     this._currentRoute = options.currentRoute ?? (() => undefined);
+    this._retryLimits = options.retryLimits ?? defaultEventRetryLimits;
     this._log = options.log;
     this._now = options.now ?? (() => new Date());
   }
 
   trackHighPriorityEvent(name: string, extraProperties?: EventProperties): Promise<void> {
-    return this._track(name, extraProperties, Event.high);
+    return this._track(name, extraProperties, (properties, shouldTrack) =>
+      Event.high(properties, shouldTrack, this._retryLimits),
+    );
   }
 
   trackLowPriorityEvent(name: string, extraProperties?: EventProperties): Promise<void> {
-    return this._track(name, extraProperties, Event.low);
+    return this._track(name, extraProperties, (properties, shouldTrack) =>
+      Event.low(properties, shouldTrack, this._retryLimits),
+    );
   }
 
   async initializeConfig(): Promise<void> {
