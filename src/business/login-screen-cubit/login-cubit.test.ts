@@ -45,6 +45,7 @@ function setUp(
         return answers.login ?? ok();
       },
     },
+    { onSignedIn: () => void calls.push('prefetch home') },
   );
   const states: LoginState[] = [];
   cubit.subscribe((s) => states.push(s));
@@ -72,10 +73,10 @@ describe('LoginCubit.tryToLogin', () => {
     expect(calls).toEqual([]);
   });
 
-  it('signs in, starts a sign-in session before fetching the agent, and succeeds', async () => {
+  it('signs in, prefetches home and starts a sign-in session before fetching the agent, and succeeds', async () => {
     const { cubit, states, calls } = setUp();
     await cubit.tryToLogin('demo.agent@dravo.test', ' pass word ');
-    expect(calls).toEqual(['login demo.agent@dravo.test  pass word ', 'session', 'agent']);
+    expect(calls).toEqual(['login demo.agent@dravo.test  pass word ', 'prefetch home', 'session', 'agent']);
     expect(states.at(-1)).toBe(LoginSuccessfulState.instance);
   });
 
@@ -89,8 +90,10 @@ describe('LoginCubit.tryToLogin', () => {
       AGENT_NOT_FOUND_MESSAGE,
     ],
   ])('%s ends with its message', async (_name, answers, message) => {
-    const { cubit, states } = setUp(answers);
+    const { cubit, states, calls } = setUp(answers);
     await cubit.tryToLogin('demo.agent@dravo.test', 'secret');
+    // Home is fetched ahead only once the credentials were accepted.
+    expect(calls.includes('prefetch home')).toBe(answers?.login === undefined);
     const last = states.at(-1);
     expect(last).toBeInstanceOf(LoginErrorState);
     expect((last as LoginErrorState).message).toBe(message);

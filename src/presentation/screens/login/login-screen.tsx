@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { Flavor } from '@/data/services/config/flavor';
@@ -89,9 +89,20 @@ export function SignInWidget({ children }: { children: ReactNode }) {
   );
 }
 
-export function LoginScreen() {
+export interface LoginScreenProps {
+  /** Asked once when the screen is created: an outdated app must not get as far as signing in. */
+  forceUpdate: { checkForceUpdate(): Promise<boolean> };
+}
+
+export function LoginScreen({ forceUpdate }: LoginScreenProps) {
   const cubit = useProvidedCubit(LoginCubit);
   const keyboard = useProvidedCubit(KeyboardVisibilityCubit);
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    void forceUpdate.checkForceUpdate();
+  }, [forceUpdate]);
   const state = useCubit(cubit);
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();
