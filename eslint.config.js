@@ -29,8 +29,15 @@ const reactLibraries = {
   message: 'only app/ and presentation/ use React',
 };
 
-function restrict(patterns) {
-  return { 'no-restricted-imports': ['error', { patterns }] };
+// One way for React to observe state: every observable thing is a Cubit, read with useCubit.
+const oneBinding = {
+  name: 'react',
+  importNames: ['useSyncExternalStore'],
+  message: 'React reads state holders and controllers with useCubit (src/presentation/react/use-cubit.ts)',
+};
+
+function restrict(patterns, paths = []) {
+  return { 'no-restricted-imports': ['error', { patterns, paths }] };
 }
 
 export default tseslint.config(
@@ -85,7 +92,13 @@ export default tseslint.config(
     files: ['src/business/**'],
     rules: restrict([...forbid('app', 'presentation'), deviceLibraries, reactLibraries]),
   },
-  { files: ['src/presentation/**'], rules: restrict([...forbid('app'), deviceLibraries]) },
+  {
+    files: ['src/presentation/**'],
+    rules: restrict([...forbid('app'), deviceLibraries], [oneBinding]),
+  },
+  // The one binding itself.
+  { files: ['src/presentation/react/use-cubit.ts'], rules: restrict([...forbid('app'), deviceLibraries]) },
+  { files: ['src/app/**'], rules: restrict([], [oneBinding]) },
   // Tests may build fakes from anywhere.
   { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'no-restricted-imports': 'off' } },
 );

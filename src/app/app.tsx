@@ -1,12 +1,11 @@
-import { useCallback, useEffect } from 'react';
-import { registeredLogService } from '../data/services/log-service/log-service';
-import type { AppLifecyclePort, AppLifecycleState } from '../platform/app-lifecycle/types';
-import type { BackButtonPort } from '../platform/back-button/types';
-import { AppNavigator } from '../presentation/navigation/app-navigator';
-import { AppRouter } from '../presentation/navigation/app-router';
-import { NavigatorKey } from '../presentation/navigation/navigator-state';
-import { setRouteServices } from '../presentation/navigation/route-services';
-import { VibrationProvider } from '../presentation/widgets/vibration';
+import { useCallback, useEffect, useState } from 'react';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { AppLifecyclePort, AppLifecycleState } from '@/platform/app-lifecycle/types';
+import type { BackButtonPort } from '@/platform/back-button/types';
+import { AppNavigator } from '@/presentation/navigation/app-navigator';
+import { AppRouter } from '@/presentation/navigation/app-router';
+import { NavigatorKey } from '@/presentation/navigation/navigator-state';
+import { VibrationProvider } from '@/presentation/widgets/vibration';
 import type { ServiceProvider } from './service-provider';
 
 /** The root component's lifecycle work, apart from what it draws. */
@@ -52,8 +51,8 @@ export interface DravoDriverAppProps {
 }
 
 export function DravoDriverApp({ serviceProvider, lifecycle, backButton }: DravoDriverAppProps) {
-  // Before the first route is built: the routes make their state holders from these.
-  setRouteServices(serviceProvider);
+  // The routes make their state holders and screens from the container's members.
+  const [router] = useState(() => new AppRouter(serviceProvider));
   useEffect(() => {
     const state = new DravoDriverAppState(serviceProvider, lifecycle);
     state.initState();
@@ -69,6 +68,7 @@ export function DravoDriverApp({ serviceProvider, lifecycle, backButton }: Dravo
     <VibrationProvider vibrate={vibrate}>
       <AppNavigator
         initialRoute="/splash"
+        onGenerateRoute={router.onGenerateRoute}
         navigatorKey={DravoDriverApp.navigatorKey}
         backButton={backButton}
       />

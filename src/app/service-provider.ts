@@ -7,7 +7,7 @@ import { DeviceInfoService } from '../data/services/config/device-info-service';
 import { ForceUpdateService } from '../data/services/config/force-update-service';
 import { RemoteConfigurationService } from '../data/services/config/remote-configuration-service';
 import type { ConnectionStatusEvent } from '../events/connection-status-event';
-import { setHighPriorityMaxRetryCount, setLowPriorityMaxRetryCount } from '../data/models/event';
+import type { EventRetryLimits } from '../data/models/event';
 import { AppSettingsStorage } from '../data/services/storage/app-settings-storage';
 import { registeredLogService } from '../data/services/log-service/log-service';
 import type { ConnectivityPort } from '../platform/connectivity/types';
@@ -100,10 +100,6 @@ export class ServiceProvider {
       createClient: ports.createRemoteConfigClient,
       operationsPhoneNumber: AppConfigService.operationsPhoneNumber,
     });
-    this.remoteConfigurationService.onEventRetryLimits = (high, low) => {
-      setHighPriorityMaxRetryCount(high);
-      setLowPriorityMaxRetryCount(low);
-    };
     this._forceUpdateService.value = new ForceUpdateService(
       async () => (await ports.deviceInfo.packageInfo()).version,
     );
@@ -138,6 +134,7 @@ export class ServiceProvider {
       backgroundWorkers: ports.backgroundWorkers,
       connectivity: ports.connectivity,
       currentRoute: () => AppRouter.currentRoute,
+      eventRetryLimits: this._eventRetryLimits(),
     });
     this.isInitialized = false;
   }
@@ -148,6 +145,19 @@ export class ServiceProvider {
   get localNotificationService(): LocalNotificationService {
     return this._localNotificationService.value;
   }
+  /** The remote configuration's limits, read as each event is made. */
+  private _eventRetryLimits(): EventRetryLimits {
+    const remote = this.remoteConfigurationService;
+    return {
+      get highPriorityMaxRetryCount() {
+        return remote.highRetryCount;
+      },
+      get lowPriorityMaxRetryCount() {
+        return remote.lowRetryCount;
+      },
+    };
+  }
+
   get forceUpdateService(): ForceUpdateService {
     return this._forceUpdateService.value;
   }

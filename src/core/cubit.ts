@@ -10,7 +10,10 @@ function isEquatable(value: unknown): value is Equatable {
   );
 }
 
-/** Holds one state; emitting an equal state is ignored, so listeners only hear real changes. */
+/**
+ * Holds one state; emitting an equal state is ignored, so listeners only hear real changes. State
+ * holders, controllers and the navigator all build on it, so React reads each of them one way.
+ */
 export class Cubit<S> {
   private _state: S;
   private readonly _listeners = new Set<Listener<S>>();

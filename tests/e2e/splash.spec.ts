@@ -5,7 +5,7 @@ test('opens on the splash screen: the logo centred on the brand colour', async (
   await fetch(`${backend.url}/dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: '/agent-api/Agent/me', delayMs: 10_000, times: 1 }),
+    body: JSON.stringify({ path: '/remote-config', delayMs: 10_000, times: 1 }),
   });
   await page.goto('/');
   const splash = page.getByTestId('splash-screen');

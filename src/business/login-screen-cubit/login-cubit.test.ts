@@ -15,14 +15,7 @@ import {
   LoginCubit,
   WRONG_CREDENTIALS_MESSAGE,
 } from './login-cubit';
-import {
-  IncorrectEmailFormatState,
-  IncorrectPasswordFormatState,
-  LoginErrorState,
-  LoginLoadingState,
-  LoginSuccessfulState,
-  type LoginState,
-} from './login-state';
+import { LoginErrorState, LoginLoadingState, LoginSuccessfulState, type LoginState } from './login-state';
 
 const ok = (): ApiResponse =>
   new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
@@ -52,6 +45,7 @@ function setUp(
         return answers.login ?? ok();
       },
     },
+    { onSignedIn: () => void calls.push('prefetch home') },
   );
   const states: LoginState[] = [];
   cubit.subscribe((s) => states.push(s));
@@ -67,21 +61,22 @@ describe('LoginCubit.tryToLogin', () => {
   it('reports an empty password and a bad address in one attempt, password first, without calling the backend', async () => {
     const { cubit, states, calls } = setUp();
     await cubit.tryToLogin('not-an-address', '');
-    expect(states.map((s) => s.constructor)).toEqual([
-      LoginLoadingState,
-      IncorrectPasswordFormatState,
-      IncorrectEmailFormatState,
+    expect(states.map((s) => s.kind)).toEqual([
+      'LoginLoadingState',
+      'IncorrectPasswordFormatState',
+      'IncorrectEmailFormatState',
     ]);
+    expect(states[0]).toBe(LoginLoadingState.instance);
     // A second identical attempt reports both again.
     await cubit.tryToLogin('not-an-address', '');
     expect(states).toHaveLength(6);
     expect(calls).toEqual([]);
   });
 
-  it('signs in, starts a sign-in session before fetching the agent, and succeeds', async () => {
+  it('signs in, prefetches home and starts a sign-in session before fetching the agent, and succeeds', async () => {
     const { cubit, states, calls } = setUp();
     await cubit.tryToLogin('demo.agent@dravo.test', ' pass word ');
-    expect(calls).toEqual(['login demo.agent@dravo.test  pass word ', 'session', 'agent']);
+    expect(calls).toEqual(['login demo.agent@dravo.test  pass word ', 'prefetch home', 'session', 'agent']);
     expect(states.at(-1)).toBe(LoginSuccessfulState.instance);
   });
 
@@ -95,8 +90,10 @@ describe('LoginCubit.tryToLogin', () => {
       AGENT_NOT_FOUND_MESSAGE,
     ],
   ])('%s ends with its message', async (_name, answers, message) => {
-    const { cubit, states } = setUp(answers);
+    const { cubit, states, calls } = setUp(answers);
     await cubit.tryToLogin('demo.agent@dravo.test', 'secret');
+    // Home is fetched ahead only once the credentials were accepted.
+    expect(calls.includes('prefetch home')).toBe(answers?.login === undefined);
     const last = states.at(-1);
     expect(last).toBeInstanceOf(LoginErrorState);
     expect((last as LoginErrorState).message).toBe(message);

@@ -11,7 +11,7 @@ import {
   LoginErrorState,
   LoginLoadingState,
   LoginSuccessfulState,
-  type LoginState,
+  type LoginStateKind,
 } from './login-state';
 
 export const CONNECTION_ERROR_MESSAGE = 'Failed to login because of connection error';
@@ -31,12 +31,18 @@ export interface LoginIndexRepository {
   login(username: string, password: string): Promise<ApiResponse>;
 }
 
-export class LoginCubit extends Cubit<LoginState> {
+export interface LoginOptions {
+  /** The backend accepted the credentials: home is likely next, so its code can be fetched now. */
+  onSignedIn?: () => void;
+}
+
+export class LoginCubit extends Cubit<LoginStateKind> {
   constructor(
     private readonly _agentRepo: LoginAgentRepository,
     private readonly _connectivity: LoginConnectivity,
     private readonly _eventRepo: LoginEventRepository,
     private readonly _indexRepo: LoginIndexRepository,
+    private readonly _options: LoginOptions = {},
   ) {
     super(InitialLoginState.instance);
   }
@@ -61,6 +67,7 @@ export class LoginCubit extends Cubit<LoginState> {
       }
       return;
     }
+    this._options.onSignedIn?.();
     await this._fetchAgent();
   }
 

@@ -1,23 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/service-locator';
 import type { Agent } from '@/data/models/agent';
+import { Token } from '@/data/services/api/auth/token';
 import { emptyRequestOptions, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { SplashCubit, type SplashServices } from './splash-cubit';
-import { AlreadyLoggedInState, NotLoggedInState, type SplashState } from './splash-state';
+import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashState } from './splash-state';
 
-function services(options: { agent?: Partial<Agent>; failStart?: boolean; unreadableAgent?: boolean }) {
+function services(options: {
+  agent?: Partial<Agent>;
+  failStart?: boolean;
+  unreadableAgent?: boolean;
+  noStoredSession?: boolean;
+}) {
   let initializations = 0;
-  const client: { currentAgent: Agent | undefined } = { currentAgent: undefined };
+  const calls: string[] = [];
+  const client: { currentAgent: Agent | undefined; token: Token | undefined } = {
+    currentAgent: undefined,
+    token: undefined,
+  };
   const provider: SplashServices = {
     initializeApp: async () => {
       initializations++;
       if (options.failStart) throw new Error('no storage');
+      // Start-up loads the stored session.
+      if (!options.noStoredSession) client.token = new Token('refresh-1', 'access-1');
     },
     apiService: {
       client,
       agentRepo: {
         getAndSetCurrentAgentInfo: async () => {
+          calls.push('agent fetch');
           if (options.unreadableAgent) throw new TypeError('"id" must be text');
           client.currentAgent = options.agent as Agent | undefined;
           return new SuccessfulApiResponse({
@@ -29,7 +42,7 @@ function services(options: { agent?: Partial<Agent>; failStart?: boolean; unread
       },
     },
   };
-  return { provider, initializations: () => initializations };
+  return { provider, calls, initializations: () => initializations };
 }
 
 let printed: string[];
@@ -52,7 +65,9 @@ describe('SplashCubit.initializeApp', () => {
     const states: SplashState[] = [];
     cubit.subscribe((s) => states.push(s));
     await Promise.all([cubit.initializeApp(), cubit.initializeApp()]);
-    expect(states).toEqual([expected]);
+    // By identity: the single instances carry no data, so only the instance tells them apart.
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBe(expected);
     expect(initializations()).toBe(1);
     expect(printed.some((line) => line.includes('splashScreen: app services being initialized'))).toBe(true);
   });
@@ -62,7 +77,24 @@ describe('SplashCubit.initializeApp', () => {
     const states: SplashState[] = [];
     cubit.subscribe((s) => states.push(s));
     await cubit.initializeApp();
-    expect(states).toEqual([NotLoggedInState.instance]);
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBe(NotLoggedInState.instance);
+  });
+
+  it('with a stored session, prefetches home before fetching the agent', async () => {
+    const { provider, calls } = services({ agent: { id: 'a-1' } });
+    const cubit = new SplashCubit(provider, { onStoredSession: () => calls.push('prefetch home') });
+    await cubit.initializeApp();
+    expect(calls).toEqual(['prefetch home', 'agent fetch']);
+    expect(cubit.state).toBe(AlreadyLoggedInState.instance);
+  });
+
+  it('without a stored session, goes to sign-in without the agent fetch and prefetches nothing', async () => {
+    const { provider, calls } = services({ noStoredSession: true, agent: { id: 'a-1' } });
+    const cubit = new SplashCubit(provider, { onStoredSession: () => calls.push('prefetch home') });
+    await cubit.initializeApp();
+    expect(calls).toEqual([]);
+    expect(cubit.state).toBe(NotLoggedInState.instance);
   });
 
   it('stays on the splash when start-up fails', async () => {
@@ -70,6 +102,7 @@ describe('SplashCubit.initializeApp', () => {
     const states: SplashState[] = [];
     cubit.subscribe((s) => states.push(s));
     await cubit.initializeApp();
-    expect(states).toEqual([]);
+    expect(states).toHaveLength(0);
+    expect(cubit.state).toBe(InitialState.instance);
   });
 });

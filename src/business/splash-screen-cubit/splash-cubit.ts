@@ -2,23 +2,32 @@ import { Cubit } from '@/core/cubit';
 import type { Agent } from '@/data/models/agent';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
-import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashState } from './splash-state';
+import type { Token } from '@/data/services/api/auth/token';
+import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashStateKind } from './splash-state';
 
 /** What the splash needs of the service container. */
 export interface SplashServices {
   initializeApp(): Promise<void>;
   readonly apiService: {
     readonly agentRepo: { getAndSetCurrentAgentInfo(): Promise<ApiResponse> };
-    readonly client: { readonly currentAgent: Agent | undefined };
+    readonly client: { readonly currentAgent: Agent | undefined; readonly token: Token | undefined };
   };
 }
 
+export interface SplashOptions {
+  /** A session was stored: home is likely next, so its code can be fetched now. */
+  onStoredSession?: () => void;
+}
+
 /** Finishes start-up behind the splash, then decides between home and sign-in. */
-export class SplashCubit extends Cubit<SplashState> {
+export class SplashCubit extends Cubit<SplashStateKind> {
   isStarted = false;
   isLoggedIn = false;
 
-  constructor(private readonly _serviceProvider: SplashServices) {
+  constructor(
+    private readonly _serviceProvider: SplashServices,
+    private readonly _options: SplashOptions = {},
+  ) {
     super(InitialState.instance);
   }
 
@@ -38,15 +47,11 @@ export class SplashCubit extends Cubit<SplashState> {
   }
 
   private async _checkIfAgentAlreadyLoggedIn(): Promise<void> {
-    const { agentRepo, client } = this._serviceProvider.apiService;
-    try {
-      await agentRepo.getAndSetCurrentAgentInfo();
-    } catch (error) {
-      // An answer that is not an agent leaves none held: the agent signs in again.
-      registeredLogService().error(error, {
-        methodName: '_checkIfAgentAlreadyLoggedIn',
-        text: 'agent could not be read',
-      });
+    const { client } = this._serviceProvider.apiService;
+    // Without a stored session the agent fetch could only fail: sign-in follows without it.
+    if (client.token !== undefined) {
+      this._options.onStoredSession?.();
+      await this._fetchAgent();
     }
     const agent = client.currentAgent;
     this.isLoggedIn = agent !== undefined;
@@ -56,5 +61,17 @@ export class SplashCubit extends Cubit<SplashState> {
       name: agent?.fullName ?? null,
     });
     this.emit(this.isLoggedIn ? AlreadyLoggedInState.instance : NotLoggedInState.instance);
+  }
+
+  private async _fetchAgent(): Promise<void> {
+    try {
+      await this._serviceProvider.apiService.agentRepo.getAndSetCurrentAgentInfo();
+    } catch (error) {
+      // An answer that is not an agent leaves none held: the agent signs in again.
+      registeredLogService().error(error, {
+        methodName: '_checkIfAgentAlreadyLoggedIn',
+        text: 'agent could not be read',
+      });
+    }
   }
 }

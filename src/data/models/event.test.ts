@@ -1,20 +1,19 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Event, EventFormatError, setHighPriorityMaxRetryCount, setLowPriorityMaxRetryCount } from './event';
+import { describe, expect, it } from 'vitest';
+import { Event, EventFormatError } from './event';
 
 describe('Event', () => {
-  afterEach(() => {
-    setHighPriorityMaxRetryCount(10);
-    setLowPriorityMaxRetryCount(1);
-  });
-
   it('takes the retry limit in force when it is created', () => {
-    const before = Event.high({ event: 'a' }, true);
-    setHighPriorityMaxRetryCount(3);
-    setLowPriorityMaxRetryCount(0);
-    expect([before.maxRetryCount, Event.high({}).maxRetryCount, Event.low({}).maxRetryCount]).toEqual([
-      10, 3, 0,
-    ]);
+    const limits = { highPriorityMaxRetryCount: 10, lowPriorityMaxRetryCount: 1 };
+    const before = Event.high({ event: 'a' }, true, limits);
+    limits.highPriorityMaxRetryCount = 3;
+    limits.lowPriorityMaxRetryCount = 0;
+    expect([
+      before.maxRetryCount,
+      Event.high({}, false, limits).maxRetryCount,
+      Event.low({}, false, limits).maxRetryCount,
+    ]).toEqual([10, 3, 0]);
+    expect([Event.high({}).maxRetryCount, Event.low({}).maxRetryCount]).toEqual([10, 1]);
     expect(Event.low({})).toMatchObject({
       retryCount: 0,
       isError: false,

@@ -1,15 +1,16 @@
-/** Attempts allowed to a high-priority event; the remote configuration replaces it. */
-export let highPriorityMaxRetryCount = 10;
-/** Attempts allowed to a low-priority event; the remote configuration replaces it. */
-export let lowPriorityMaxRetryCount = 1;
-
-export function setHighPriorityMaxRetryCount(value: number): void {
-  highPriorityMaxRetryCount = value;
+/**
+ * Attempts allowed to an event of each priority. Read when an event is made, so an event keeps the
+ * limit in force at its creation; the remote configuration replaces the built-in ones.
+ */
+export interface EventRetryLimits {
+  readonly highPriorityMaxRetryCount: number;
+  readonly lowPriorityMaxRetryCount: number;
 }
 
-export function setLowPriorityMaxRetryCount(value: number): void {
-  lowPriorityMaxRetryCount = value;
-}
+export const defaultEventRetryLimits: EventRetryLimits = Object.freeze({
+  highPriorityMaxRetryCount: 10,
+  lowPriorityMaxRetryCount: 1,
+});
 
 export type EventProperties = Record<string, unknown>;
 
@@ -71,12 +72,20 @@ export class Event {
     this.storageKey = fields.storageKey;
   }
 
-  static high(properties: EventProperties, shouldTrack = false): Event {
-    return new Event({ properties, shouldTrack, maxRetryCount: highPriorityMaxRetryCount });
+  static high(
+    properties: EventProperties,
+    shouldTrack = false,
+    limits: EventRetryLimits = defaultEventRetryLimits,
+  ): Event {
+    return new Event({ properties, shouldTrack, maxRetryCount: limits.highPriorityMaxRetryCount });
   }
 
-  static low(properties: EventProperties, shouldTrack = false): Event {
-    return new Event({ properties, shouldTrack, maxRetryCount: lowPriorityMaxRetryCount });
+  static low(
+    properties: EventProperties,
+    shouldTrack = false,
+    limits: EventRetryLimits = defaultEventRetryLimits,
+  ): Event {
+    return new Event({ properties, shouldTrack, maxRetryCount: limits.lowPriorityMaxRetryCount });
   }
 
   /** Reads a stored record; raises `EventFormatError` on a record of the wrong shape. */

@@ -8,7 +8,15 @@ import { AppNavigator } from './app-navigator';
 import { givenHolder, newHolder, type RouteContent } from './app-route';
 import { NavigatorKey, type NavigatorState } from './navigator-state';
 import { routeDuration } from './page-stack';
-import { argumentOf, defineRoute, generateRoute, noArgument, type RouteTable } from './route-table';
+import { LazyModule } from './lazy-module';
+import {
+  argumentOf,
+  defineLazyRoute,
+  defineRoute,
+  generateRoute,
+  noArgument,
+  type RouteTable,
+} from './route-table';
 
 class NameCubit extends Cubit<string> {}
 
@@ -23,8 +31,40 @@ function NameScreen({ title }: { title: string }) {
   );
 }
 
+/** A chunk the test hands over, or fails, when it chooses. */
+function deferredChunk() {
+  let answer: { resolve: (m: { title: string }) => void; reject: (e: Error) => void } | undefined;
+  let imports = 0;
+  const module = new LazyModule(
+    () =>
+      new Promise<{ title: string }>((resolve, reject) => {
+        imports += 1;
+        answer = { resolve, reject };
+      }),
+  );
+  return {
+    module,
+    imports: () => imports,
+    arrive: (title: string) => act(async () => answer?.resolve({ title })),
+    fail: () => act(async () => answer?.reject(new Error('chunk not found'))),
+  };
+}
+
+let chunk: ReturnType<typeof deferredChunk>;
+
+const lazyRoute = (module: LazyModule<{ title: string }>) =>
+  defineLazyRoute(noArgument, module, 'slideFromRight', ({ title }) => ({
+    holders: [
+      newHolder(() => {
+        const cubit = new NameCubit(title);
+        made.push(cubit);
+        return cubit;
+      }),
+    ],
+    screen: () => <NameScreen title="lazy" />,
+  }));
+
 const table: RouteTable = new Map([
-  ['/home', defineRoute(noArgument, () => ({ transition: 'slideUp', screen: () => <h1>home</h1> }))],
   [
     '/own',
     defineRoute(noArgument, () => ({
@@ -59,12 +99,13 @@ function show() {
   key = new NavigatorKey();
   back = new FakeBackButton();
   made.length = 0;
+  const routes: RouteTable = new Map([...table, ['/lazy', lazyRoute(chunk.module)]]);
   const view = render(
     <AppNavigator
       initialRoute="/home"
       navigatorKey={key}
       backButton={back}
-      onGenerateRoute={(settings) => generateRoute(table, settings, errorPage)}
+      onGenerateRoute={(settings) => generateRoute(routes, settings, errorPage)}
     />,
   );
   navigator = key.currentState as NavigatorState;
@@ -75,6 +116,7 @@ const pageOf = (name: string) => document.querySelector(`[data-route="${name}"]`
 
 beforeEach(() => {
   vi.useFakeTimers();
+  chunk = deferredChunk();
 });
 afterEach(() => {
   cleanup();
@@ -164,5 +206,50 @@ describe('AppNavigator', () => {
     expect(key.currentState).toBeUndefined();
     expect(back.hasListener).toBe(false);
     expect(made[0].isClosed).toBe(true);
+  });
+
+  it('a screen in its own chunk shows a spinner until its code is in, then its holders and screen', async () => {
+    show();
+    act(() => void navigator.pushNamed('/lazy'));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(made).toHaveLength(0);
+    await chunk.arrive('from the chunk');
+    expect(screen.getByRole('heading', { name: 'lazy: from the chunk' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => void navigator.pop());
+    expect(made[0].isClosed).toBe(true);
+  });
+
+  it('a prefetched screen opens at once, without a spinner', async () => {
+    show();
+    chunk.module.prefetch();
+    await chunk.arrive('prefetched');
+    act(() => void navigator.pushNamed('/lazy'));
+    expect(screen.getByRole('heading', { name: 'lazy: prefetched' })).toBeTruthy();
+    expect(chunk.imports()).toBe(1);
+  });
+
+  it('a chunk that cannot be fetched says so and is fetched again on "Try Again"', async () => {
+    show();
+    act(() => void navigator.pushNamed('/lazy'));
+    await chunk.fail();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Please check your network connection or try again.')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Try Again' }).click());
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await chunk.arrive('second try');
+    expect(screen.getByRole('heading', { name: 'lazy: second try' })).toBeTruthy();
+    expect(chunk.imports()).toBe(2);
+  });
+
+  it('a screen left before its code came in is never drawn, and the code is kept for next time', async () => {
+    show();
+    act(() => void navigator.pushNamed('/lazy'));
+    act(() => void navigator.pop());
+    await chunk.arrive('too late');
+    expect(screen.queryByRole('heading', { name: 'lazy: too late' })).toBeNull();
+    expect(made).toHaveLength(0);
+    act(() => void navigator.pushNamed('/lazy'));
+    expect(screen.getByRole('heading', { name: 'lazy: too late' })).toBeTruthy();
   });
 });

@@ -1,16 +1,19 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { BackButtonPort } from '@/platform/back-button/types';
-import { CubitProvider } from '../react/cubit-provider';
-import { SnackBarHost, SnackBarMessenger } from '../widgets/app-snack-bar';
-import { AppRouter } from './app-router';
+import { CubitProvider } from '@/presentation/react/cubit-provider';
+import { useCubit } from '@/presentation/react/use-cubit';
+import { SnackBarHost, SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import styles from './app-navigator.module.css';
 import { NavigatorState, type NavigatorKey, type RouteFactory } from './navigator-state';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import { PageStack, type Page } from './page-stack';
+import type { AppRoute } from './app-route';
+import { RouteLoadFailed, RouteLoading } from './route-loading';
 
 export interface AppNavigatorProps {
   initialRoute: string;
-  onGenerateRoute?: RouteFactory;
+  /** Builds each route; the app's comes from its router. */
+  onGenerateRoute: RouteFactory;
   /** Filled with the navigator while it is shown, for code outside any screen. */
   navigatorKey?: NavigatorKey;
   /** The browser's and the phone's back; each press pops the top route. */
@@ -23,7 +26,7 @@ export { useNavigator, useRoute } from './navigator-context';
 /** Draws the route stack, newest on top, with each route's state holders provided to its screen. */
 export function AppNavigator({
   initialRoute,
-  onGenerateRoute = AppRouter.onGenerateRoute,
+  onGenerateRoute,
   navigatorKey,
   backButton,
   snackBarMessenger,
@@ -32,11 +35,7 @@ export function AppNavigator({
   const [pageStack] = useState(() => new PageStack(navigator));
   const [ownMessenger] = useState(() => new SnackBarMessenger());
   const messenger = snackBarMessenger ?? ownMessenger;
-  const pages = useSyncExternalStore(
-    (onChange) => pageStack.subscribe(onChange),
-    () => pageStack.pages,
-    () => pageStack.pages,
-  );
+  const pages = useCubit(pageStack);
 
   useEffect(() => navigator.attach(), [navigator]);
   useEffect(() => pageStack.start(), [pageStack]);
@@ -116,12 +115,29 @@ function RoutePage({
         if (event.target === event.currentTarget) onSettled();
       }}
     >
-      {/* A route closed before it was ever drawn has no holders to draw its screen with. */}
-      {(route.wasShown || !route.isDisposed) && (
+      <RouteBodyView route={route} />
+    </div>
+  );
+}
+
+function RouteBodyView({ route }: { route: AppRoute }) {
+  const body = useCubit(route.body);
+  switch (body.kind) {
+    case 'RouteBodyLoadingState':
+      return <RouteLoading />;
+    case 'RouteBodyFailedState':
+      return <RouteLoadFailed onRetry={() => route.retryLoad()} />;
+    case 'RouteBodyReadyState':
+      // A route closed before it was ever drawn has no holders to draw its screen with.
+      if (!route.wasShown && route.isDisposed) return null;
+      return (
         <RouteContext.Provider value={route}>
           <CubitProvider cubits={route.cubits}>{route.screen()}</CubitProvider>
         </RouteContext.Provider>
-      )}
-    </div>
-  );
+      );
+    default: {
+      const _exhaustive: never = body;
+      return _exhaustive;
+    }
+  }
 }

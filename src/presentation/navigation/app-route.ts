@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import type { Cubit } from '@/core/cubit';
+import { Cubit } from '@/core/cubit';
+import {
+  RouteBodyFailedState,
+  RouteBodyLoadingState,
+  RouteBodyReadyState,
+  type RouteBodyStateKind,
+} from './route-body-state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a route holds state holders of any state
 export type AnyCubit = Cubit<any>;
@@ -34,11 +40,25 @@ export function givenHolder(cubit: AnyCubit): RouteHolder {
   return { kind: 'given', cubit };
 }
 
-export interface RouteContent {
-  readonly transition: PageTransition;
+/** What a route shows: its state holders and its screen. */
+export interface RouteBody {
   readonly holders?: readonly RouteHolder[];
   /** Draws the screen; its holders reach it through the route's provider. */
   readonly screen: () => ReactNode;
+}
+
+export interface RouteContent extends RouteBody {
+  readonly transition: PageTransition;
+}
+
+/** A route whose screen is in a chunk of its own: it shows a placeholder until the code is in. */
+export interface DeferredRouteContent {
+  readonly transition: PageTransition;
+  readonly load: () => Promise<RouteBody>;
+}
+
+function isDeferred(content: RouteContent | DeferredRouteContent): content is DeferredRouteContent {
+  return 'load' in content;
 }
 
 let nextKey = 1;
@@ -50,17 +70,54 @@ export class AppRoute {
   private readonly _owned: AnyCubit[] = [];
   private _disposed = false;
   private _settle: ((result: unknown) => void) | undefined;
+  private readonly _transition: PageTransition;
+  private readonly _load: (() => Promise<RouteBody>) | undefined;
   /** Completes with the value the route was popped with, when it goes away. */
   readonly popped: Promise<unknown>;
+  /** Whether the screen's code is in; a route built from code already loaded starts ready. */
+  readonly body: Cubit<RouteBodyStateKind>;
 
   constructor(
     readonly settings: RouteSettings,
-    private readonly _content: RouteContent,
+    content: RouteContent | DeferredRouteContent,
   ) {
     this.popped = new Promise((resolve) => {
       this._settle = resolve;
     });
-    for (const holder of _content.holders ?? []) if (holder.kind === 'made') this._owned.push(holder.cubit);
+    this._transition = content.transition;
+    if (isDeferred(content)) {
+      this._load = content.load;
+      this.body = new Cubit<RouteBodyStateKind>(RouteBodyLoadingState.instance);
+      this.retryLoad();
+    } else {
+      this.body = new Cubit<RouteBodyStateKind>(new RouteBodyReadyState(content));
+      this._adopt(content);
+    }
+  }
+
+  /** Fetches a deferred screen's code again after a failure. */
+  retryLoad(): void {
+    const load = this._load;
+    if (load === undefined || this.body.state.kind === 'RouteBodyReadyState') return;
+    this.body.emit(RouteBodyLoadingState.instance);
+    load().then(
+      (body) => {
+        this._adopt(body);
+        // A route gone before its code came in shows nothing; what the body made is closed at once.
+        if (this._disposed) this._closeOwned();
+        else this.body.emit(new RouteBodyReadyState(body));
+      },
+      (error: unknown) => this.body.emit(new RouteBodyFailedState(error)),
+    );
+  }
+
+  private get _body(): RouteBody | undefined {
+    const state = this.body.state;
+    return state.kind === 'RouteBodyReadyState' ? state.body : undefined;
+  }
+
+  private _adopt(body: RouteBody): void {
+    for (const holder of body.holders ?? []) if (holder.kind === 'made') this._owned.push(holder.cubit);
   }
 
   get name(): string | undefined {
@@ -68,7 +125,7 @@ export class AppRoute {
   }
 
   get transition(): PageTransition {
-    return this._content.transition;
+    return this._transition;
   }
 
   get isDisposed(): boolean {
@@ -80,11 +137,15 @@ export class AppRoute {
     return this._cubits !== undefined;
   }
 
-  /** The holders for the screen; the route's own ones are made the first time the screen asks. */
+  /**
+   * The holders for the screen; the route's own ones are made the first time the screen asks.
+   * None while a deferred screen's code is still on its way.
+   */
   get cubits(): readonly AnyCubit[] {
     if (this._cubits === undefined) {
-      if (this._disposed) return [];
-      this._cubits = (this._content.holders ?? []).map((holder) => {
+      const body = this._body;
+      if (this._disposed || body === undefined) return [];
+      this._cubits = (body.holders ?? []).map((holder) => {
         if (holder.kind !== 'new') return holder.cubit;
         const cubit = holder.create();
         this._owned.push(cubit);
@@ -95,14 +156,19 @@ export class AppRoute {
   }
 
   screen(): ReactNode {
-    return this._content.screen();
+    return this._body?.screen() ?? null;
   }
 
   /** The route went away: close the holders it made, newest first. */
   dispose(result?: unknown): void {
     if (this._disposed) return;
     this._disposed = true;
-    for (const cubit of [...this._owned].reverse()) void cubit.close();
+    this._closeOwned();
     this._settle?.(result);
+  }
+
+  private _closeOwned(): void {
+    const owned = this._owned.splice(0);
+    for (const cubit of owned.reverse()) void cubit.close();
   }
 }

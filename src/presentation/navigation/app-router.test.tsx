@@ -1,48 +1,50 @@
-import { setRouteServices } from './route-services';
-import { fakeRouteServices } from './testing/fake-route-services';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastEventChannel } from '@/core/event-channel';
+import { AppConfigService } from '@/data/services/config/app-config-service';
 import { FakeBackButton } from '@/platform/back-button/fake';
+import { FakeEnvFileLoader } from '@/platform/env-file/fake';
 import { AppNavigator, useNavigator } from './app-navigator';
 import { AppRoute } from './app-route';
 import { AppRouter } from './app-router';
 import { NavigatorKey, NavigatorState } from './navigator-state';
+import { fakeRouteServices } from './testing/fake-route-services';
 
 const flush = () => act(async () => {});
 
+let router: AppRouter;
 beforeEach(() => {
   AppRouter.forceUpdateScreenShown = false;
   AppRouter.currentRoute = '';
-  setRouteServices(fakeRouteServices());
+  router = new AppRouter(fakeRouteServices());
 });
 afterEach(() => {
   cleanup();
   AppRouter.dispose();
-  setRouteServices(undefined);
+  AppConfigService.resetForTests();
 });
 
-describe('AppRouter.onGenerateRoute', () => {
+describe('AppRouter onGenerateRoute', () => {
   it('records the name before building, and keeps the last one for a route without a name', () => {
-    AppRouter.onGenerateRoute({ name: '/splash' });
+    router.onGenerateRoute({ name: '/splash' });
     expect(AppRouter.currentRoute).toBe('/splash');
-    AppRouter.onGenerateRoute({});
+    router.onGenerateRoute({});
     expect(AppRouter.currentRoute).toBe('/splash');
-    expect(() => AppRouter.onGenerateRoute({ name: '/forceUpdate', arguments: 'x' })).toThrow();
+    expect(() => router.onGenerateRoute({ name: '/forceUpdate', arguments: 'x' })).toThrow();
     expect(AppRouter.currentRoute).toBe('/forceUpdate');
   });
 
   it('shows the error page for a name outside the table', () => {
-    render(<AppNavigator initialRoute="/no/such/screen" />);
+    render(<AppNavigator onGenerateRoute={router.onGenerateRoute} initialRoute="/no/such/screen" />);
     const text = screen.getByRole('heading', { name: 'Wrong Page 🔍' });
     expect(text).toBeTruthy();
   });
 
   it('building the forced-update route marks it shown', () => {
-    const route = AppRouter.onGenerateRoute({ name: '/forceUpdate' });
+    const route = router.onGenerateRoute({ name: '/forceUpdate' });
     expect(AppRouter.forceUpdateScreenShown).toBe(true);
     expect(route.transition).toBe('platformDefault');
-    expect(AppRouter.onGenerateRoute({ name: '/splash' }).transition).toBe('slideUp');
+    expect(router.onGenerateRoute({ name: '/splash' }).transition).toBe('slideUp');
   });
 });
 
@@ -51,7 +53,14 @@ describe('forced-update redirect', () => {
     const stream = new BroadcastEventChannel<boolean>();
     const key = new NavigatorKey();
     const back = new FakeBackButton();
-    render(<AppNavigator initialRoute="/splash" navigatorKey={key} backButton={back} />);
+    render(
+      <AppNavigator
+        onGenerateRoute={router.onGenerateRoute}
+        initialRoute="/splash"
+        navigatorKey={key}
+        backButton={back}
+      />,
+    );
     const navigator = key.currentState as NavigatorState;
     act(() => void navigator.pushNamed('/elsewhere'));
     AppRouter.initializeUpdateStream({ forceUpdateStream: stream }, key);
@@ -70,7 +79,9 @@ describe('forced-update redirect', () => {
   it('ignores an all-clear, and stops listening on dispose', async () => {
     const stream = new BroadcastEventChannel<boolean>();
     const key = new NavigatorKey();
-    render(<AppNavigator initialRoute="/splash" navigatorKey={key} />);
+    render(
+      <AppNavigator onGenerateRoute={router.onGenerateRoute} initialRoute="/splash" navigatorKey={key} />,
+    );
     AppRouter.initializeUpdateStream({ forceUpdateStream: stream }, key);
     stream.add(false);
     await flush();
@@ -98,8 +109,20 @@ function PushButton({ to }: { to: string }) {
 
 describe('AppNavigator with the app routes', () => {
   it('draws the splash screen first', () => {
-    render(<AppNavigator initialRoute="/splash" />);
+    render(<AppNavigator onGenerateRoute={router.onGenerateRoute} initialRoute="/splash" />);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+
+  it('the sign-in screen asks once for a forced-update check when it is created', async () => {
+    await AppConfigService.initializeEnvironment(new FakeEnvFileLoader({}));
+    const checkForceUpdate = vi.fn(async () => false);
+    const own = new AppRouter(fakeRouteServices({ forceUpdateService: { checkForceUpdate } }));
+    const route = own.onGenerateRoute({ name: '/login' });
+    expect(checkForceUpdate).not.toHaveBeenCalled();
+    expect(route.name).toBe('/login');
+    render(<AppNavigator onGenerateRoute={own.onGenerateRoute} initialRoute="/login" />);
+    expect(screen.getByRole('heading', { name: "Let's Sign You In" })).toBeTruthy();
+    expect(checkForceUpdate).toHaveBeenCalledTimes(1);
   });
 
   it('a screen can open another route through its navigator', () => {
@@ -114,7 +137,7 @@ describe('AppNavigator with the app routes', () => {
                 transition: 'slideUp',
                 screen: () => <PushButton to="/forceUpdate" />,
               })
-            : AppRouter.onGenerateRoute(settings)
+            : router.onGenerateRoute(settings)
         }
       />,
     );

@@ -1,18 +1,19 @@
 import type { EventStream, Subscription } from '@/core/event-channel';
-import { ErrorPage } from '../screens/error/error-page';
-import { ForceUpdateScreen } from '../screens/force-update/force-update-screen';
+import { locator } from '@/core/service-locator';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import { SignOutService } from '@/business/sign-out/sign-out-service';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
-import { HomeScreen } from '../screens/home/home-screen';
-import { LoginScreen } from '../screens/login/login-screen';
-import { SplashScreen } from '../screens/splash/splash-screen';
-import { AppConfigService } from '@/data/services/config/app-config-service';
-import { newHolder } from './app-route';
-import { routeServices } from './route-services';
-import type { AppRoute, RouteContent, RouteSettings } from './app-route';
+import { LogService } from '@/data/services/log-service/log-service';
+import { ErrorPage } from '@/presentation/screens/error/error-page';
+import { ForceUpdateScreen } from '@/presentation/screens/force-update/force-update-screen';
+import { LoginScreen } from '@/presentation/screens/login/login-screen';
+import { SplashScreen } from '@/presentation/screens/splash/splash-screen';
+import { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
+import { newHolder, type AppRoute, type RouteContent, type RouteSettings } from './app-route';
+import { LazyModule } from './lazy-module';
 import type { NavigatorKey } from './navigator-state';
-import { defineRoute, generateRoute, noArgument, type RouteTable } from './route-table';
+import type { RouteServices } from './route-services';
+import { defineLazyRoute, defineRoute, generateRoute, noArgument, type RouteTable } from './route-table';
 
 /** What the router listens to for forced updates: the forced-update service. */
 export interface ForceUpdateSource {
@@ -21,76 +22,89 @@ export interface ForceUpdateSource {
 
 export const forceUpdateRouteName = '/forceUpdate';
 
-// Each screen joins the table when it is built.
-const appRoutes: RouteTable = new Map([
-  [
-    '/splash',
-    defineRoute(noArgument, () => ({
-      transition: 'slideUp',
-      holders: [newHolder(() => new SplashCubit(routeServices()))],
-      screen: () => <SplashScreen />,
-    })),
-  ],
-  [
-    '/login',
-    defineRoute(noArgument, () => {
-      const services = routeServices();
-      const { agentRepo, eventRepo, indexRepo } = services.apiService;
-      // An outdated app must not get as far as signing in.
-      void services.forceUpdateService.checkForceUpdate();
-      return {
+/** Code that may be fetched at start-up fails like anything else that travels: it is logged. */
+function logged<M>(load: () => Promise<M>, what: string): () => Promise<M> {
+  return () =>
+    load().catch((error: unknown) => {
+      if (locator.isRegistered(LogService)) {
+        locator
+          .get(LogService)
+          .error(error, { methodName: 'AppRouter', text: `${what} could not be fetched` });
+      }
+      throw error;
+    });
+}
+
+/**
+ * Screens outside the first chunk. The first chunk holds what start-up and sign-in need; each of
+ * these comes on demand, or is prefetched where it is about to be needed.
+ */
+export const lazyScreens = {
+  home: new LazyModule(logged(() => import('@/presentation/screens/home/home-screen'), 'home screen')),
+};
+
+/** The app's routes, built from the service container's members. Each screen joins when it is built. */
+export function appRoutes(services: RouteServices): RouteTable {
+  const { apiService } = services;
+  const prefetchHome = () => lazyScreens.home.prefetch();
+  return new Map([
+    [
+      '/splash',
+      defineRoute(noArgument, () => ({
+        transition: 'slideUp',
+        holders: [newHolder(() => new SplashCubit(services, { onStoredSession: prefetchHome }))],
+        screen: () => <SplashScreen />,
+      })),
+    ],
+    [
+      '/login',
+      defineRoute(noArgument, () => ({
         transition: 'slideUp',
         holders: [
           newHolder(
-            () => new LoginCubit(agentRepo, services.connectivityRefreshService, eventRepo, indexRepo),
+            () =>
+              new LoginCubit(
+                apiService.agentRepo,
+                services.connectivityRefreshService,
+                apiService.eventRepo,
+                apiService.indexRepo,
+                { onSignedIn: prefetchHome },
+              ),
           ),
+          newHolder(() => new KeyboardVisibilityCubit(services.keyboard)),
         ],
-        screen: () => <LoginScreen keyboard={services.keyboard} />,
-      };
-    }),
-  ],
-  [
-    '/home',
-    defineRoute(noArgument, () => {
-      const services = routeServices();
-      const { apiService } = services;
-      const { eventRepo } = apiService;
-      const onShown = () => {
-        void eventRepo.setSavedLoginSessionId();
-        void eventRepo.startWorker(
-          AppConfigService.currentFlavor,
-          services.developerModeService,
-          AppConfigService.loadedEnvironment,
-          services.remoteConfigurationService.eventsQueueDelayInSeconds,
-          services.remoteConfigurationService.maxEventQueueLength,
-        );
-      };
-      const signOutService = new SignOutService(apiService.indexRepo, eventRepo);
-      const signOut = () => {
-        void eventRepo.trackLowPriorityEvent('logout_button_clicked');
-        return signOutService.logout();
-      };
-      return {
-        transition: 'slideUp',
-        screen: () => (
-          <HomeScreen
-            agent={apiService.client.currentAgent}
-            versionAndBuildNumber={services.deviceInfoService.versionAndBuildNumber}
-            onShown={onShown}
-            signOut={signOut}
-          />
-        ),
-      };
-    }),
-  ],
-  [
-    forceUpdateRouteName,
-    defineRoute(noArgument, () => {
-      AppRouter.forceUpdateScreenShown = true;
-      return { transition: 'platformDefault', screen: () => <ForceUpdateScreen /> };
-    }),
-  ],
-]);
+        screen: () => <LoginScreen forceUpdate={services.forceUpdateService} />,
+      })),
+    ],
+    [
+      '/home',
+      defineLazyRoute(noArgument, lazyScreens.home, 'slideUp', ({ HomeScreen }) => {
+        const signOutService = new SignOutService(apiService.indexRepo, apiService.eventRepo);
+        const signOut = () => {
+          void apiService.eventRepo.trackLowPriorityEvent('logout_button_clicked');
+          return signOutService.logout();
+        };
+        return {
+          screen: () => (
+            <HomeScreen
+              agent={apiService.client.currentAgent}
+              versionAndBuildNumber={services.deviceInfoService.versionAndBuildNumber}
+              services={services}
+              signOut={signOut}
+            />
+          ),
+        };
+      }),
+    ],
+    [
+      forceUpdateRouteName,
+      defineRoute(noArgument, () => {
+        AppRouter.forceUpdateScreenShown = true;
+        return { transition: 'platformDefault', screen: () => <ForceUpdateScreen /> };
+      }),
+    ],
+  ]);
+}
 
 const errorPage = (): RouteContent => ({ transition: 'platformDefault', screen: () => <ErrorPage /> });
 
@@ -103,12 +117,16 @@ export class AppRouter {
   /** The name of the most recently generated route; tracked events carry it. */
   static currentRoute = '';
 
-  static readonly routes: RouteTable = appRoutes;
+  readonly routes: RouteTable;
 
-  static onGenerateRoute(settings: RouteSettings): AppRoute {
-    if (settings.name !== undefined) AppRouter.currentRoute = settings.name;
-    return generateRoute(AppRouter.routes, settings, errorPage);
+  constructor(services: RouteServices) {
+    this.routes = appRoutes(services);
   }
+
+  readonly onGenerateRoute = (settings: RouteSettings): AppRoute => {
+    if (settings.name !== undefined) AppRouter.currentRoute = settings.name;
+    return generateRoute(this.routes, settings, errorPage);
+  };
 
   /** Shows the forced-update screen, alone, whenever the service says the app must be updated. */
   static initializeUpdateStream(service: ForceUpdateSource, navigatorKey: NavigatorKey): void {

@@ -1,3 +1,4 @@
+import { Cubit } from '@/core/cubit';
 import { AppRoute, type RouteSettings } from './app-route';
 
 export type RoutePredicate = (route: AppRoute) => boolean;
@@ -9,12 +10,11 @@ export function withName(name: string): RoutePredicate {
 }
 
 /**
- * The stack of routes, opened by name only. Every change is complete before listeners hear of it;
- * a route that fails to build (an argument of the wrong kind) leaves the stack as it was.
+ * The stack of routes, opened by name only; its state is the stack. Every change is complete
+ * before listeners hear of it; a route that fails to build (an argument of the wrong kind) leaves
+ * the stack as it was.
  */
-export class NavigatorState {
-  private _routes: AppRoute[];
-  private readonly _listeners = new Set<() => void>();
+export class NavigatorState extends Cubit<readonly AppRoute[]> {
   private _disposed = false;
   private _attached = 0;
 
@@ -22,11 +22,15 @@ export class NavigatorState {
     private readonly _generate: RouteFactory,
     initialRoute: string,
   ) {
-    this._routes = [this._generate({ name: initialRoute })];
+    super([_generate({ name: initialRoute })]);
   }
 
   get routes(): readonly AppRoute[] {
-    return this._routes;
+    return this.state;
+  }
+
+  private get _routes(): readonly AppRoute[] {
+    return this.state;
   }
 
   get top(): AppRoute {
@@ -35,13 +39,6 @@ export class NavigatorState {
 
   get isDisposed(): boolean {
     return this._disposed;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
   }
 
   /** Opens the route on top; completes with what it is popped with. */
@@ -117,8 +114,13 @@ export class NavigatorState {
     if (this._disposed) return;
     this._disposed = true;
     const routes = this._routes;
-    this._listeners.clear();
+    void super.close();
     for (const route of [...routes].reverse()) route.dispose();
+  }
+
+  /** Closing the navigator closes its routes too. */
+  override async close(): Promise<void> {
+    this.dispose();
   }
 
   private _build(name: string, args: unknown): AppRoute {
@@ -126,9 +128,8 @@ export class NavigatorState {
     return this._generate({ name, arguments: args });
   }
 
-  private _update(routes: AppRoute[]): void {
-    this._routes = routes;
-    for (const listener of [...this._listeners]) listener();
+  private _update(routes: readonly AppRoute[]): void {
+    this.emit(routes);
   }
 }
 

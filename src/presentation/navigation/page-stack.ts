@@ -1,3 +1,4 @@
+import { Cubit } from '@/core/cubit';
 import type { AppRoute } from './app-route';
 import type { NavigatorState } from './navigator-state';
 
@@ -17,27 +18,22 @@ export interface Page {
  * What the navigator draws: its routes, plus the page that just left while it animates out (popped)
  * or stays under the page that replaced it until that one is in.
  */
-export class PageStack {
-  private _pages: Page[];
+export class PageStack extends Cubit<readonly Page[]> {
   private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly _navigator: NavigatorState,
     private readonly _duration = routeDuration,
   ) {
-    this._pages = withCover(_navigator.routes.map((route) => ({ route, phase: 'shown', covered: false })));
+    super(withCover(_navigator.routes.map((route) => ({ route, phase: 'shown', covered: false }))));
   }
 
   get pages(): readonly Page[] {
-    return this._pages;
+    return this.state;
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+  private get _pages(): readonly Page[] {
+    return this.state;
   }
 
   /** Follows the navigator until the returned function is called. */
@@ -108,13 +104,12 @@ export class PageStack {
     this._timers.delete(routeKey);
   }
 
-  private _set(pages: Page[]): void {
-    this._pages = withCover(pages);
-    for (const listener of [...this._listeners]) listener();
+  private _set(pages: readonly Page[]): void {
+    this.emit(withCover(pages));
   }
 }
 
-function withCover(pages: Page[]): Page[] {
+function withCover(pages: readonly Page[]): Page[] {
   let shownAbove = false;
   const result: Page[] = new Array(pages.length);
   for (let i = pages.length - 1; i >= 0; i -= 1) {

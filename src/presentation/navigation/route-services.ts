@@ -13,7 +13,8 @@ import type { KeyboardPort } from '@/platform/keyboard/types';
 
 /**
  * What the route table builds screens and state holders from: the service container's members,
- * described here because the presentation layer may not import the container itself.
+ * described here because the presentation layer may not import the container itself. The root
+ * component hands the container to the router it makes; nothing else reaches it.
  */
 export interface RouteServices extends SplashServices {
   readonly apiService: SplashServices['apiService'] & {
@@ -34,16 +35,4 @@ export interface RouteServices extends SplashServices {
   readonly connectivityRefreshService: LoginConnectivity;
   readonly deviceInfoService: { readonly versionAndBuildNumber: string };
   readonly keyboard: KeyboardPort;
-}
-
-let current: RouteServices | undefined;
-
-/** Set by the root component before the first route is built. */
-export function setRouteServices(services: RouteServices | undefined): void {
-  current = services;
-}
-
-export function routeServices(): RouteServices {
-  if (current === undefined) throw new Error('the route table has no services yet');
-  return current;
 }

@@ -1,4 +1,12 @@
-import { AppRoute, type RouteContent, type RouteSettings } from './app-route';
+import {
+  AppRoute,
+  type DeferredRouteContent,
+  type PageTransition,
+  type RouteBody,
+  type RouteContent,
+  type RouteSettings,
+} from './app-route';
+import type { LazyModule } from './lazy-module';
 
 /** The kind of argument a route takes; anything else is a programming error. */
 export interface ArgumentKind<A> {
@@ -28,7 +36,7 @@ export function optionalArgument<A>(kind: ArgumentKind<A>): ArgumentKind<A | und
 
 export interface RouteDefinition {
   readonly argument: ArgumentKind<unknown>;
-  build(argument: unknown): RouteContent;
+  build(argument: unknown): RouteContent | DeferredRouteContent;
 }
 
 export function defineRoute<A>(
@@ -36,6 +44,26 @@ export function defineRoute<A>(
   build: (argument: A) => RouteContent,
 ): RouteDefinition {
   return { argument, build: (value) => build(value as A) };
+}
+
+/**
+ * A route whose screen lives in its own chunk: `build` runs once the module is in, and at once when
+ * it already is (prefetched), so a prefetched screen opens without a placeholder.
+ */
+export function defineLazyRoute<A, M>(
+  argument: ArgumentKind<A>,
+  module: LazyModule<M>,
+  transition: PageTransition,
+  build: (module: M, argument: A) => RouteBody,
+): RouteDefinition {
+  return {
+    argument,
+    build: (value) => {
+      const loaded = module.loaded;
+      if (loaded !== undefined) return { transition, ...build(loaded, value as A) };
+      return { transition, load: async () => build(await module.load(), value as A) };
+    },
+  };
 }
 
 export type RouteTable = ReadonlyMap<string, RouteDefinition>;

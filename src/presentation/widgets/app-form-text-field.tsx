@@ -1,4 +1,5 @@
-import { useId, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCubit } from '@/presentation/react/use-cubit';
 import styles from './app-form-text-field.module.css';
 import { Icon } from './icons';
 import { TextEditingController } from './text-editing-controller';
@@ -45,14 +46,6 @@ const autocompleteTokens: Record<string, string> = {
   oneTimeCode: 'one-time-code',
 };
 
-function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.text,
-    () => controller.text,
-  );
-}
-
 function AppFormTextFieldBase({
   controller: given,
   keyboardType = 'text',
@@ -76,7 +69,7 @@ function AppFormTextFieldBase({
 }: AppFormTextFieldProps) {
   const [own] = useState(() => new TextEditingController());
   const controller = given ?? own;
-  const text = useControllerText(controller);
+  const text = useCubit(controller);
   const [obscured, setObscured] = useState(isPassword);
   const [focused, setFocused] = useState(false);
   const id = useId();

@@ -1,4 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
+import { Cubit } from '@/core/cubit';
+import { useCubit } from '@/presentation/react/use-cubit';
 import styles from './app-snack-bar.module.css';
 
 export const snackBarDuration = 4000;
@@ -8,54 +10,42 @@ interface ShownSnackBar {
   readonly text: string;
 }
 
-/** Shows snack bars one after another over whichever screen is current. */
-export class SnackBarMessenger {
-  private _queue: ShownSnackBar[] = [];
+/** Shows snack bars one after another over whichever screen is current; its state is the queue. */
+export class SnackBarMessenger extends Cubit<readonly ShownSnackBar[]> {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _duration = snackBarDuration) {}
-
-  get current(): ShownSnackBar | undefined {
-    return this._queue[0];
+  constructor(private readonly _duration = snackBarDuration) {
+    super([]);
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+  get current(): ShownSnackBar | undefined {
+    return this.state[0];
   }
 
   show(text: string): void {
-    this._queue = [...this._queue, { id: this._nextId++, text }];
-    if (this._queue.length === 1) this._startCurrent();
-    this._notify();
+    const queue = [...this.state, { id: this._nextId++, text }];
+    if (queue.length === 1) this._startCurrent();
+    this.emit(queue);
   }
 
   hideCurrent(): void {
-    if (this._queue.length === 0) return;
+    if (this.state.length === 0) return;
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
-    this._queue = this._queue.slice(1);
-    if (this._queue.length > 0) this._startCurrent();
-    this._notify();
+    const queue = this.state.slice(1);
+    if (queue.length > 0) this._startCurrent();
+    this.emit(queue);
   }
 
   clear(): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
-    this._queue = [];
-    this._notify();
+    this.emit([]);
   }
 
   private _startCurrent(): void {
     this._timer = setTimeout(() => this.hideCurrent(), this._duration);
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
   }
 }
 
@@ -76,11 +66,7 @@ export const AppSnackBar = {
 
 /** Gives the screens below it a messenger and draws its snack bars on top of them. */
 export function SnackBarHost({ messenger, children }: { messenger: SnackBarMessenger; children: ReactNode }) {
-  const current = useSyncExternalStore(
-    (onChange) => messenger.subscribe(onChange),
-    () => messenger.current,
-    () => messenger.current,
-  );
+  const current = useCubit(messenger)[0];
   return (
     <MessengerContext.Provider value={messenger}>
       {children}

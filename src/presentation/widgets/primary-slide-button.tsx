@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, type CSSProperties } from 'react';
+import { useCubit } from '@/presentation/react/use-cubit';
 import { Icon } from './icons';
 import styles from './primary-slide-button.module.css';
 import { OnPrimaryCircularProgressIndicator } from './progress-indicators';
@@ -20,11 +21,7 @@ type DragSource = 'pointer' | 'touch';
  * activate it as a button instead.
  */
 export function PrimarySlideButton({ controller, label, padding }: PrimarySlideButtonProps) {
-  const value = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.value,
-    () => controller.value,
-  );
+  const value = useCubit(controller);
   const vibrate = useVibration();
   const track = useRef<HTMLDivElement>(null);
   const drag = useRef<{ source: DragSource; stop: () => void } | undefined>(undefined);

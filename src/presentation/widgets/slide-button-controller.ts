@@ -1,9 +1,9 @@
+import { Cubit } from '@/core/cubit';
+
 export const slideStartFraction = 0.2;
 export const slideSuccessFraction = 0.75;
 
 export interface SlideButtonValue {
-  /** What a completed slide runs. */
-  readonly action: () => void;
   readonly fraction: number;
   readonly isLoading: boolean;
   readonly isSwiped: boolean;
@@ -13,28 +13,27 @@ export interface SlideButtonValue {
  * Drives a slide-to-confirm button. Made by the screen that owns the button, with the action it
  * guards; the screen calls `reset` when that action is refused or fails.
  */
-export class SlideButtonController {
-  private _value: SlideButtonValue;
-  private readonly _listeners = new Set<() => void>();
+export class SlideButtonController extends Cubit<SlideButtonValue> {
+  // Not part of the observed value: an owner that sets a new closure on every draw redraws nothing.
+  private _action: () => void;
 
   constructor(action: () => void) {
-    this._value = { action, fraction: slideStartFraction, isLoading: false, isSwiped: false };
+    super({ fraction: slideStartFraction, isLoading: false, isSwiped: false });
+    this._action = action;
   }
 
   get value(): SlideButtonValue {
-    return this._value;
+    return this.state;
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+  /** What a completed slide runs. */
+  get action(): () => void {
+    return this._action;
   }
 
   /** The owner's action may change while the screen lives (new closures); the newest one runs. */
   set action(action: () => void) {
-    this._value = { ...this._value, action };
+    this._action = action;
   }
 
   /**
@@ -42,7 +41,7 @@ export class SlideButtonController {
    * points wide.
    */
   onDragUpdate(distance: number, width: number): void {
-    if (this._value.isSwiped || !(width > 0)) return;
+    if (this.state.isSwiped || !(width > 0)) return;
     const x = distance / width;
     if (x >= slideSuccessFraction) this._set({ fraction: 1.0 });
     else if (x > slideStartFraction) this._set({ fraction: x });
@@ -50,8 +49,8 @@ export class SlideButtonController {
 
   /** The drag ended; answers whether it completed the slide (the caller vibrates). */
   onDragEnd(): boolean {
-    if (this._value.isSwiped) return false;
-    if (this._value.fraction >= slideSuccessFraction) {
+    if (this.state.isSwiped) return false;
+    if (this.state.fraction >= slideSuccessFraction) {
       this.onSuccess();
       return true;
     }
@@ -61,15 +60,15 @@ export class SlideButtonController {
 
   /** A drag that the system took away (a scroll, a call) runs nothing. */
   onDragCancel(): void {
-    if (this._value.isSwiped) return;
+    if (this.state.isSwiped) return;
     this._set({ fraction: slideStartFraction });
   }
 
   /** Runs the action once per slide, until `reset`. */
   onSuccess(): void {
-    if (this._value.isSwiped) return;
+    if (this.state.isSwiped) return;
     this._set({ fraction: 1.0, isSwiped: true, isLoading: true });
-    this._value.action();
+    this._action();
   }
 
   reset(): void {
@@ -77,11 +76,10 @@ export class SlideButtonController {
   }
 
   dispose(): void {
-    this._listeners.clear();
+    void this.close();
   }
 
-  private _set(change: Partial<Omit<SlideButtonValue, 'action'>>): void {
-    this._value = { ...this._value, ...change };
-    for (const listener of [...this._listeners]) listener();
+  private _set(change: Partial<SlideButtonValue>): void {
+    this.emit({ ...this.state, ...change });
   }
 }

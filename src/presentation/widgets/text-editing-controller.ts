@@ -1,14 +1,13 @@
-/** Holds a field's text so that its screen can read and change it outside the field. */
-export class TextEditingController {
-  private _text: string;
-  private readonly _listeners = new Set<() => void>();
+import { Cubit } from '@/core/cubit';
 
+/** Holds a field's text so that its screen can read and change it outside the field. */
+export class TextEditingController extends Cubit<string> {
   constructor(text = '') {
-    this._text = text;
+    super(text);
   }
 
   get text(): string {
-    return this._text;
+    return this.state;
   }
 
   set text(text: string) {
@@ -16,19 +15,10 @@ export class TextEditingController {
   }
 
   setText(text: string): void {
-    if (text === this._text) return;
-    this._text = text;
-    for (const listener of [...this._listeners]) listener();
+    this.emit(text);
   }
 
   clear(): void {
     this.text = '';
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
   }
 }

@@ -4,7 +4,7 @@ import { AppConfigService } from '@/data/services/config/app-config-service';
 import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { MemoryDocumentStoreFactory } from '@/platform/document-store/fake';
-import type { EventJson } from '@/data/models/event';
+import type { EventJson, EventRetryLimits } from '@/data/models/event';
 import { EventLocalStorageService } from './event-local-storage-service';
 import { EventQueueWorker } from './event-queue-worker';
 import { EventRepository, supportedEventsPath } from './event-repository';
@@ -44,7 +44,11 @@ const developerMode = () => ({
 });
 
 /** One app process: its store, worker owner and repository over a shared "disk". */
-function makeApp(disk: MemoryDocumentStoreFactory, connectivity = new FakeConnectivity('wifi')) {
+function makeApp(
+  disk: MemoryDocumentStoreFactory,
+  connectivity = new FakeConnectivity('wifi'),
+  retryLimits?: EventRetryLimits,
+) {
   const client = new RecordingTrackingClient();
   const backgroundWorkers = new InProcessBackgroundWorkerPort({
     'event-queue': (context) =>
@@ -62,6 +66,7 @@ function makeApp(disk: MemoryDocumentStoreFactory, connectivity = new FakeConnec
   const repository = new EventRepository(backend, device, storage, 'push-token', location, worker, {
     currentRoute: () => route,
     now: () => new Date(2024, 4, 1, 13, 45, 10, 123),
+    retryLimits,
   });
   const start = async (maxQueueLength = 10, queueDelaySeconds = 0) => {
     await storage.openDatabaseConnectionAndLoadEventQueue();
@@ -193,6 +198,18 @@ describe('EventRepository: queueing and delivery', () => {
     expect(app.client.posts).toHaveLength(1);
     expect(await app.stored()).toEqual([]);
     expect(app.storage.eventCount).toBe(0);
+  });
+
+  it('gives each event the retry limit in force when it was tracked', async () => {
+    const limits = { highPriorityMaxRetryCount: 4, lowPriorityMaxRetryCount: 0 };
+    const app = makeApp(new MemoryDocumentStoreFactory(), new FakeConnectivity('none'), limits);
+    await app.start();
+    await app.repository.trackHighPriorityEvent('go_online_clicked');
+    limits.highPriorityMaxRetryCount = 6;
+    await app.repository.trackHighPriorityEvent('go_online_clicked');
+    await app.repository.trackLowPriorityEvent('go_online_clicked');
+    const records = await app.storage.getAllUntrackedEvents();
+    expect(records.map((r) => (r.value as EventJson).max_retry_count)).toEqual([4, 6, 0]);
   });
 
   it('drops the eleventh event while ten are stored, and takes the next once one is delivered', async () => {

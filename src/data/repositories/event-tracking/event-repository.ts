@@ -1,4 +1,9 @@
-import { Event, type EventProperties } from '@/data/models/event';
+import {
+  defaultEventRetryLimits,
+  Event,
+  type EventProperties,
+  type EventRetryLimits,
+} from '@/data/models/event';
 import { eventConfigMapFromJsonList, type EventConfig } from '@/data/models/event-config';
 import type { EventLocalStorageService } from './event-local-storage-service';
 import type { EventQueueWorker } from './event-queue-worker';
@@ -37,6 +42,7 @@ export class EventRepository {
   private readonly _now: () => Date;
   /** Events being enriched and stored, not yet handed to the worker. */
   private readonly _tracking = new Set<Promise<void>>();
+  private readonly _retryLimits: EventRetryLimits;
 
   constructor(
     readonly backendClient: EventBackendClient,
@@ -45,19 +51,34 @@ export class EventRepository {
     readonly sessionIdPrefix: string,
     readonly locationUpdater: EventLocationSource,
     readonly worker: EventQueueWorker,
-    options: { currentRoute?: () => string | undefined; log?: EventLogger; now?: () => Date } = {},
+    options: {
+      currentRoute?: () => string | undefined;
+      log?: EventLogger;
+      now?: () => Date;
+      /** Read as each event is made; the built-in limits unless given. */
+      retryLimits?: EventRetryLimits;
+    } = {},
   ) {
     this._currentRoute = options.currentRoute ?? (() => undefined);
+    this._retryLimits = options.retryLimits ?? defaultEventRetryLimits;
     this._log = options.log;
     this._now = options.now ?? (() => new Date());
   }
 
   trackHighPriorityEvent(name: string, extraProperties?: EventProperties): Promise<void> {
-    return this._keep(this._track(name, extraProperties, Event.high));
+    return this._keep(
+      this._track(name, extraProperties, (properties, shouldTrack) =>
+        Event.high(properties, shouldTrack, this._retryLimits),
+      ),
+    );
   }
 
   trackLowPriorityEvent(name: string, extraProperties?: EventProperties): Promise<void> {
-    return this._keep(this._track(name, extraProperties, Event.low));
+    return this._keep(
+      this._track(name, extraProperties, (properties, shouldTrack) =>
+        Event.low(properties, shouldTrack, this._retryLimits),
+      ),
+    );
   }
 
   /**

@@ -102,7 +102,10 @@ export class AgentBackendClient extends HttpClient {
     });
   }
 
-  /** Loads the stored session; a broken secure store rejects (start-up cannot go on without it). */
+  /**
+   * Loads the stored session. A stored pair that cannot be read back (a broken or reset secure
+   * store) is dropped, so the app starts signed out and the agent signs in again.
+   */
   async initializeToken(): Promise<void> {
     this.token = await this._store().getToken();
   }

@@ -10,6 +10,7 @@ import type {
   EventLogger,
 } from '@/data/repositories/event-tracking/event-tracking-deps';
 import type { SecureKeyStore } from '@/platform/secure-key-store/types';
+import type { EventRetryLimits } from '@/data/models/event';
 import { WriteOnce } from '@/core/write-once';
 import { AgentRepository } from '@/data/repositories/agent-repository';
 import { AnalysisRepository } from '@/data/repositories/analysis-repository';
@@ -32,6 +33,8 @@ export interface ApiServiceEnvironment {
   connectivity: ConnectivityPort;
   /** The screen most recently opened; tracked events carry it. */
   currentRoute: () => string | undefined;
+  /** The retry limits in force, read as each tracked event is made. */
+  eventRetryLimits?: EventRetryLimits;
   /** The standard waits of token refresh unless a test shortens them. */
   refreshLimits?: RefreshLimits;
 }
@@ -112,6 +115,7 @@ export class ApiService {
       {
         currentRoute: environment.currentRoute,
         log: environment.logger,
+        retryLimits: environment.eventRetryLimits,
       },
     );
     this._eventRepo.value = eventRepo;

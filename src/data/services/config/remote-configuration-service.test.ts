@@ -52,8 +52,6 @@ function make(server: Record<string, string>, flavor = Flavor.production) {
 describe('RemoteConfigurationService', () => {
   it('loads every value and hands the retention to the log store in the same load', async () => {
     const { service, client } = make(fullServer());
-    const limits: number[][] = [];
-    service.onEventRetryLimits = (high, low) => limits.push([high, low]);
     await service.initializeAndLoadConfig();
     expect(client.settings).toEqual({ fetchTimeoutMillis: 30_000, minimumFetchIntervalMillis: 1_000 });
     expect(service).toMatchObject({
@@ -76,7 +74,6 @@ describe('RemoteConfigurationService', () => {
       salesForceReasons: ['Payment', ' Order', 'App'],
     });
     expect(service.trainingVideos.map((v) => v.id)).toEqual(['a1']);
-    expect(limits).toEqual([[7, 2]]);
     expect(log.service.logStorage.retentionMinutes).toBe(60);
     // Loaded once: a second initialisation fetches nothing.
     await service.initializeAndLoadConfig();

@@ -62,9 +62,6 @@ export class RemoteConfigurationService {
   testRecordType = '';
   salesForceReasons: string[] = [];
 
-  /** Called with the event retry limits each time the app configuration is applied. */
-  onEventRetryLimits: ((high: number, low: number) => void) | undefined;
-
   private _config: RemoteConfigClient | undefined;
   private readonly _flavor: () => Flavor;
 
@@ -144,7 +141,6 @@ export class RemoteConfigurationService {
     this.operationsPhoneNumber = config.getString('operations_phone_number');
     this.highRetryCount = int('high_retry_count');
     this.lowRetryCount = int('low_retry_count');
-    this.onEventRetryLimits?.(this.highRetryCount, this.lowRetryCount);
     this.eventsQueueDelayInSeconds = int('events_queue_delay_in_seconds');
     this.distanceMetricInMeters = int('distance_metric_in_meters');
     this.timeMetricInSeconds = int('time_metric_in_seconds');

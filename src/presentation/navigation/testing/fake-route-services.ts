@@ -4,6 +4,7 @@ import {
   SuccessfulApiResponse,
   type ApiResponse,
 } from '@/data/services/api/http/api-response';
+import type { Token } from '@/data/services/api/auth/token';
 import { DeveloperModeService } from '@/data/services/config/developer-mode-service';
 import { Flavor } from '@/data/services/config/flavor';
 import { FakeKeyboard } from '@/platform/keyboard/fake';
@@ -14,7 +15,10 @@ const ok = (): ApiResponse =>
 
 /** Services for screens under test; start-up never finishes unless a test says otherwise. */
 export function fakeRouteServices(overrides: Partial<RouteServices> = {}): RouteServices {
-  const client: { currentAgent: Agent | undefined } = { currentAgent: undefined };
+  const client: { currentAgent: Agent | undefined; token: Token | undefined } = {
+    currentAgent: undefined,
+    token: undefined,
+  };
   return {
     initializeApp: () => new Promise<void>(() => {}),
     apiService: {

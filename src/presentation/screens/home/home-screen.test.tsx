@@ -13,7 +13,7 @@ import { Flavor } from '@/data/services/config/flavor';
 import { LogService } from '@/data/services/log-service/log-service';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
-import { setRouteServices } from '@/presentation/navigation/route-services';
+import { AppRouter } from '@/presentation/navigation/app-router';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
 import { SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { SIGN_OUT_FAILED_MESSAGE } from './home-screen';
@@ -29,7 +29,7 @@ const offline = (): ApiResponse =>
 function showHome(answers: ApiResponse[]) {
   const calls: string[] = [];
   const base = fakeRouteServices();
-  setRouteServices({
+  const router = new AppRouter({
     ...base,
     apiService: {
       ...base.apiService,
@@ -42,13 +42,19 @@ function showHome(answers: ApiResponse[]) {
       },
       eventRepo: {
         ...base.apiService.eventRepo,
-        trackLowPriorityEvent: async (name) => void calls.push(`track ${name}`),
+        trackLowPriorityEvent: async (name: string) => void calls.push(`track ${name}`),
         deliverQueuedEvents: async () => void calls.push('deliver queued events'),
       },
     },
   });
   const messenger = new SnackBarMessenger();
-  render(<AppNavigator initialRoute="/home" snackBarMessenger={messenger} />);
+  render(
+    <AppNavigator
+      initialRoute="/home"
+      onGenerateRoute={router.onGenerateRoute}
+      snackBarMessenger={messenger}
+    />,
+  );
   return { calls, messenger };
 }
 
@@ -59,14 +65,16 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   AppConfigService.resetForTests();
-  setRouteServices(undefined);
+  AppRouter.dispose();
   locator.unregister(LogService);
 });
 
 describe('home screen sign-out', () => {
   it('stays signed in and says so when the backend did not confirm, and leaves once it did', async () => {
     const { calls, messenger } = showHome([offline(), ok()]);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Log out' })));
+    // The home screen's code arrives on demand.
+    const logOut = await screen.findByRole('button', { name: 'Log out' });
+    await act(async () => fireEvent.click(logOut));
     // The tap's own event goes out before the session ends.
     expect(calls).toEqual(['track logout_button_clicked', 'deliver queued events', 'logout']);
     expect(screen.getByTestId('home-screen')).toBeTruthy();

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Agent } from '@/data/models/agent';
+import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import { AppConfigService } from '@/data/services/config/app-config-service';
+import type { DeveloperModeService } from '@/data/services/config/developer-mode-service';
+import type { RemoteConfigurationService } from '@/data/services/config/remote-configuration-service';
 import { useNavigator } from '@/presentation/navigation/navigator-context';
 import { VersionInfoText } from '@/presentation/widgets/version-info-text';
 import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
@@ -10,21 +13,43 @@ import { H2TextPrimary, MediumTextPrimary40op } from '@/presentation/widgets/tex
 import styles from './home-screen.module.css';
 
 export const SIGN_OUT_FAILED_MESSAGE = 'Failed to log out, please try again';
+/** What the home screen starts when it is set up: the sign-in session and the event worker. */
+export interface HomeScreenServices {
+  readonly apiService: {
+    readonly eventRepo: Pick<EventRepository, 'setSavedLoginSessionId' | 'startWorker'>;
+  };
+  readonly developerModeService: DeveloperModeService;
+  readonly remoteConfigurationService: Pick<
+    RemoteConfigurationService,
+    'eventsQueueDelayInSeconds' | 'maxEventQueueLength'
+  >;
+}
 
 export interface HomeScreenProps {
   agent: Agent | undefined;
   versionAndBuildNumber: string;
-  /** Runs each time the screen is set up: the sign-in session and the event worker. */
-  onShown: () => void;
+  services: HomeScreenServices;
   /** Answers true only when the backend ended the session. */
   signOut: () => Promise<boolean>;
 }
 
 /** The signed-in agent, and the way out. The map, sheets and drawer take this place. */
-export function HomeScreen({ agent, versionAndBuildNumber, onShown, signOut }: HomeScreenProps) {
+export function HomeScreen({ agent, versionAndBuildNumber, services, signOut }: HomeScreenProps) {
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();
   const [signingOut, setSigningOut] = useState(false);
+  useEffect(() => {
+    const { eventRepo } = services.apiService;
+    void eventRepo.setSavedLoginSessionId();
+    void eventRepo.startWorker(
+      AppConfigService.currentFlavor,
+      services.developerModeService,
+      AppConfigService.loadedEnvironment,
+      services.remoteConfigurationService.eventsQueueDelayInSeconds,
+      services.remoteConfigurationService.maxEventQueueLength,
+    );
+  }, [services]);
+
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -32,8 +57,6 @@ export function HomeScreen({ agent, versionAndBuildNumber, onShown, signOut }: H
       shown.current = false;
     };
   }, []);
-  useEffect(() => onShown(), [onShown]);
-
   const logOut = async () => {
     setSigningOut(true);
     const signedOut = await signOut().catch(() => false);

@@ -14,7 +14,7 @@ import { Flavor } from '@/data/services/config/flavor';
 import { LogService } from '@/data/services/log-service/log-service';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
-import { setRouteServices } from '@/presentation/navigation/route-services';
+import { AppRouter } from '@/presentation/navigation/app-router';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
 import { SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 
@@ -33,7 +33,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   AppConfigService.resetForTests();
-  setRouteServices(undefined);
+  AppRouter.dispose();
   locator.unregister(LogService);
 });
 
@@ -41,7 +41,7 @@ describe('sign-in screen', () => {
   it("clears an earlier attempt's snack bar when a sign-in succeeds", async () => {
     const answers = [refused(), ok()];
     const base = fakeRouteServices();
-    setRouteServices({
+    const router = new AppRouter({
       ...base,
       apiService: {
         ...base.apiService,
@@ -49,7 +49,13 @@ describe('sign-in screen', () => {
       },
     });
     const messenger = new SnackBarMessenger();
-    render(<AppNavigator initialRoute="/login" snackBarMessenger={messenger} />);
+    render(
+      <AppNavigator
+        initialRoute="/login"
+        onGenerateRoute={router.onGenerateRoute}
+        snackBarMessenger={messenger}
+      />,
+    );
     fireEvent.change(screen.getByLabelText('E-mail'), { target: { value: 'agent@example.com' } });
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'secret' } });
     const signIn = screen.getByRole('button', { name: 'Sign In' });

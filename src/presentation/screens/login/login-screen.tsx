@@ -1,15 +1,7 @@
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
-import {
-  IncorrectEmailFormatState,
-  IncorrectPasswordFormatState,
-  LoginErrorState,
-  LoginLoadingState,
-  LoginSuccessfulState,
-} from '@/business/login-screen-cubit/login-state';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { Flavor } from '@/data/services/config/flavor';
-import type { KeyboardPort } from '@/platform/keyboard/types';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
@@ -24,17 +16,11 @@ import { PrimaryButton } from '@/presentation/widgets/buttons';
 import { BackgroundGlow, TopCurvedContainer } from '@/presentation/widgets/containers';
 import { H1TextSecondary, H2TextPrimary, MediumTextPrimary40op } from '@/presentation/widgets/text-styles';
 import { TextEditingController } from '@/presentation/widgets/text-editing-controller';
+import { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
 import styles from './login-screen.module.css';
 
-function useKeyboardOpen(keyboard: KeyboardPort): boolean {
-  return useSyncExternalStore(
-    (onChange) => keyboard.onChange(onChange),
-    () => keyboard.isOpen(),
-  );
-}
-
-export function WelcomeWidget({ keyboard }: { keyboard: KeyboardPort }) {
-  const keyboardOpen = useKeyboardOpen(keyboard);
+export function WelcomeWidget({ keyboard }: { keyboard: KeyboardVisibilityCubit }) {
+  const keyboardOpen = useCubit(keyboard);
   return (
     <header className={styles.welcome}>
       <BackgroundGlow>
@@ -108,8 +94,20 @@ export function SignInWidget({ children }: { children: ReactNode }) {
   );
 }
 
-export function LoginScreen({ keyboard }: { keyboard: KeyboardPort }) {
+export interface LoginScreenProps {
+  /** Asked once when the screen is created: an outdated app must not get as far as signing in. */
+  forceUpdate: { checkForceUpdate(): Promise<boolean> };
+}
+
+export function LoginScreen({ forceUpdate }: LoginScreenProps) {
   const cubit = useProvidedCubit(LoginCubit);
+  const keyboard = useProvidedCubit(KeyboardVisibilityCubit);
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    void forceUpdate.checkForceUpdate();
+  }, [forceUpdate]);
   const state = useCubit(cubit);
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();
@@ -120,15 +118,31 @@ export function LoginScreen({ keyboard }: { keyboard: KeyboardPort }) {
 
   // Field errors stay until the next attempt starts.
   useCubitListener(cubit, (next) => {
-    if (next instanceof LoginLoadingState) setErrors({ email: '', password: '' });
-    else if (next instanceof IncorrectPasswordFormatState)
-      setErrors((e) => ({ ...e, password: 'Please type in your password' }));
-    else if (next instanceof IncorrectEmailFormatState) setErrors((e) => ({ ...e, email: 'Invalid email' }));
-    else if (next instanceof LoginSuccessfulState) {
-      // An earlier attempt's failure must not follow the agent onto the home screen.
-      messenger.clear();
-      void navigator.pushReplacementNamed('/home');
-    } else if (next instanceof LoginErrorState) AppSnackBar.show(messenger, next.message);
+    switch (next.kind) {
+      case 'InitialLoginState':
+        return;
+      case 'LoginLoadingState':
+        setErrors({ email: '', password: '' });
+        return;
+      case 'IncorrectPasswordFormatState':
+        setErrors((e) => ({ ...e, password: 'Please type in your password' }));
+        return;
+      case 'IncorrectEmailFormatState':
+        setErrors((e) => ({ ...e, email: 'Invalid email' }));
+        return;
+      case 'LoginSuccessfulState':
+        // An earlier attempt's failure must not follow the agent onto the home screen.
+        messenger.clear();
+        void navigator.pushReplacementNamed('/home');
+        return;
+      case 'LoginErrorState':
+        AppSnackBar.show(messenger, next.message);
+        return;
+      default: {
+        const _exhaustive: never = next;
+        return _exhaustive;
+      }
+    }
   });
 
   const blur = () => {
@@ -168,7 +182,7 @@ export function LoginScreen({ keyboard }: { keyboard: KeyboardPort }) {
           <ForgotYourPasswordText onPress={() => void navigator.pushNamed('/resetPassword')} />
           <BuildText />
           <div className={styles.spacer} />
-          <LoginButton isLoading={state instanceof LoginLoadingState} onPress={signIn} />
+          <LoginButton isLoading={state.kind === 'LoginLoadingState'} onPress={signIn} />
         </form>
       </SignInWidget>
     </main>

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
-import { AlreadyLoggedInState, NotLoggedInState } from '@/business/splash-screen-cubit/splash-state';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
 import { useNavigator } from '@/presentation/navigation/navigator-context';
@@ -11,8 +10,20 @@ export function SplashScreen() {
   const navigator = useNavigator();
 
   useCubitListener(cubit, (state) => {
-    if (state instanceof AlreadyLoggedInState) navigator.pushNamedAndRemoveUntil('/home', () => false);
-    else if (state instanceof NotLoggedInState) navigator.pushNamedAndRemoveUntil('/login', () => false);
+    switch (state.kind) {
+      case 'InitialState':
+        return;
+      case 'AlreadyLoggedInState':
+        void navigator.pushNamedAndRemoveUntil('/home', () => false);
+        return;
+      case 'NotLoggedInState':
+        void navigator.pushNamedAndRemoveUntil('/login', () => false);
+        return;
+      default: {
+        const _exhaustive: never = state;
+        return _exhaustive;
+      }
+    }
   });
 
   useEffect(() => {
