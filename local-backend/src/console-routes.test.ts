@@ -8,8 +8,7 @@ import { startTestBackend } from '../test-support/local-backend-fixture';
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
 
 /** The control calls the page's script makes, as "METHOD /dev/path" (query strings left off). */
-function controlCallsOf(html: string): string[] {
-  const script = html.slice(html.indexOf('<script>'));
+function controlCallsOf(script: string): string[] {
   const calls = [...script.matchAll(/['"](GET|POST|PUT|DELETE)['"],\s*['"`](\/dev\/[^'"`?]*)/g)].map(
     ([, method, path]) => `${method} ${path}`,
   );
@@ -19,24 +18,34 @@ function controlCallsOf(html: string): string[] {
 describe('operations console', () => {
   let backend: Backend;
   let html: string;
+  let script: string;
   beforeAll(async () => {
     backend = await startTestBackend();
     html = await (await fetch(`${backend.url}/console`)).text();
+    script = await (await fetch(`${backend.url}/console/console.js`)).text();
   });
   afterAll(() => backend.close());
 
-  it('is one self-contained HTML page', async () => {
+  it('is a page and its script, built from the TypeScript modules, loading nothing from elsewhere', async () => {
     const response = await fetch(`${backend.url}/console`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     expect(html).toContain('<title>Zentro operations console</title>');
-    // Nothing is loaded from elsewhere.
-    expect(html).not.toMatch(/\b(src|href)=["']?(https?:)?\/\//i);
-    expect(html).not.toMatch(/url\(/i);
+    expect(html).toContain('<script type="module" src="/console/console.js"></script>');
+    const scriptResponse = await fetch(`${backend.url}/console/console.js`);
+    expect(scriptResponse.headers.get('content-type')).toMatch(/^text\/javascript/);
+    // Bundled: no import is left for the browser to fetch.
+    expect(script).not.toMatch(/^\s*import\b/m);
+    expect(script).toContain('startConsole');
+    for (const text of [html, script]) {
+      expect(text).not.toMatch(/\b(src|href)=["']?(https?:)?\/\//i);
+      expect(text).not.toMatch(/url\(/i);
+      expect(text).not.toMatch(/\bimport\(/);
+    }
   });
 
   it('calls only control operations the backend has, by their method', async () => {
-    const calls = controlCallsOf(html);
+    const calls = controlCallsOf(script);
     expect(calls).toEqual([
       'DELETE /dev/app-events',
       'DELETE /dev/faults',
@@ -75,7 +84,7 @@ describe('operations console', () => {
       const query = path === '/dev/one-time-code' ? `?email=${encodeURIComponent(DEMO_ACCOUNT.email)}` : '';
       const response = await fetch(`${backend.url}${path}${query}`, {
         method,
-        headers: withBody ? { 'content-type': 'application/json' } : {},
+        headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
         body: withBody ? '{}' : undefined,
       });
       if (response.status === 404) missing.push(`${call} -> ${await response.text()}`);
@@ -86,12 +95,14 @@ describe('operations console', () => {
 
   it('keeps its own traffic out of the request log and out of reach of faults', async () => {
     await backend.reset();
-    await fetch(`${backend.url}/dev/faults`, {
+    const refused = await fetch(`${backend.url}/dev/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/console', status: 503 }),
     });
+    expect(refused.status).toBe(400);
     expect((await fetch(`${backend.url}/console`)).status).toBe(200);
+    expect((await fetch(`${backend.url}/console/console.js`)).status).toBe(200);
     expect(await (await fetch(`${backend.url}/dev/requests`)).json()).toEqual([]);
     await backend.reset();
   });

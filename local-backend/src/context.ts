@@ -1,3 +1,6 @@
+import { LOGGED_BODY_BUDGET } from './body-limits.ts';
+import { boundedCopy } from './bounded-copy.ts';
+
 /** What every route module of the local backend shares: reset hooks and the request log. */
 export interface RecordedRequest {
   at: string;
@@ -70,8 +73,9 @@ export class LocalBackendContext {
     for (const hook of this._resetHooks) hook();
   }
 
+  /** Logs a request, keeping a bounded prefix of its body. */
   record(request: RecordedRequest): void {
-    this.requests.push(request);
+    this.requests.push({ ...request, body: boundedCopy(request.body, LOGGED_BODY_BUDGET) });
     // A long demo must not grow without bound.
     if (this.requests.length > 5000) this.requests.splice(0, this.requests.length - 5000);
   }

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseEnvFile } from '@/platform/env-file/types';
-import { startTestBackend } from '../test-support/local-backend-fixture';
+import { signIn, startTestBackend } from '../test-support/local-backend-fixture';
+import { APP_CLIENT } from './world/accounts';
+import { DEMO_ACCOUNT } from './demo-account';
 
 describe('local backend', () => {
   let backend: Awaited<ReturnType<typeof startTestBackend>>;
@@ -67,5 +69,83 @@ describe('local backend', () => {
       body: JSON.stringify(fault),
     });
     expect(response.status).toBe(400);
+  });
+
+  describe('body limits', () => {
+    const megabytes = (n: number) => 'x'.repeat(n * 1024 * 1024);
+    const put = (path: string, body: string, token?: string) =>
+      fetch(`${backend.url}${path}`, {
+        method: 'PUT',
+        headers: {
+          'content-type': 'application/json',
+          ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+        },
+        body,
+      });
+
+    it('refuses a large body on an ordinary route, before any handler or sign-in', async () => {
+      const answer = await fetch(`${backend.url}/agent-api/AppEvents/track`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ event: 'x', padding: megabytes(2) }),
+      });
+      expect(answer.status).toBe(413);
+    });
+
+    it('takes a proof photo of several megabytes, and logs only a bounded prefix of it', async () => {
+      const { access_token } = await signIn(backend.url);
+      const image = megabytes(6);
+      const answer = await put(
+        '/trip-api/TripStep/update-driver-arrival?onlineTripId=none',
+        JSON.stringify({ groupId: 1, image }),
+        access_token,
+      );
+      // Read and refused by the world (no such trip), not by the size.
+      expect(answer.status).toBe(404);
+      const [logged] = (await (
+        await fetch(`${backend.url}/dev/requests?path=/trip-api/TripStep/update-driver-arrival`)
+      ).json()) as { body: { groupId: number; image: string } }[];
+      expect(logged?.body.groupId).toBe(1);
+      expect(logged?.body.image.startsWith('xxxx')).toBe(true);
+      expect(JSON.stringify(logged?.body).length).toBeLessThan(16 * 1024);
+      expect(logged?.body.image).toContain(`(${image.length} characters)`);
+      await backend.reset();
+    });
+
+    it('takes a complaint photo of several megabytes', async () => {
+      const { access_token } = await signIn(backend.url);
+      const form = new FormData();
+      form.append('description', 'The bag is torn');
+      form.append('file', new Blob([new Uint8Array(5 * 1024 * 1024)], { type: 'image/jpeg' }), 'bag.jpg');
+      const answer = await fetch(`${backend.url}/agent-api/Complaints`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${access_token}` },
+        body: form,
+      });
+      expect(answer.status).toBe(200);
+      await backend.reset();
+    });
+  });
+
+  it('keeps secrets out of the request log also when a fault answers before the handler', async () => {
+    await fetch(`${backend.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/identity-api/login', status: 503, times: 1 }),
+    });
+    await expect(signIn(backend.url)).rejects.toThrow(/503/);
+    const [logged] = (await (await fetch(`${backend.url}/dev/requests?path=/identity-api/login`)).json()) as {
+      status: number;
+      body: Record<string, string>;
+    }[];
+    expect(logged?.status).toBe(503);
+    expect(logged?.body).toMatchObject({
+      username: DEMO_ACCOUNT.email,
+      password: '***',
+      client_secret: '***',
+    });
+    expect(JSON.stringify(logged)).not.toContain(DEMO_ACCOUNT.password);
+    expect(JSON.stringify(logged)).not.toContain(APP_CLIENT.secret);
+    await backend.reset();
   });
 });

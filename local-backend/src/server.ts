@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_BODY_LIMIT } from './body-limits.ts';
 import { LocalBackendContext, type LocalBackendOptions } from './context.ts';
+import { isControlRequest, registerControlGuard } from './control-guard.ts';
 import { registerAppEventsRoutes } from './routes/app-events-routes.ts';
 import { registerAgentRoutes } from './routes/agent-routes.ts';
 import { registerAnalysisRoutes } from './routes/analysis-routes.ts';
@@ -13,6 +15,7 @@ import { registerNotificationRoutes } from './routes/notification-routes.ts';
 import { registerPositionDevRoutes } from './routes/position-dev-routes.ts';
 import { registerTripRoutes } from './routes/trip-routes.ts';
 import { registerWorldDevRoutes } from './routes/world-dev-routes.ts';
+import { answerSchemaRefusals, SCHEMA_OPTIONS } from './schema-errors.ts';
 
 export interface LocalBackend {
   app: FastifyInstance;
@@ -31,6 +34,40 @@ function summarise(body: unknown): string {
   return keys.length > 0 ? ` {${keys.join(', ')}}` : '';
 }
 
+type RouteModule = (app: FastifyInstance, context: LocalBackendContext) => void | Promise<void>;
+
+/** Every service of the local backend, one registration each. */
+const ROUTE_MODULES: readonly RouteModule[] = [
+  registerDevRoutes,
+  registerConsoleRoutes,
+  registerIdentityRoutes,
+  registerAppEventsRoutes,
+  registerRemoteConfigRoutes,
+  registerAgentRoutes,
+  registerTripRoutes,
+  registerAnalysisRoutes,
+  registerNotificationRoutes,
+  registerComplaintRoutes,
+  registerWorldDevRoutes,
+  registerPositionDevRoutes,
+];
+
+/** A control call may come without a body, also when it says JSON: it reads as no fields. */
+function acceptEmptyControlBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '' && isControlRequest(request)) {
+      done(null, {});
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && isControlRequest(request)) request.body = {};
+  });
+}
+
 export async function startLocalBackend(options: Partial<LocalBackendOptions> = {}): Promise<LocalBackend> {
   const context = new LocalBackendContext({
     host: options.host ?? '127.0.0.1',
@@ -38,12 +75,16 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
     distDir: options.distDir,
     printRequests: options.printRequests ?? false,
   });
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  // Upload routes raise the limit for themselves (UPLOAD_BODY_LIMIT).
+  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT, ajv: SCHEMA_OPTIONS });
+  answerSchemaRefusals(app);
+  registerControlGuard(app, context);
+  acceptEmptyControlBodies(app);
 
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0] ?? request.url;
     // Control traffic is never faulted, so the console can always undo a fault.
-    if (path.startsWith('/dev/') || path === '/console') return;
+    if (isControlRequest(request)) return;
     const fault = context.takeFault(request.method, path);
     if (fault === undefined) return;
     if (fault.delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
@@ -60,15 +101,17 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   });
   app.addHook('onResponse', async (request, reply) => {
     const path = request.url.split('?')[0] ?? request.url;
-    context.record({
-      at: new Date().toISOString(),
-      method: request.method,
-      path,
-      query: (request.query ?? {}) as Record<string, unknown>,
-      headers: request.headers,
-      body: request.body,
-      status: reply.statusCode,
-    });
+    // The log is of the app's traffic; control calls and the console page are left out.
+    if (!isControlRequest(request))
+      context.record({
+        at: new Date().toISOString(),
+        method: request.method,
+        path,
+        query: (request.query ?? {}) as Record<string, unknown>,
+        headers: request.headers,
+        body: request.body,
+        status: reply.statusCode,
+      });
     if (context.options.printRequests && !path.startsWith('/assets/')) {
       // Names of body fields only: values may be passwords or tokens.
       const ms = reply.elapsedTime.toFixed(0);
@@ -76,18 +119,8 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
     }
   });
 
-  registerDevRoutes(app, context);
-  registerConsoleRoutes(app);
-  await registerIdentityRoutes(app, context);
-  registerAppEventsRoutes(app, context);
-  registerRemoteConfigRoutes(app, context);
-  await registerAgentRoutes(app, context);
-  await registerTripRoutes(app, context);
-  await registerAnalysisRoutes(app, context);
-  await registerNotificationRoutes(app, context);
-  await registerComplaintRoutes(app, context);
-  await registerWorldDevRoutes(app, context);
-  registerPositionDevRoutes(app, context);
+  for (const register of ROUTE_MODULES) await register(app, context);
+  // Last: it answers every path the others leave.
   await registerAppRoutes(app, context);
 
   await app.listen({ host: context.options.host, port: context.options.port });

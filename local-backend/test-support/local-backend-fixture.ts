@@ -36,7 +36,11 @@ export async function startTestBackend(
   return {
     ...backend,
     reset: async () => {
-      await fetch(`${backend.url}/dev/reset`, { method: 'POST' });
+      await fetch(`${backend.url}/dev/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
     },
   };
 }

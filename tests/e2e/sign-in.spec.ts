@@ -42,7 +42,11 @@ test.describe('sign-in', () => {
     await openSignIn(page);
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    await fetch(`${backend.url}/dev/expire-tokens`, { method: 'POST' });
+    await fetch(`${backend.url}/dev/expire-tokens`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
 
     await page.reload();
     // The call that met the expired token is resent 5 s after the refresh.

@@ -24,6 +24,21 @@ export const defaultSupportedEvents: readonly { name: string; shouldTrack: boole
   'TRAINING_VIDEO_CLICKED',
 ].map((name) => ({ name, shouldTrack: true }));
 
+const SUPPORTED_EVENTS = 'a list of {"name", "shouldTrack"} is needed';
+const supportedEventsSchema = {
+  type: 'array',
+  description: SUPPORTED_EVENTS,
+  items: {
+    type: 'object',
+    description: SUPPORTED_EVENTS,
+    required: ['name'],
+    properties: {
+      name: { type: 'string', description: SUPPORTED_EVENTS },
+      shouldTrack: { type: ['boolean', 'null'], description: SUPPORTED_EVENTS },
+    },
+  },
+} as const;
+
 export interface ReceivedAppEvent {
   at: string;
   kind: 'track' | 'error';
@@ -81,19 +96,12 @@ export function registerAppEventsRoutes(app: FastifyInstance, context: LocalBack
     return { ok: true };
   });
   // Replace the supported-events list, e.g. to switch tracking off for a name.
-  app.put('/dev/app-events/supported', async (request, reply) => {
-    const list = request.body;
-    const valid =
-      Array.isArray(list) &&
-      list.every(
-        (e) =>
-          isMap(e) &&
-          typeof e.name === 'string' &&
-          [true, false, null, undefined].includes(e.shouldTrack as never),
-      );
-    if (!valid)
-      return reply.code(400).send({ error: { message: 'a list of {"name", "shouldTrack"} is needed' } });
-    supported = list as { name: string; shouldTrack: boolean }[];
-    return { ok: true };
-  });
+  app.put<{ Body: { name: string; shouldTrack: boolean }[] }>(
+    '/dev/app-events/supported',
+    { schema: { body: supportedEventsSchema } },
+    async (request) => {
+      supported = request.body;
+      return { ok: true };
+    },
+  );
 }

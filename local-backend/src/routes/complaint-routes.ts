@@ -5,6 +5,7 @@ import { WorldError, type ComplaintPhoto, type StoredComplaint } from '../world/
 import { asAgent, queryInt, requireOwnAgentId, type AgentCall } from './world-route-support.ts';
 
 const PAGE_SIZE = 50;
+// Multipart bodies are streamed past the body limit; this limit holds them instead.
 const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
 /** A complaint as the backend lists it: the photo stays with us. */

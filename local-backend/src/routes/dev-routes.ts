@@ -1,6 +1,50 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fault, LocalBackendContext } from '../context.ts';
 
+const CONTROL_PATHS =
+  'the path is an operation of the app, starting with /; control calls (/dev/) and the console are never faulted';
+const STATUS_OR_DELAY = 'a fault needs a path and a status or a delayMs';
+
+const faultSchema = {
+  type: 'object',
+  description: STATUS_OR_DELAY,
+  required: ['path'],
+  anyOf: [
+    { required: ['status'], description: STATUS_OR_DELAY },
+    { required: ['delayMs'], description: STATUS_OR_DELAY },
+  ],
+  properties: {
+    path: { type: 'string', pattern: '^/(?!dev(/|$)|console(/|$))', description: CONTROL_PATHS },
+    method: { type: 'string', description: '"method" is an HTTP method such as GET or POST' },
+    status: {
+      type: 'integer',
+      minimum: 100,
+      maximum: 599,
+      description: '"status" is a whole number from 100 to 599',
+    },
+    delayMs: {
+      type: 'integer',
+      minimum: 0,
+      maximum: 600_000,
+      description: '"delayMs" is a whole number of milliseconds from 0 to 600000',
+    },
+    times: {
+      type: 'integer',
+      minimum: 1,
+      maximum: 1_000_000,
+      description: '"times" is a whole number of at least 1',
+    },
+    body: {},
+  },
+} as const;
+
+const clockSkewSchema = {
+  type: 'object',
+  description: 'seconds must be a number',
+  required: ['seconds'],
+  properties: { seconds: { type: 'number', description: 'seconds must be a number' } },
+} as const;
+
 /** The control API tests and the console use to drive the world. */
 export function registerDevRoutes(app: FastifyInstance, context: LocalBackendContext): void {
   app.post('/dev/reset', async () => {
@@ -10,8 +54,7 @@ export function registerDevRoutes(app: FastifyInstance, context: LocalBackendCon
 
   app.get('/dev/requests', async (request) => {
     const { path } = request.query as { path?: string };
-    // The console's own page load is control traffic too.
-    const all = context.requests.filter((r) => !r.path.startsWith('/dev/') && r.path !== '/console');
+    const all = context.requests;
     return path === undefined ? all : all.filter((r) => r.path === path);
   });
 
@@ -21,21 +64,8 @@ export function registerDevRoutes(app: FastifyInstance, context: LocalBackendCon
   });
 
   // Answer a path with a chosen status and body, and/or delay it; once (times: 1), n times, or always.
-  app.post('/dev/faults', async (request, reply) => {
-    const fault = request.body as Partial<Fault> | undefined;
-    if (typeof fault?.path !== 'string' || (fault.status === undefined && fault.delayMs === undefined)) {
-      return reply.code(400).send({ error: { message: 'a fault needs a path and a status or a delayMs' } });
-    }
-    const { status, delayMs, times } = fault;
-    const wholeIn = (value: unknown, low: number, high: number) =>
-      value === undefined ||
-      (Number.isInteger(value) && (value as number) >= low && (value as number) <= high);
-    if (!wholeIn(status, 100, 599) || !wholeIn(delayMs, 0, 600_000) || !wholeIn(times, 1, 1_000_000)) {
-      return reply
-        .code(400)
-        .send({ error: { message: 'status is 100 to 599, delayMs 0 to 600000, times at least 1' } });
-    }
-    context.faults.push({ ...fault, path: fault.path });
+  app.post<{ Body: Fault }>('/dev/faults', { schema: { body: faultSchema } }, async (request) => {
+    context.faults.push({ ...request.body });
     return { ok: true };
   });
 
@@ -47,12 +77,12 @@ export function registerDevRoutes(app: FastifyInstance, context: LocalBackendCon
     return { ok: true };
   });
 
-  app.post('/dev/clock-skew', async (request, reply) => {
-    const { seconds } = (request.body ?? {}) as { seconds?: unknown };
-    if (typeof seconds !== 'number' || !Number.isFinite(seconds)) {
-      return reply.code(400).send({ error: { message: 'seconds must be a number' } });
-    }
-    context.clockSkewMs = seconds * 1000;
-    return { ok: true };
-  });
+  app.post<{ Body: { seconds: number } }>(
+    '/dev/clock-skew',
+    { schema: { body: clockSkewSchema } },
+    async (request) => {
+      context.clockSkewMs = request.body.seconds * 1000;
+      return { ok: true };
+    },
+  );
 }

@@ -69,6 +69,24 @@ export function authenticatedAccount(
   return account;
 }
 
+const TOKEN_LIFETIME = 'seconds must be a number of at least 0';
+const tokenLifetimeSchema = {
+  type: 'object',
+  description: TOKEN_LIFETIME,
+  required: ['seconds'],
+  properties: { seconds: { type: 'number', minimum: 0, description: TOKEN_LIFETIME } },
+} as const;
+
+const expireTokensSchema = {
+  type: 'object',
+  properties: {
+    includeRefreshTokens: {
+      type: 'boolean',
+      description: '"includeRefreshTokens" is true (the agent must sign in again) or false',
+    },
+  },
+} as const;
+
 /** Identity service and the signed-in agent, with control calls for token lifetimes. */
 export async function registerIdentityRoutes(
   app: FastifyInstance,
@@ -145,20 +163,23 @@ export async function registerIdentityRoutes(
     });
   });
 
-  app.post('/dev/token-lifetime', async (request, reply) => {
-    const { seconds } = (request.body ?? {}) as { seconds?: unknown };
-    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
-      return fail(reply, 400, 'seconds must be a number of at least 0');
-    }
-    accounts.setAccessTokenLifetime(seconds);
-    return { ok: true };
-  });
+  app.post<{ Body: { seconds: number } }>(
+    '/dev/token-lifetime',
+    { schema: { body: tokenLifetimeSchema } },
+    async (request) => {
+      accounts.setAccessTokenLifetime(request.body.seconds);
+      return { ok: true };
+    },
+  );
 
-  app.post('/dev/expire-tokens', async (request) => {
-    const { includeRefreshTokens } = (request.body ?? {}) as { includeRefreshTokens?: unknown };
-    accounts.expireTokens(includeRefreshTokens === true);
-    return { ok: true };
-  });
+  app.post<{ Body: { includeRefreshTokens?: boolean } }>(
+    '/dev/expire-tokens',
+    { schema: { body: expireTokensSchema } },
+    async (request) => {
+      accounts.expireTokens(request.body.includeRefreshTokens === true);
+      return { ok: true };
+    },
+  );
 
   app.get('/dev/one-time-code', async (request, reply) => {
     const { email } = request.query as { email?: string };

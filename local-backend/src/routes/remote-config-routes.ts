@@ -77,17 +77,17 @@ export function registerRemoteConfigRoutes(app: FastifyInstance, context: LocalB
   app.get('/dev/remote-config', async () => values);
 
   // Sets the keys given; a null value removes its key, so the app sees it missing.
-  app.post('/dev/remote-config', async (request, reply) => {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return reply.code(400).send({ error: { message: 'send an object of keys and values' } });
-    }
-    for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
-      if (value === null) delete values[key];
-      else values[key] = asText(value);
-    }
-    return values;
-  });
+  app.post<{ Body: Record<string, unknown> }>(
+    '/dev/remote-config',
+    { schema: { body: { type: 'object', description: 'send an object of keys and values' } } },
+    async (request) => {
+      for (const [key, value] of Object.entries(request.body)) {
+        if (value === null) delete values[key];
+        else values[key] = asText(value);
+      }
+      return values;
+    },
+  );
 
   app.delete('/dev/remote-config', async () => {
     values = defaultRemoteConfig();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { LocalBackendContext } from '../context.ts';
+import { UPLOAD_BODY_LIMIT } from '../body-limits.ts';
 import { WorldError } from '../world/world-state.ts';
 import { acceptEmptyJson, asAgent, requireText } from './world-route-support.ts';
 
@@ -40,8 +41,10 @@ export async function registerTripRoutes(app: FastifyInstance, context: LocalBac
       asAgent(context, (call) => call.world.tripInProgress(call.state)),
     );
 
+    // Arrivals and completed steps may carry a proof photo and a signature as base64.
     scope.put(
       '/trip-api/TripStep/update-driver-arrival',
+      { bodyLimit: UPLOAD_BODY_LIMIT },
       asAgent(context, (call) => {
         call.world.reportArrival(call.state, call.query['onlineTripId'], call.body['groupId']);
       }),
@@ -49,6 +52,7 @@ export async function registerTripRoutes(app: FastifyInstance, context: LocalBac
 
     scope.put(
       '/trip-api/TripStep/updatestatus',
+      { bodyLimit: UPLOAD_BODY_LIMIT },
       asAgent(context, (call) => {
         call.world.completeStep(call.state, call.query['onlineTripId'], {
           groupId: call.body['groupId'],

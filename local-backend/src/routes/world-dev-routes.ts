@@ -1,15 +1,72 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LocalBackendContext } from '../context.ts';
 import { DEMO_ACCOUNT } from '../demo-account.ts';
 import { accountsOf } from '../world/accounts.ts';
-import { EMPLOYMENT_STATUS } from '../world/demo-world.ts';
-import { WorldError, worldOf, type AgentWorld, type ShiftToday } from '../world/world-state.ts';
-import { acceptEmptyJson, sendError, type Fields } from './world-route-support.ts';
+import {
+  SHIFTS_TODAY,
+  WorldError,
+  ZONE_NAMES,
+  worldOf,
+  type AgentWorld,
+  type EmploymentStatusId,
+  type ShiftToday,
+} from '../world/world-state.ts';
+import { sendError } from './world-route-support.ts';
 
-const SHIFTS: readonly ShiftToday[] = ['current', 'later', 'none'];
+/** Every call may name its agent; the demo agent when it does not. */
+const email = { type: 'string', description: '"email" is the agent\'s e-mail address' } as const;
+const template = {
+  type: ['integer', 'string'],
+  description: '"template" is the index or the id of one of the demo\'s planned trips',
+} as const;
 
-function fieldsOf(body: unknown): Fields {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {};
+function bodyOf<P extends Record<string, unknown>>(properties: P, extra: Record<string, unknown> = {}) {
+  return { type: 'object', properties: { email, ...properties }, ...extra } as const;
+}
+
+const agentSchema = bodyOf({
+  employmentStatusId: {
+    enum: [1, 2, 3, 4],
+    description: '"employmentStatusId" must be 1 (active), 2 (blocked), 3 (terminated) or 4 (resigned)',
+  },
+  employmentStatusSetUntil: {
+    type: ['string', 'null'],
+    format: 'date-time',
+    description: '"employmentStatusSetUntil" is an ISO 8601 date-time with its time zone',
+  },
+  reasons: { type: 'array', items: { type: 'string' }, description: '"reasons" is a list of texts' },
+  online: { type: 'boolean', description: '"online" is true or false' },
+  autoAccept: { type: 'boolean', description: '"autoAccept" is true or false' },
+  shift: { enum: SHIFTS_TODAY, description: `"shift" must be ${SHIFTS_TODAY.join(', ')}` },
+});
+
+const offerSchema = bodyOf({
+  template,
+  expiresInSeconds: {
+    type: ['number', 'null'],
+    description: '"expiresInSeconds" must be a number or null',
+  },
+});
+
+const tripSchema = bodyOf({ template });
+
+const relocationSchema = bodyOf({
+  zone: { enum: ZONE_NAMES, description: `"zone" is one of ${ZONE_NAMES.join(', ')}` },
+});
+
+const NOTICE = 'a notification needs a "title" and a "body"';
+const noticeSchema = bodyOf(
+  {
+    title: { type: 'string', description: NOTICE },
+    body: { type: 'string', description: NOTICE },
+    appNotificationTypeId: { type: 'integer', description: '"appNotificationTypeId" is a whole number' },
+    group: { type: 'integer', minimum: 0, description: '"group" is the index of a notice group, from 0' },
+  },
+  { required: ['title', 'body'], description: NOTICE },
+);
+
+interface Named {
+  email?: string;
 }
 
 /** What the control API shows of an agent's world (photos as their size only). */
@@ -44,7 +101,8 @@ function view(state: AgentWorld, now: number) {
 
 /**
  * The control API over the world: the agent's state, offers, the trip in progress, relocation
- * tasks and notices. Each call names the agent by "email" (the demo account when left out).
+ * tasks and notices. Each call names the agent by "email" (the demo account when left out): in the
+ * query of a GET, in the JSON body of anything else. The route schemas check the bodies.
  */
 export async function registerWorldDevRoutes(
   app: FastifyInstance,
@@ -53,128 +111,102 @@ export async function registerWorldDevRoutes(
   const world = worldOf(context);
   const accounts = accountsOf(context);
 
-  const stateFor = (email: unknown): AgentWorld => {
-    const account = accounts.find(typeof email === 'string' ? email : DEMO_ACCOUNT.email);
-    if (account === undefined) throw new WorldError(404, `no agent with the e-mail address ${String(email)}`);
+  const stateFor = (named: string | undefined): AgentWorld => {
+    const account = accounts.find(named ?? DEMO_ACCOUNT.email);
+    if (account === undefined) throw new WorldError(404, `no agent with the e-mail address ${String(named)}`);
     return world.of(account);
   };
 
+  /** A handler for the named agent's world; a refusal of the world answers its status. */
   const control =
-    (handle: (fields: Fields, state: AgentWorld) => unknown) =>
-    async (request: { body: unknown; query: unknown }, reply: FastifyReply) => {
-      const fields = { ...fieldsOf(request.query), ...fieldsOf(request.body) };
+    <F extends Named>(handle: (fields: F, state: AgentWorld) => unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const fields = (request.method === 'GET' ? request.query : request.body) as F;
       try {
-        return handle(fields, stateFor(fields['email']));
+        return handle(fields, stateFor(fields.email));
       } catch (error) {
         if (error instanceof WorldError) return sendError(reply, error.status, error.message);
         throw error;
       }
     };
 
-  await app.register(async (scope) => {
-    acceptEmptyJson(scope);
+  app.get(
+    '/dev/world',
+    { schema: { querystring: { type: 'object', properties: { email } } } },
+    control((_fields, state) => view(state, context.now().getTime())),
+  );
 
-    scope.get(
-      '/dev/world',
-      control((_fields, state) => view(state, context.now().getTime())),
-    );
-
-    // {"employmentStatusId"?, "employmentStatusSetUntil"?, "reasons"?, "online"?, "autoAccept"?, "shift"?}
-    scope.post(
-      '/dev/agent',
-      control((fields, state) => {
-        const agent = state.agent;
-        const status = fields['employmentStatusId'];
-        if (status !== undefined) {
-          if (!Object.values(EMPLOYMENT_STATUS).includes(status as never)) {
-            throw new WorldError(400, '"employmentStatusId" must be 1 (active), 2, 3 or 4');
-          }
-          const until = fields['employmentStatusSetUntil'];
-          const reasons = fields['reasons'];
-          agent.employmentStatusId = status as number;
-          agent.employmentStatusDetails = {
-            employmentStatusId: status as number,
-            employmentStatusSetUntil: typeof until === 'string' ? new Date(until).toISOString() : null,
-            employmentStatusUpdateReasons: Array.isArray(reasons) ? reasons.map(String) : [],
-          };
-          if (status !== EMPLOYMENT_STATUS.active) agent.isAgentOnline = false;
-        }
-        if (typeof fields['online'] === 'boolean') agent.isAgentOnline = fields['online'];
-        if (typeof fields['autoAccept'] === 'boolean') agent.isAutoAcceptanceEnabled = fields['autoAccept'];
-        const shift = fields['shift'];
-        if (shift !== undefined) {
-          if (!SHIFTS.includes(shift as ShiftToday))
-            throw new WorldError(400, `"shift" must be ${SHIFTS.join(', ')}`);
-          world.setShiftToday(state, shift as ShiftToday);
-        }
-        return agent;
-      }),
-    );
-
-    // {"template"?: index or planned trip id, "expiresInSeconds"?: number or null for none}
-    scope.post(
-      '/dev/offer',
-      control((fields, state) => {
-        const template = fields['template'];
-        const seconds = fields['expiresInSeconds'];
-        if (
-          seconds !== undefined &&
-          seconds !== null &&
-          (typeof seconds !== 'number' || !Number.isFinite(seconds))
-        ) {
-          throw new WorldError(400, '"expiresInSeconds" must be a number or null');
-        }
-        return world.offer(state, {
-          template: typeof template === 'number' || typeof template === 'string' ? template : undefined,
-          expiresInSeconds: seconds as number | null | undefined,
-        });
-      }),
-    );
-
-    // {"template"?}: the demo's trip in progress by default.
-    scope.post(
-      '/dev/trip-in-progress',
-      control((fields, state) => {
-        const template = fields['template'];
-        return world.putTripInProgress(
+  app.post(
+    '/dev/agent',
+    { schema: { body: agentSchema } },
+    control<
+      Named & {
+        employmentStatusId?: EmploymentStatusId;
+        employmentStatusSetUntil?: string | null;
+        reasons?: string[];
+        online?: boolean;
+        autoAccept?: boolean;
+        shift?: ShiftToday;
+      }
+    >((fields, state) => {
+      if (fields.employmentStatusId !== undefined) {
+        world.setEmployment(
           state,
-          typeof template === 'number' || typeof template === 'string' ? template : undefined,
+          fields.employmentStatusId,
+          fields.employmentStatusSetUntil,
+          fields.reasons,
         );
-      }),
-    );
+      }
+      if (fields.online !== undefined) world.setOnline(state, fields.online);
+      if (fields.autoAccept !== undefined) world.setAutoAcceptance(state, fields.autoAccept);
+      if (fields.shift !== undefined) world.setShiftToday(state, fields.shift);
+      return state.agent;
+    }),
+  );
 
-    scope.delete(
-      '/dev/trip-in-progress',
-      control((_fields, state) => {
-        world.clearTripInProgress(state);
-        return { ok: true };
-      }),
-    );
+  app.post(
+    '/dev/offer',
+    { schema: { body: offerSchema } },
+    control<Named & { template?: number | string; expiresInSeconds?: number | null }>((fields, state) =>
+      world.offer(state, { template: fields.template, expiresInSeconds: fields.expiresInSeconds }),
+    ),
+  );
 
-    // {"zone"?: westBay, alSadd, msheireb, oldAirport or thePearl}
-    scope.post(
-      '/dev/relocation',
-      control((fields, state) => {
-        const zone = fields['zone'];
-        return world.assignRelocation(state, typeof zone === 'string' ? zone : undefined);
-      }),
-    );
+  // The demo's trip in progress by default.
+  app.post(
+    '/dev/trip-in-progress',
+    { schema: { body: tripSchema } },
+    control<Named & { template?: number | string }>((fields, state) =>
+      world.putTripInProgress(state, fields.template),
+    ),
+  );
 
-    // {"title", "body", "appNotificationTypeId"?, "group"?}
-    scope.post(
-      '/dev/notifications',
-      control((fields, state) => {
-        const { title, body, appNotificationTypeId, group } = fields;
-        if (typeof title !== 'string' || typeof body !== 'string') {
-          throw new WorldError(400, 'a notification needs a "title" and a "body"');
-        }
-        return world.addNotification(state, {
-          title,
-          body,
-          appNotificationTypeId: typeof appNotificationTypeId === 'number' ? appNotificationTypeId : 2,
-          group: typeof group === 'number' ? group : undefined,
-        });
-      }),
-    );
-  });
+  app.delete(
+    '/dev/trip-in-progress',
+    { schema: { body: bodyOf({}) } },
+    control((_fields, state) => {
+      world.clearTripInProgress(state);
+      return { ok: true };
+    }),
+  );
+
+  app.post(
+    '/dev/relocation',
+    { schema: { body: relocationSchema } },
+    control<Named & { zone?: string }>((fields, state) => world.assignRelocation(state, fields.zone)),
+  );
+
+  app.post(
+    '/dev/notifications',
+    { schema: { body: noticeSchema } },
+    control<Named & { title: string; body: string; appNotificationTypeId?: number; group?: number }>(
+      (fields, state) =>
+        world.addNotification(state, {
+          title: fields.title,
+          body: fields.body,
+          appNotificationTypeId: fields.appNotificationTypeId ?? 2,
+          group: fields.group,
+        }),
+    ),
+  );
 }

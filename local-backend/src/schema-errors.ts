@@ -1,0 +1,41 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** What Fastify's validator reports of one failed check (with verbose on, its schema too). */
+interface SchemaIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+  parentSchema?: { description?: unknown };
+}
+
+/**
+ * The reason given for a body a route schema refuses: the schema's own "description" where it has
+ * one (written as the reason), else the validator's words about the field.
+ */
+export function schemaReason(issue: SchemaIssue): string {
+  const described = issue.parentSchema?.description;
+  if (typeof described === 'string' && described !== '') return described;
+  const missing = issue.keyword === 'required' ? `/${String(issue.params['missingProperty'])}` : '';
+  const field = `${issue.instancePath}${missing}`.replace(/^\//, '').replaceAll('/', '.');
+  const words = issue.keyword === 'required' ? 'is required' : (issue.message ?? 'is not valid');
+  return field === '' ? `the body ${words}` : `"${field}" ${words}`;
+}
+
+/** The validator options the route schemas are written for. */
+export const SCHEMA_OPTIONS = {
+  // A "500" is not the number 500: bodies are JSON and say what they mean.
+  customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true },
+} as const;
+
+/** Schema refusals answer 400 {"error": {"message"}} like every other refusal of this backend. */
+export function answerSchemaRefusals(app: FastifyInstance): void {
+  app.setSchemaErrorFormatter((errors, dataVar) => {
+    const first = errors[0] as SchemaIssue | undefined;
+    return new Error(first === undefined ? `the ${dataVar} is not valid` : schemaReason(first));
+  });
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.validation !== undefined) return reply.code(400).send({ error: { message: error.message } });
+    return reply.send(error);
+  });
+}

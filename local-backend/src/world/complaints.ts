@@ -1,0 +1,21 @@
+// The agent's complaints (feedback), each with an optional photo kept in memory.
+import type { AgentWorld, ComplaintPhoto, StoredComplaint } from './agent-world.ts';
+import type { WorldSupport } from './world-support.ts';
+
+export class Complaints {
+  constructor(private readonly _world: WorldSupport) {}
+
+  add(state: AgentWorld, description: string, labels: string, photo?: ComplaintPhoto): StoredComplaint {
+    const complaint: StoredComplaint = {
+      id: `CMP-${this._world.nextNumber('complaint')}`,
+      description,
+      status: 'Open',
+      createdAt: this._world.now().toISOString(),
+      color: 'blue-gray',
+      labels,
+      ...(photo === undefined ? {} : { photo }),
+    };
+    state.complaints.unshift(complaint);
+    return complaint;
+  }
+}
