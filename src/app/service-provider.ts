@@ -24,6 +24,13 @@ import type { NetworkTimePort } from '../platform/network-time/types';
 import type { DeviceInfoPort } from '../platform/device-info/types';
 import type { RemoteConfigClient } from '../platform/remote-config/types';
 import { ConnectivityRefreshService } from './connectivity-refresh-service';
+import type { FileUploadPort, FileUploadTarget } from '@/platform/file-upload/types';
+import {
+  WebSocketClient,
+  type HubAlertSounds,
+  type HubNotifications,
+} from '@/data/services/api/web-socket/web-socket-client';
+import { logUploadTarget } from '@/data/services/api/web-socket/log-upload-target';
 
 /** The platform implementations the container builds its services on, picked once at start-up. */
 export interface ServicePorts {
@@ -38,6 +45,8 @@ export interface ServicePorts {
   keyboard: KeyboardPort;
   /** The backend's clock, measured once the environment names the backend. */
   networkTime?: NetworkTimePort;
+  /** Where log uploads go; without it an upload fails and the log stays. */
+  createFileUpload?: (target: FileUploadTarget) => FileUploadPort;
 }
 
 /** Printed, and otherwise ignored: the app runs on without what failed. */
@@ -65,6 +74,12 @@ export class ServiceProvider {
   private _apiIsSetUp = false;
   private readonly _ports: ServicePorts;
   isInitialized: boolean;
+  /** The hub client of the current home-screen visit. */
+  webSocketClient: WebSocketClient | undefined;
+  // The local notifications and the alert sounds take these places once the container has them.
+  hubNotifications: HubNotifications = { showNotification: () => {}, showScheduleNotification: () => {} };
+  hubAlertSounds: HubAlertSounds = { playErrorSound: () => {}, playOneTimeCancelledOrder: () => {} };
+  hubVolume: () => Promise<number> = async () => -1.0;
   private _initializing: Promise<void> | undefined;
 
   constructor(ports: ServicePorts) {
@@ -174,6 +189,39 @@ export class ServiceProvider {
 
   setUpRemoteConfigDependentServices(): void {
     this.forceUpdateService.startForceUpdateService(this.remoteConfigurationService);
+  }
+
+  /** A new hub client for a build of the home route; the previous one is disposed first. */
+  createWebSocketClient(): WebSocketClient {
+    this.webSocketClient?.dispose();
+    const log = registeredLogService();
+    const client = this.client;
+    const target = logUploadTarget(() => client.token?.accessToken);
+    this.webSocketClient = new WebSocketClient({
+      agentRepo: this.agentRepo,
+      eventRepo: this.eventRepo,
+      localNotificationService: this.hubNotifications,
+      remoteConfigurationService: this.remoteConfigurationService,
+      tripRepo: this.tripRepo,
+      audio: this.hubAlertSounds,
+      getVolume: this.hubVolume,
+      connectivity: this._ports.connectivity,
+      crashReporter: this._ports.crashReporter,
+      fileUpload: this._ports.createFileUpload?.(target) ?? {
+        upload: async () => {
+          throw new Error('no file store is configured');
+        },
+      },
+      logFile: log.logStorage,
+      log,
+      hubUrl: AppConfigService.signalrURL,
+    });
+    return this.webSocketClient;
+  }
+
+  /** When the home screen goes away; the reference stays, and disposing again is harmless. */
+  disposeWebSocketClient(): void {
+    this.webSocketClient?.dispose();
   }
 
   /** When the process goes away, in this order. */

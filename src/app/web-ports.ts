@@ -10,6 +10,7 @@ import { WebKeyboard } from '../platform/keyboard/web';
 import { WebCryptoSecureKeyStore } from '../platform/secure-key-store/web';
 import { HttpDateNetworkTime } from '../platform/network-time/web';
 import { createRemoteConfigClient } from '../platform/remote-config/web';
+import { createFileUpload } from '../platform/file-upload/web';
 import type { AppPorts } from './setup-app';
 
 /** The browser and Capacitor implementations of every port the app starts with. */
@@ -34,5 +35,6 @@ export function createWebPorts(): AppPorts {
     secureKeyStore: new WebCryptoSecureKeyStore(),
     backgroundWorkers: new WebBackgroundWorkerPort(),
     keyboard: new WebKeyboard(),
+    createFileUpload,
   };
 }
