@@ -12,6 +12,7 @@ import { registerRemoteConfigRoutes } from './routes/remote-config-routes.ts';
 import { registerNotificationRoutes } from './routes/notification-routes.ts';
 import { registerTripRoutes } from './routes/trip-routes.ts';
 import { registerWorldDevRoutes } from './routes/world-dev-routes.ts';
+import { registerHub } from './hub/hub-routes.ts';
 
 export interface LocalBackend {
   app: FastifyInstance;
@@ -86,6 +87,7 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   await registerNotificationRoutes(app, context);
   await registerComplaintRoutes(app, context);
   await registerWorldDevRoutes(app, context);
+  await registerHub(app, context);
   await registerAppRoutes(app, context);
 
   await app.listen({ host: context.options.host, port: context.options.port });
