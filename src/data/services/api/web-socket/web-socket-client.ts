@@ -135,6 +135,14 @@ export function locationObject(position: ReportedPosition) {
   };
 }
 
+/**
+ * The library takes the hub's address as http(s) and switches the scheme itself when it opens the
+ * WebSocket; a ws(s) address is given to it in that form.
+ */
+export function hubHttpUrl(url: string): string {
+  return url.replace(/^ws(s?):\/\//i, 'http$1://');
+}
+
 /** No answer at all (a time-out, no network), as opposed to the backend answering with an error. */
 function isUnanswered(response: ApiResponse): boolean {
   return response.status === 0;
@@ -284,7 +292,7 @@ export class WebSocketClient {
     this._log.info('building hub connection');
     const client = this.agentRepo.client;
     return new HubConnectionBuilder()
-      .withUrl(this._options.hubUrl, {
+      .withUrl(hubHttpUrl(this._options.hubUrl), {
         transport: HttpTransportType.WebSockets,
         skipNegotiation: true,
         logMessageContent: false,
