@@ -283,7 +283,8 @@ export class WebSocketClient {
         if (isCurrent()) this._onReconnected();
       },
       (error: unknown) => {
-        if (isCurrent()) this._startConnectionError(error);
+        // Stopped by dispose while starting: nothing to report.
+        if (isCurrent() && !this.isDisposed) this._startConnectionError(error);
       },
     );
   }
