@@ -16,6 +16,7 @@ import { registerPositionDevRoutes } from './routes/position-dev-routes.ts';
 import { registerTripRoutes } from './routes/trip-routes.ts';
 import { registerWorldDevRoutes } from './routes/world-dev-routes.ts';
 import { answerSchemaRefusals, SCHEMA_OPTIONS } from './schema-errors.ts';
+import { registerHub } from './hub/hub-routes.ts';
 
 export interface LocalBackend {
   app: FastifyInstance;
@@ -50,6 +51,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerComplaintRoutes,
   registerWorldDevRoutes,
   registerPositionDevRoutes,
+  registerHub,
 ];
 
 /** A control call may come without a body, also when it says JSON: it reads as no fields. */

@@ -19,6 +19,7 @@ import type { KeyboardPort } from '../platform/keyboard/types';
 import type { SecureKeyStore } from '../platform/secure-key-store/types';
 import { ApiService } from '../data/services/api/api-service';
 import { AudioUtil } from '../data/services/audio/audio-util';
+import { getVolume } from '../data/services/audio/get-volume';
 import { FcmNotificationService } from '../data/services/notification/fcm-notification-service';
 import { LocalNotificationService } from '../data/services/notification/local-notification-service';
 import type { AudioPort } from '../platform/audio/types';
@@ -35,6 +36,9 @@ import { ConnectivityRefreshService } from './connectivity-refresh-service';
 import type { GeolocationPort } from '../platform/geolocation/types';
 import { LocationService } from '../data/services/location/location-service';
 import { LocationUpdater } from '../data/services/location/location-updater';
+import type { FileUploadPort, FileUploadTarget } from '@/platform/file-upload/types';
+import { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
+import { logUploadTarget } from '@/data/services/api/web-socket/log-upload-target';
 
 /** The platform implementations the container builds its services on, picked once at start-up. */
 export interface ServicePorts {
@@ -56,6 +60,8 @@ export interface ServicePorts {
   marketing: MarketingPort;
   /** The backend's clock, measured once the environment names the backend. */
   networkTime?: NetworkTimePort;
+  /** Where log uploads go; without it an upload fails and the log stays. */
+  createFileUpload?: (target: FileUploadTarget) => FileUploadPort;
 }
 
 /** Printed, and otherwise ignored: the app runs on without what failed. */
@@ -88,6 +94,8 @@ export class ServiceProvider {
   private _apiIsSetUp = false;
   private readonly _ports: ServicePorts;
   isInitialized: boolean;
+  /** The hub client of the current home-screen visit. */
+  webSocketClient: WebSocketClient | undefined;
   private _initializing: Promise<void> | undefined;
 
   constructor(ports: ServicePorts) {
@@ -231,6 +239,39 @@ export class ServiceProvider {
 
   setUpRemoteConfigDependentServices(): void {
     this.forceUpdateService.startForceUpdateService(this.remoteConfigurationService);
+  }
+
+  /** A new hub client for a build of the home route; the previous one is disposed first. */
+  createWebSocketClient(): WebSocketClient {
+    this.webSocketClient?.dispose();
+    const log = registeredLogService();
+    const client = this.client;
+    const target = logUploadTarget(() => client.token?.accessToken);
+    this.webSocketClient = new WebSocketClient({
+      agentRepo: this.agentRepo,
+      eventRepo: this.eventRepo,
+      localNotificationService: this.localNotificationService,
+      remoteConfigurationService: this.remoteConfigurationService,
+      tripRepo: this.tripRepo,
+      audio: AudioUtil.service,
+      getVolume,
+      connectivity: this._ports.connectivity,
+      crashReporter: this._ports.crashReporter,
+      fileUpload: this._ports.createFileUpload?.(target) ?? {
+        upload: async () => {
+          throw new Error('no file store is configured');
+        },
+      },
+      logFile: log.logStorage,
+      log,
+      hubUrl: AppConfigService.signalrURL,
+    });
+    return this.webSocketClient;
+  }
+
+  /** When the home screen goes away; the reference stays, and disposing again is harmless. */
+  disposeWebSocketClient(): void {
+    this.webSocketClient?.dispose();
   }
 
   /** When the process goes away, in this order. */

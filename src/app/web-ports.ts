@@ -12,6 +12,7 @@ import { WebCryptoSecureKeyStore } from '../platform/secure-key-store/web';
 import { HttpDateNetworkTime } from '../platform/network-time/web';
 import { createRemoteConfigClient } from '../platform/remote-config/web';
 import { createAlertPorts } from './alert-ports';
+import { createFileUpload } from '../platform/file-upload/web';
 import type { AppPorts } from './setup-app';
 
 /** The browser and Capacitor implementations of every port the app starts with. */
@@ -38,5 +39,6 @@ export function createWebPorts(): AppPorts {
     keyboard: new WebKeyboard(),
     geolocation: createGeolocationPort(),
     ...createAlertPorts(),
+    createFileUpload,
   };
 }

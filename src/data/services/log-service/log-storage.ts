@@ -137,6 +137,46 @@ export class LogStorage {
     return new File([rows.length > 0 ? `${text}\n` : ''], LOG_STORE_NAME, { type: 'application/x-ndjson' });
   }
 
+  /** The kept log as `getFile` gives it, with the key of its last record; none while it is being cleared. */
+  async getFileWithLastKey(): Promise<{ file: File; lastKey: number | undefined } | undefined> {
+    await this.whenIdle();
+    const store = this._store;
+    if (this.isClearing || !store) return undefined;
+    const rows = await store.getAll();
+    const text = rows.map((row) => JSON.stringify(row.value)).join('\n');
+    const file = new File([rows.length > 0 ? `${text}\n` : ''], LOG_STORE_NAME, {
+      type: 'application/x-ndjson',
+    });
+    return { file, lastKey: rows.at(-1)?.key };
+  }
+
+  /**
+   * Deletes the records up to and including `lastKey`, as after an upload of them: records written
+   * since then have higher keys and stay for the next upload.
+   */
+  async clearLogsUpTo(lastKey: number): Promise<void> {
+    if (this.isClearing) return;
+    this.isClearing = true;
+    try {
+      const store = this._store;
+      let deleted = 0;
+      if (store) {
+        const keys = (await store.getAll()).filter((row) => row.key <= lastKey).map((row) => row.key);
+        await store.delete(keys);
+        deleted = keys.length;
+        // The oldest record left restarts the retention clock.
+        const [first] = await store.getAll({ limit: 1 });
+        this.firstLog =
+          first === undefined
+            ? undefined
+            : AppLog.fromJson(first.value as unknown as Record<string, unknown>);
+      }
+      this.onLogsDeleted(deleted);
+    } finally {
+      this.isClearing = false;
+    }
+  }
+
   private async _write(): Promise<void> {
     await this._firstLogRead;
     while (this._queue.length > 0) {

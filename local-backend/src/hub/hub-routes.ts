@@ -1,0 +1,153 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { LocalBackendContext } from '../context.ts';
+import { DEMO_ACCOUNT } from '../demo-account.ts';
+import { authenticatedAccount } from '../routes/identity-routes.ts';
+import { AgentHub } from './agent-hub.ts';
+import { FileStore } from './file-store.ts';
+import { hubBackendOf } from './hub-world.ts';
+
+type Fields = Record<string, unknown>;
+
+const FILE_STORE_PREFIX = '/file-store';
+const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+
+function fieldsOf(value: unknown): Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+function fail(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ error: { message } });
+}
+
+/** A storage path segment that names a file and nothing else. */
+const plainSegment = (segment: string) =>
+  segment !== '' && segment !== '.' && !segment.includes('..') && !/[/\\]/.test(segment);
+
+/**
+ * The hub at /hubs/agent, its control API under /dev/hub, and the file store the apps upload their
+ * logs to when no cloud storage is configured, with the uploads listed under /dev/uploads.
+ */
+export async function registerHub(app: FastifyInstance, context: LocalBackendContext): Promise<AgentHub> {
+  const hub = new AgentHub(hubBackendOf(context));
+  const files = new FileStore();
+  context.onReset(() => {
+    hub.reset();
+    files.clear();
+  });
+  app.server.on('upgrade', (request, socket, head: Buffer) => {
+    hub.handleUpgrade(request, socket, head);
+  });
+  // Open hub sockets would otherwise hold the server's close up.
+  app.addHook('preClose', async () => hub.close());
+
+  const agentOf = (fields: Fields) =>
+    typeof fields['email'] === 'string' ? fields['email'] : DEMO_ACCOUNT.email;
+
+  await app.register(async (scope) => {
+    scope.get('/dev/hub', async () => ({
+      connections: hub.connections,
+      refusingUntil: hub.refusingUntil > Date.now() ? new Date(hub.refusingUntil).toISOString() : null,
+      attempts: hub.attempts.slice(-100),
+    }));
+
+    // ?target= and ?email= narrow the list; targets compare without case, as the hub does.
+    scope.get('/dev/hub/received', async (request) => {
+      const { target, email } = fieldsOf(request.query);
+      return hub.received.filter(
+        (message) =>
+          (typeof target !== 'string' || message.target.toLowerCase() === target.toLowerCase()) &&
+          (typeof email !== 'string' || message.email === email),
+      );
+    });
+
+    scope.delete('/dev/hub/received', async () => {
+      hub.received.length = 0;
+      return { ok: true };
+    });
+
+    // {"method", "arguments"?: [...], "email"?}
+    scope.post('/dev/hub/invoke', async (request, reply) => {
+      const fields = fieldsOf(request.body);
+      const method = fields['method'];
+      const args = fields['arguments'] ?? [];
+      if (typeof method !== 'string' || method.trim() === '')
+        return fail(reply, 400, 'a "method" is required');
+      if (!Array.isArray(args)) return fail(reply, 400, '"arguments" must be a list');
+      const email = agentOf(fields);
+      const sent = hub.invoke((c) => c.email === email, method, args);
+      if (sent === 0) return fail(reply, 409, `${email} has no hub connection`);
+      return { sent };
+    });
+
+    // {"email"?, "how"?: "terminate" (default) | "close"}
+    scope.post('/dev/hub/drop', async (request, reply) => {
+      const fields = fieldsOf(request.body);
+      const how = fields['how'] ?? 'terminate';
+      if (how !== 'terminate' && how !== 'close') return fail(reply, 400, '"how" must be terminate or close');
+      const email = agentOf(fields);
+      return { dropped: hub.drop((c) => c.email === email, how) };
+    });
+
+    // {"seconds"}: 0 accepts connections again.
+    scope.post('/dev/hub/refuse', async (request, reply) => {
+      const seconds = fieldsOf(request.body)['seconds'];
+      if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
+        return fail(reply, 400, '"seconds" must be a number of at least 0');
+      }
+      hub.refuseFor(seconds);
+      return { refusingUntil: seconds > 0 ? new Date(hub.refusingUntil).toISOString() : null };
+    });
+
+    scope.get('/dev/uploads', async () =>
+      files.list().map(({ bytes, ...file }) => ({ ...file, size: bytes.length })),
+    );
+
+    scope.get('/dev/uploads/:id', async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const file = files.byId(id);
+      if (file === undefined) return fail(reply, 404, `no upload ${id}`);
+      const name = `${file.path.replace(/\//g, '-')}.ndjson`;
+      return reply
+        .header('content-type', file.contentType)
+        .header('content-disposition', `attachment; filename="${name}"`)
+        .send(file.bytes);
+    });
+  });
+
+  await app.register(async (scope) => {
+    // Any body is the file itself.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+      (_request, body, done) => {
+        done(null, body);
+      },
+    );
+
+    // The agent's own folder only: "<publicId>/<id>".
+    scope.put(`${FILE_STORE_PREFIX}/:publicId/:agentId`, async (request, reply) => {
+      const account = authenticatedAccount(context, request, reply);
+      if (account === undefined) return reply;
+      const { publicId, agentId } = request.params as { publicId: string; agentId: string };
+      if (!plainSegment(publicId) || !plainSegment(agentId))
+        return fail(reply, 400, 'the storage path is not valid');
+      if (publicId !== account.agent.publicId || agentId !== account.agent.id) {
+        return fail(reply, 403, 'you may only upload to your own folder');
+      }
+      const body = request.body;
+      const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
+      const stored = files.put(
+        `${publicId}/${agentId}`,
+        account.email,
+        request.headers['content-type'] ?? 'application/octet-stream',
+        bytes,
+      );
+      // The request log keeps the size, not the file.
+      request.body = { size: bytes.length };
+      return { id: stored.id, path: stored.path, size: bytes.length };
+    });
+  });
+
+  return hub;
+}
