@@ -49,8 +49,51 @@ export class TripOrTripStepRemovedEvent extends TripEvent {
   }
 }
 
-export type TripEventKind<TTrip = unknown> =
+/** The last step of the trip in progress was completed; equal when the trips have the same id. */
+export class TripCompletedEvent<
+  TTrip extends { readonly id: string } = { readonly id: string },
+> extends TripEvent {
+  readonly kind = 'TripCompletedEvent' as const;
+
+  constructor(readonly trip: TTrip) {
+    super();
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof TripCompletedEvent && other.trip.id === this.trip.id;
+  }
+}
+
+/** An arrival was refused because the agent is too far from the step. */
+export class FarFromArrivalEvent extends TripEvent {
+  static readonly instance = new FarFromArrivalEvent();
+  readonly kind = 'FarFromArrivalEvent' as const;
+
+  private constructor() {
+    super();
+  }
+}
+
+/** A trip action failed; the message is shown to the agent. */
+export class FailedToInteractWithTripEvent extends TripEvent {
+  readonly kind: 'FailedToInteractWithTripEvent' | 'FailedToRejectTrip' = 'FailedToInteractWithTripEvent';
+
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** Declining an offer failed. */
+export class FailedToRejectTrip extends FailedToInteractWithTripEvent {
+  override readonly kind = 'FailedToRejectTrip' as const;
+}
+
+export type TripEventKind<TTrip extends { readonly id: string } = { readonly id: string }> =
   | RefreshPlannedTripEvent<TTrip>
   | RefreshOnlineTripEvent<TTrip>
   | NoOnlineTripEvent
-  | TripOrTripStepRemovedEvent;
+  | TripOrTripStepRemovedEvent
+  | TripCompletedEvent<TTrip>
+  | FarFromArrivalEvent
+  | FailedToInteractWithTripEvent
+  | FailedToRejectTrip;

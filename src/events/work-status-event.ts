@@ -22,5 +22,49 @@ export class RemoveRelocationEvent extends WorkStatusEvent {
   readonly kind = 'RemoveRelocationEvent' as const;
 }
 
-export type WorkStatusEventKind<TRelocationTrip = unknown> =
-  RefreshAgentEvent | AgentRelocationEvent<TRelocationTrip> | RemoveRelocationEvent;
+/** The cached agent was read again; the agent record type is fixed by the work status state holder. */
+export class AgentRefreshedEvent<TAgent = unknown> extends WorkStatusEvent {
+  readonly kind = 'AgentRefreshedEvent' as const;
+
+  constructor(readonly agent: TAgent) {
+    super();
+  }
+}
+
+/** The agent went online: the map drops the shift areas it showed while offline. */
+export class AgentWentOnlineEvent extends WorkStatusEvent {
+  static readonly instance = new AgentWentOnlineEvent();
+  readonly kind = 'AgentWentOnlineEvent' as const;
+
+  private constructor() {
+    super();
+  }
+}
+
+/** The agent is outside today's shift; the map shows that shift's areas. */
+export class AgentOutsideShift<TShift = unknown> extends WorkStatusEvent {
+  readonly kind = 'AgentOutsideShift' as const;
+
+  constructor(readonly shift: TShift) {
+    super();
+  }
+}
+
+/** A relocation task was reported complete outside its zone. */
+export class RelocationTaskIncompleteEvent extends WorkStatusEvent {
+  static readonly instance = new RelocationTaskIncompleteEvent();
+  readonly kind = 'RelocationTaskIncompleteEvent' as const;
+
+  private constructor() {
+    super();
+  }
+}
+
+export type WorkStatusEventKind<TRelocationTrip = unknown, TAgent = unknown, TShift = unknown> =
+  | RefreshAgentEvent
+  | AgentRelocationEvent<TRelocationTrip>
+  | RemoveRelocationEvent
+  | AgentRefreshedEvent<TAgent>
+  | AgentWentOnlineEvent
+  | AgentOutsideShift<TShift>
+  | RelocationTaskIncompleteEvent;

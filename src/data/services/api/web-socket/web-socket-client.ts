@@ -16,7 +16,6 @@ import {
   RefreshOnlineTripEvent,
   RefreshPlannedTripEvent,
   TripOrTripStepRemovedEvent,
-  type TripEventKind,
 } from '@/events/trip-event';
 import {
   WebSocketConnectedEvent,
@@ -24,12 +23,7 @@ import {
   WebSocketDisconnectedEvent,
   type WebSocketConnectivityEventKind,
 } from '@/events/web-socket-connectivity-event';
-import {
-  AgentRelocationEvent,
-  RefreshAgentEvent,
-  RemoveRelocationEvent,
-  type WorkStatusEventKind,
-} from '@/events/work-status-event';
+import { AgentRelocationEvent, RefreshAgentEvent, RemoveRelocationEvent } from '@/events/work-status-event';
 import type { ConnectivityPort } from '@/platform/connectivity/types';
 import type { CrashReporter } from '@/platform/crash-reporter/types';
 import { isSafeStoragePath, UnsafeStoragePathError, type FileUploadPort } from '@/platform/file-upload/types';
@@ -120,8 +114,15 @@ export interface WebSocketClientOptions {
 
 /** The event put on the dialog channel. */
 export type HubDialogEvent = TripOrTripStepRemovedEvent | WebSocketDisconnectedEvent;
-export type HubTripEvent = TripEventKind<Trip>;
-export type HubWorkStatusEvent = WorkStatusEventKind<RelocationTrip>;
+/** What the hub puts on the trip channel. */
+export type HubTripEvent =
+  | RefreshPlannedTripEvent<Trip>
+  | RefreshOnlineTripEvent<Trip>
+  | NoOnlineTripEvent
+  | TripOrTripStepRemovedEvent;
+/** What the hub puts on the work status channel. */
+export type HubWorkStatusEvent =
+  RefreshAgentEvent | AgentRelocationEvent<RelocationTrip> | RemoveRelocationEvent;
 
 /** A position as the hub and the REST fallback take it. */
 export function locationObject(position: ReportedPosition) {
