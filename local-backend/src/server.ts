@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerChatRoutes } from './chat/chat-routes.ts';
 import { LocalBackendContext, type LocalBackendOptions } from './context.ts';
 import { registerAppEventsRoutes } from './routes/app-events-routes.ts';
 import { registerAgentRoutes } from './routes/agent-routes.ts';
@@ -86,6 +87,7 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   await registerNotificationRoutes(app, context);
   await registerComplaintRoutes(app, context);
   await registerWorldDevRoutes(app, context);
+  await registerChatRoutes(app, context);
   await registerAppRoutes(app, context);
 
   await app.listen({ host: context.options.host, port: context.options.port });
