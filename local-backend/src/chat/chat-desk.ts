@@ -69,6 +69,7 @@ export const CLIENT_POLL_TIMEOUT_SECONDS = 40;
 export const DEFAULT_HOLD_MS = 20_000;
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_SUPPORT_NAME = 'Sara';
+const GATHER_MS = 100;
 
 function token(bytes = 12): string {
   return randomBytes(bytes).toString('hex');
@@ -210,6 +211,8 @@ export class ChatDesk {
         }
       });
     }
+    // What the desk does in one go (accept, then a greeting) reaches the app in one answer.
+    if (session.outbox.length > 0) await new Promise((resolve) => setTimeout(resolve, GATHER_MS));
     // A poll the app gave up on leaves the news for the next one.
     if (gone()) return [];
     const messages = session.outbox;

@@ -98,6 +98,16 @@ export class ChatCubit extends Cubit<ChatStateKind> {
     this._subscription = _repository.chatEventStream.listen((event) => this._onChatEvent(event));
   }
 
+  /** Set while the chat screen is shown: chat notifications wait for the agent to look away. */
+  setChatScreenOpen(isOpen: boolean): void {
+    this.isChatScreenOpen = isOpen;
+  }
+
+  /** Set by the home screen when the app goes to the background, cleared when it returns. */
+  setAppInBackground(isInBackground: boolean): void {
+    this.isAppInBackground = isInBackground;
+  }
+
   get events(): readonly AnyChatEvent[] {
     return this._events;
   }

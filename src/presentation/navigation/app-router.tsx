@@ -1,17 +1,21 @@
 import type { EventStream, Subscription } from '@/core/event-channel';
 import { ErrorPage } from '../screens/error/error-page';
 import { ForceUpdateScreen } from '../screens/force-update/force-update-screen';
+import { ChatCubit } from '@/business/chat-cubit/chat-cubit';
+import { createChatCubit, silentChatNotifications } from '@/business/chat-cubit/create-chat-cubit';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
 import { HomeScreen } from '../screens/home/home-screen';
 import { LoginScreen } from '../screens/login/login-screen';
 import { SplashScreen } from '../screens/splash/splash-screen';
 import { AppConfigService } from '@/data/services/config/app-config-service';
-import { newHolder } from './app-route';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import { LazyChatScreen } from '../screens/chat/lazy-chat-screen';
+import { givenHolder, newHolder } from './app-route';
 import { routeServices } from './route-services';
 import type { AppRoute, RouteContent, RouteSettings } from './app-route';
 import type { NavigatorKey } from './navigator-state';
-import { defineRoute, generateRoute, noArgument, type RouteTable } from './route-table';
+import { argumentOf, defineRoute, generateRoute, noArgument, type RouteTable } from './route-table';
 
 /** What the router listens to for forced updates: the forced-update service. */
 export interface ForceUpdateSource {
@@ -68,10 +72,28 @@ const appRoutes: RouteTable = new Map([
         void eventRepo.trackLowPriorityEvent('logout_button_clicked');
         return apiService.indexRepo.logout();
       };
+      const agent = apiService.client.currentAgent;
+      // One support chat per home screen; it lives, and keeps its session, while the home screen does.
+      const chat =
+        agent === undefined
+          ? []
+          : [
+              newHolder(() =>
+                createChatCubit({
+                  agent,
+                  remoteConfiguration: services.remoteConfigurationService,
+                  environment: AppConfigService,
+                  notifications: silentChatNotifications(),
+                  log: registeredLogService(),
+                }),
+              ),
+            ];
       return {
         transition: 'slideUp',
+        holders: chat,
         screen: () => (
           <HomeScreen
+            hasSupportChat={chat.length > 0}
             agent={apiService.client.currentAgent}
             versionAndBuildNumber={services.deviceInfoService.versionAndBuildNumber}
             onShown={onShown}
@@ -80,6 +102,16 @@ const appRoutes: RouteTable = new Map([
         ),
       };
     }),
+  ],
+  [
+    '/chat',
+    defineRoute(argumentOf(ChatCubit), (chatCubit) => ({
+      transition: 'slideUp',
+      holders: [givenHolder(chatCubit)],
+      screen: () => (
+        <LazyChatScreen reasons={() => routeServices().remoteConfigurationService.salesForceReasons} />
+      ),
+    })),
   ],
   [
     forceUpdateRouteName,

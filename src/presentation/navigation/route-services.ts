@@ -9,6 +9,7 @@ import type { ApiResponse } from '@/data/services/api/http/api-response';
 import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import type { DeveloperModeService } from '@/data/services/config/developer-mode-service';
 import type { RemoteConfigurationService } from '@/data/services/config/remote-configuration-service';
+import type { ChatRemoteConfiguration } from '@/data/services/api/sales-force/pre-chat-details';
 import type { KeyboardPort } from '@/platform/keyboard/types';
 
 /**
@@ -27,7 +28,8 @@ export interface RouteServices extends SplashServices {
   readonly remoteConfigurationService: Pick<
     RemoteConfigurationService,
     'eventsQueueDelayInSeconds' | 'maxEventQueueLength'
-  >;
+  > &
+    ChatRemoteConfiguration & { readonly salesForceReasons: readonly string[] };
   readonly connectivityRefreshService: LoginConnectivity;
   readonly deviceInfoService: { readonly versionAndBuildNumber: string };
   readonly keyboard: KeyboardPort;

@@ -6,6 +6,8 @@ export const snackBarDuration = 4000;
 interface ShownSnackBar {
   readonly id: number;
   readonly text: string;
+  /** Drawn on the error colour. */
+  readonly isError?: boolean;
 }
 
 /** Shows snack bars one after another over whichever screen is current. */
@@ -28,8 +30,8 @@ export class SnackBarMessenger {
     };
   }
 
-  show(text: string): void {
-    this._queue = [...this._queue, { id: this._nextId++, text }];
+  show(text: string, options: { isError?: boolean } = {}): void {
+    this._queue = [...this._queue, { id: this._nextId++, text, isError: options.isError }];
     if (this._queue.length === 1) this._startCurrent();
     this._notify();
   }
@@ -86,7 +88,7 @@ export function SnackBarHost({ messenger, children }: { messenger: SnackBarMesse
       {children}
       <div className={styles.host} role="status" aria-live="polite">
         {current !== undefined && (
-          <div key={current.id} className={styles.snackBar}>
+          <div key={current.id} className={`${styles.snackBar} ${current.isError ? styles.error : ''}`}>
             {current.text}
           </div>
         )}

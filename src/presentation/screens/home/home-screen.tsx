@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
+import { ChatCubit } from '@/business/chat-cubit/chat-cubit';
 import type { Agent } from '@/data/models/agent';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { useNavigator } from '@/presentation/navigation/navigator-context';
+import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { VersionInfoText } from '@/presentation/widgets/version-info-text';
 import { OutlinePrimaryButton } from '@/presentation/widgets/buttons';
 import { H2TextPrimary, MediumTextPrimary40op } from '@/presentation/widgets/text-styles';
@@ -14,10 +16,24 @@ export interface HomeScreenProps {
   /** Runs each time the screen is set up: the sign-in session and the event worker. */
   onShown: () => void;
   signOut: () => Promise<ApiResponse>;
+  /** The route provides the support chat; the drawer's entry will take the link's place. */
+  hasSupportChat?: boolean;
+}
+
+function SupportChatLink() {
+  const navigator = useNavigator();
+  const chatCubit = useProvidedCubit(ChatCubit);
+  return <OutlinePrimaryButton label="Help" onPress={() => void navigator.pushNamed('/chat', chatCubit)} />;
 }
 
 /** The signed-in agent, and the way out. The map, sheets and drawer take this place. */
-export function HomeScreen({ agent, versionAndBuildNumber, onShown, signOut }: HomeScreenProps) {
+export function HomeScreen({
+  agent,
+  versionAndBuildNumber,
+  onShown,
+  signOut,
+  hasSupportChat,
+}: HomeScreenProps) {
   const navigator = useNavigator();
   const [signingOut, setSigningOut] = useState(false);
   useEffect(() => onShown(), [onShown]);
@@ -25,6 +41,7 @@ export function HomeScreen({ agent, versionAndBuildNumber, onShown, signOut }: H
     <main className={styles.screen} data-testid="home-screen">
       <MediumTextPrimary40op as="p">Signed in as</MediumTextPrimary40op>
       <H2TextPrimary as="h1">{agent?.fullName ?? ''}</H2TextPrimary>
+      {hasSupportChat === true && <SupportChatLink />}
       <OutlinePrimaryButton
         label="Log out"
         isLoading={signingOut}
