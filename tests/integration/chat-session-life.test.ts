@@ -78,15 +78,15 @@ describe('a support chat session over its life, against the stand-in desk', () =
 
   it('leaving and re-entering the chat screen keeps the session; notifications only while away', async () => {
     const { cubit, id, texts, notifications, logger } = await acceptedChat();
-    cubit.isChatScreenOpen = true;
+    const leave = cubit.chatScreenShown();
     await h.desk.say(id, 'Hello from support');
     await until(() => texts().includes('Hello from support'), 'the first reply');
 
-    cubit.isChatScreenOpen = false;
+    leave();
     await h.desk.say(id, 'Did you see the refund?');
     await until(() => texts().includes('Did you see the refund?'), 'the reply while away');
 
-    cubit.isChatScreenOpen = true;
+    cubit.chatScreenShown();
     const before = cubit.events;
     await cubit.loadChat();
     expect(cubit.state.kind).toBe('ChatLoadedState');
@@ -94,7 +94,7 @@ describe('a support chat session over its life, against the stand-in desk', () =
     expect(logger.messages('info')).toContain('Chat session already created');
     expect(await h.recorded('/chat/chat/rest/System/SessionId')).toHaveLength(1);
 
-    cubit.isAppInBackground = true;
+    cubit.setAppInBackground(true);
     await h.desk.say(id, 'Still with us?');
     await until(() => texts().includes('Still with us?'), 'the reply in the background');
     // The join line came before the screen was first opened.

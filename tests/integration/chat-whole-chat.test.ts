@@ -15,7 +15,7 @@ describe('a whole support chat against the stand-in desk', () => {
 
   it('starts for a reason, talks both ways, sends a requested image, ends at the desk and is rated', async () => {
     const { cubit, texts, sawState, logger } = await h.chat();
-    cubit.isChatScreenOpen = true;
+    cubit.chatScreenShown();
 
     await cubit.loadChat('Payment issue');
     expect(cubit.state.kind).toBe('ChatLoadedState');

@@ -78,7 +78,6 @@ function errorTexts(response: ApiResponse): Record<string, unknown> {
 /** One support chat: its session, the conversation, sending, uploads, ending and rating. */
 export class ChatCubit extends Cubit<ChatStateKind> {
   isAppInBackground = false;
-  isChatScreenOpen = false;
   isSessionActive = false;
   isFileRequestPending = false;
   private _events: AnyChatEvent[] = [];
@@ -86,6 +85,7 @@ export class ChatCubit extends Cubit<ChatStateKind> {
   private _fileRequestId: number | undefined;
   private _nextId = 1;
   private _uploading = false;
+  private _shownScreens = 0;
   private readonly _subscription: Subscription;
 
   constructor(
@@ -98,9 +98,23 @@ export class ChatCubit extends Cubit<ChatStateKind> {
     this._subscription = _repository.chatEventStream.listen((event) => this._onChatEvent(event));
   }
 
-  /** Set while the chat screen is shown: chat notifications wait for the agent to look away. */
-  setChatScreenOpen(isOpen: boolean): void {
-    this.isChatScreenOpen = isOpen;
+  /** While a chat screen is shown, chat notifications wait for the agent to look away. */
+  get isChatScreenOpen(): boolean {
+    return this._shownScreens > 0;
+  }
+
+  /**
+   * A chat screen is shown; answers the function to call when it goes away. Counted, because the
+   * screen just left may still be animating out when the agent opens the chat again.
+   */
+  chatScreenShown(): () => void {
+    this._shownScreens += 1;
+    let gone = false;
+    return () => {
+      if (gone) return;
+      gone = true;
+      this._shownScreens -= 1;
+    };
   }
 
   /** Set by the home screen when the app goes to the background, cleared when it returns. */

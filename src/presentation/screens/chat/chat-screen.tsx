@@ -64,7 +64,7 @@ export function ChatScreen({ reasons, imagePicker, openLink }: ChatScreenProps) 
   const [scrollRequest, setScrollRequest] = useState(0);
 
   useEffect(() => {
-    cubit.setChatScreenOpen(true);
+    const screenGone = cubit.chatScreenShown();
     // After the first frame: an open chat is shown again, otherwise a reason is asked for.
     const frame = requestAnimationFrame(() => {
       if (cubit.isSessionActive) void cubit.loadChat();
@@ -72,7 +72,7 @@ export function ChatScreen({ reasons, imagePicker, openLink }: ChatScreenProps) 
     });
     return () => {
       cancelAnimationFrame(frame);
-      cubit.setChatScreenOpen(false);
+      screenGone();
     };
   }, [cubit]);
 
