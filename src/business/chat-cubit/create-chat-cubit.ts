@@ -33,8 +33,3 @@ export function createChatCubit(services: ChatCubitServices): ChatCubit {
   });
   return new ChatCubit(repository, services.notifications, services.log);
 }
-
-/** Until the local notifications join the container: chat events are only counted. */
-export function silentChatNotifications(): ChatNotifications {
-  return { chatMessageCounter: 0, showSupportChatNotifcation: () => {} };
-}

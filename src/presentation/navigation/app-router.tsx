@@ -1,8 +1,8 @@
 import type { EventStream, Subscription } from '@/core/event-channel';
 import { ErrorPage } from '../screens/error/error-page';
 import { ForceUpdateScreen } from '../screens/force-update/force-update-screen';
-import { ChatCubit } from '@/business/chat-cubit/chat-cubit';
-import { createChatCubit, silentChatNotifications } from '@/business/chat-cubit/create-chat-cubit';
+import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
+import { SupportChat, silentChatNotifications } from '@/business/chat-cubit/support-chat';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
 import { HomeScreen } from '../screens/home/home-screen';
@@ -15,7 +15,7 @@ import { givenHolder, newHolder } from './app-route';
 import { routeServices } from './route-services';
 import type { AppRoute, RouteContent, RouteSettings } from './app-route';
 import type { NavigatorKey } from './navigator-state';
-import { argumentOf, defineRoute, generateRoute, noArgument, type RouteTable } from './route-table';
+import { defineRoute, generateRoute, noArgument, type ArgumentKind, type RouteTable } from './route-table';
 
 /** What the router listens to for forced updates: the forced-update service. */
 export interface ForceUpdateSource {
@@ -23,6 +23,16 @@ export interface ForceUpdateSource {
 }
 
 export const forceUpdateRouteName = '/forceUpdate';
+
+/** Told by its shape: the chat's code is fetched only when the chat is first opened. */
+const chatCubitArgument: ArgumentKind<ChatCubit> = {
+  description: 'a ChatCubit',
+  accepts: (value): value is ChatCubit =>
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<ChatCubit>).loadChat === 'function' &&
+    typeof (value as Partial<ChatCubit>).chatScreenShown === 'function',
+};
 
 // Each screen joins the table when it is built.
 const appRoutes: RouteTable = new Map([
@@ -78,14 +88,15 @@ const appRoutes: RouteTable = new Map([
         agent === undefined
           ? []
           : [
-              newHolder(() =>
-                createChatCubit({
-                  agent,
-                  remoteConfiguration: services.remoteConfigurationService,
-                  environment: AppConfigService,
-                  notifications: silentChatNotifications(),
-                  log: registeredLogService(),
-                }),
+              newHolder(
+                () =>
+                  new SupportChat(() => ({
+                    agent,
+                    remoteConfiguration: services.remoteConfigurationService,
+                    environment: AppConfigService,
+                    notifications: silentChatNotifications(),
+                    log: registeredLogService(),
+                  })),
               ),
             ];
       return {
@@ -105,7 +116,7 @@ const appRoutes: RouteTable = new Map([
   ],
   [
     '/chat',
-    defineRoute(argumentOf(ChatCubit), (chatCubit) => ({
+    defineRoute(chatCubitArgument, (chatCubit) => ({
       transition: 'slideUp',
       holders: [givenHolder(chatCubit)],
       screen: () => (

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ChatCubit } from '@/business/chat-cubit/chat-cubit';
+import { SupportChat } from '@/business/chat-cubit/support-chat';
 import type { Agent } from '@/data/models/agent';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
 import { AppConfigService } from '@/data/services/config/app-config-service';
@@ -22,8 +22,19 @@ export interface HomeScreenProps {
 
 function SupportChatLink() {
   const navigator = useNavigator();
-  const chatCubit = useProvidedCubit(ChatCubit);
-  return <OutlinePrimaryButton label="Help" onPress={() => void navigator.pushNamed('/chat', chatCubit)} />;
+  const supportChat = useProvidedCubit(SupportChat);
+  return (
+    <OutlinePrimaryButton
+      label="Help"
+      onPress={() => {
+        void supportChat.chatCubit().then((chatCubit) => {
+          // A second tap while the chat's code was on its way opens it once.
+          if (!navigator.isDisposed && navigator.top.name !== '/chat')
+            void navigator.pushNamed('/chat', chatCubit);
+        });
+      }}
+    />
+  );
 }
 
 /** The signed-in agent, and the way out. The map, sheets and drawer take this place. */
