@@ -28,6 +28,7 @@ test.describe('support chat', () => {
       'Account issue',
       'Other',
     ]);
+    await page.waitForTimeout(400); // the page and the sheet have come in
     await page.screenshot({ path: testInfo.outputPath('chat-reasons.png') });
     await reasons.getByRole('button', { name: 'Payment issue' }).tap();
     await expect(reasons).toHaveCount(0);
@@ -86,6 +87,7 @@ test.describe('support chat', () => {
     await desk.end(id);
     const rating = page.getByRole('dialog', { name: 'Rate this chat' });
     await expect(rating.getByText('How would you rate this chat?')).toBeVisible(DESK_LATENCY);
+    await page.waitForTimeout(300);
     await page.screenshot({ path: testInfo.outputPath('chat-rating.png') });
     await rating.getByRole('radio', { name: '4 stars' }).tap();
     await rating.getByRole('button', { name: 'Rate Chat' }).tap();
