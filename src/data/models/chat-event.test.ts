@@ -75,10 +75,4 @@ describe('reading Live Agent message items', () => {
       }),
     );
   });
-
-  it('the log form of a file request leaves its token out', () => {
-    const request = new FileRequestEvent(FileRequestStatus.pending, 'secret-token').withId(4);
-    expect(JSON.stringify(request.toLog())).not.toContain('secret-token');
-    expect(request.toLog()).toMatchObject({ id: 4, status: 'pending' });
-  });
 });

@@ -37,11 +37,6 @@ export class ChatEvent {
   withId(id: number): ChatEvent {
     return new ChatEvent(this.text, this.type, this.isVisible, id);
   }
-
-  /** What a log record may show: never a file token. */
-  toLog(): JsonObject {
-    return { kind: this.kind, id: this.id, text: this.text, type: this.type, isVisible: this.isVisible };
-  }
 }
 
 export class Message extends ChatEvent {
@@ -69,10 +64,6 @@ export class Message extends ChatEvent {
   hidden(): Message {
     return new Message(this.text, this.name, this.isSender, this.messageType, false, this.id);
   }
-
-  override toLog(): JsonObject {
-    return { ...super.toLog(), name: this.name, isSender: this.isSender, messageType: this.messageType };
-  }
 }
 
 export class FileRequestEvent extends ChatEvent {
@@ -90,10 +81,6 @@ export class FileRequestEvent extends ChatEvent {
 
   override withId(id: number): FileRequestEvent {
     return new FileRequestEvent(this.status, this.fileToken, this.text, this.isVisible, id);
-  }
-
-  override toLog(): JsonObject {
-    return { ...super.toLog(), status: this.status };
   }
 }
 
