@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_BODY_LIMIT } from './body-limits.ts';
+import { registerChatRoutes } from './chat/chat-routes.ts';
 import { LocalBackendContext, type LocalBackendOptions } from './context.ts';
 import { isControlRequest, registerControlGuard } from './control-guard.ts';
 import { registerAppEventsRoutes } from './routes/app-events-routes.ts';
@@ -52,6 +53,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerWorldDevRoutes,
   registerPositionDevRoutes,
   registerHub,
+  registerChatRoutes,
 ];
 
 /** A control call may come without a body, also when it says JSON: it reads as no fields. */

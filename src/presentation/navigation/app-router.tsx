@@ -1,19 +1,30 @@
 import type { EventStream, Subscription } from '@/core/event-channel';
 import { locator } from '@/core/service-locator';
+import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
+import { SupportChat } from '@/business/chat-cubit/support-chat';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import { SignOutService } from '@/business/sign-out/sign-out-service';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
-import { LogService } from '@/data/services/log-service/log-service';
+import { AppConfigService } from '@/data/services/config/app-config-service';
+import { LogService, registeredLogService } from '@/data/services/log-service/log-service';
+import { LazyChatScreen } from '@/presentation/screens/chat/lazy-chat-screen';
 import { ErrorPage } from '@/presentation/screens/error/error-page';
 import { ForceUpdateScreen } from '@/presentation/screens/force-update/force-update-screen';
 import { LoginScreen } from '@/presentation/screens/login/login-screen';
 import { SplashScreen } from '@/presentation/screens/splash/splash-screen';
 import { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
-import { newHolder, type AppRoute, type RouteContent, type RouteSettings } from './app-route';
+import { givenHolder, newHolder, type AppRoute, type RouteContent, type RouteSettings } from './app-route';
 import { LazyModule } from './lazy-module';
 import type { NavigatorKey } from './navigator-state';
 import type { RouteServices } from './route-services';
-import { defineLazyRoute, defineRoute, generateRoute, noArgument, type RouteTable } from './route-table';
+import {
+  defineLazyRoute,
+  defineRoute,
+  generateRoute,
+  noArgument,
+  type ArgumentKind,
+  type RouteTable,
+} from './route-table';
 
 /** What the router listens to for forced updates: the forced-update service. */
 export interface ForceUpdateSource {
@@ -21,6 +32,16 @@ export interface ForceUpdateSource {
 }
 
 export const forceUpdateRouteName = '/forceUpdate';
+
+/** Told by its shape: the chat's code is fetched only when the chat is first opened. */
+const chatCubitArgument: ArgumentKind<ChatCubit> = {
+  description: 'a ChatCubit',
+  accepts: (value): value is ChatCubit =>
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<ChatCubit>).loadChat === 'function' &&
+    typeof (value as Partial<ChatCubit>).chatScreenShown === 'function',
+};
 
 /** Code that may be fetched at start-up fails like anything else that travels: it is logged. */
 function logged<M>(load: () => Promise<M>, what: string): () => Promise<M> {
@@ -84,9 +105,28 @@ export function appRoutes(services: RouteServices): RouteTable {
           void apiService.eventRepo.trackLowPriorityEvent('logout_button_clicked');
           return signOutService.logout();
         };
+        const agent = apiService.client.currentAgent;
+        // One support chat per home screen; it lives, and keeps its session, while the home screen does.
+        const chat =
+          agent === undefined
+            ? []
+            : [
+                newHolder(
+                  () =>
+                    new SupportChat(() => ({
+                      agent,
+                      remoteConfiguration: services.remoteConfigurationService,
+                      environment: AppConfigService,
+                      notifications: services.localNotificationService,
+                      log: registeredLogService(),
+                    })),
+                ),
+              ];
         return {
+          holders: chat,
           screen: () => (
             <HomeScreen
+              hasSupportChat={chat.length > 0}
               agent={apiService.client.currentAgent}
               versionAndBuildNumber={services.deviceInfoService.versionAndBuildNumber}
               services={services}
@@ -95,6 +135,16 @@ export function appRoutes(services: RouteServices): RouteTable {
           ),
         };
       }),
+    ],
+    [
+      '/chat',
+      defineRoute(chatCubitArgument, (chatCubit) => ({
+        transition: 'slideUp',
+        holders: [givenHolder(chatCubit)],
+        screen: () => (
+          <LazyChatScreen reasons={() => services.remoteConfigurationService.salesForceReasons} />
+        ),
+      })),
     ],
     [
       forceUpdateRouteName,

@@ -9,7 +9,9 @@ import type { ApiResponse } from '@/data/services/api/http/api-response';
 import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import type { DeveloperModeService } from '@/data/services/config/developer-mode-service';
 import type { RemoteConfigurationService } from '@/data/services/config/remote-configuration-service';
+import type { ChatRemoteConfiguration } from '@/data/services/api/sales-force/pre-chat-details';
 import type { KeyboardPort } from '@/platform/keyboard/types';
+import type { ChatNotifications } from '@/business/chat-cubit/chat-cubit';
 
 /**
  * What the route table builds screens and state holders from: the service container's members,
@@ -31,8 +33,10 @@ export interface RouteServices extends SplashServices {
   readonly remoteConfigurationService: Pick<
     RemoteConfigurationService,
     'eventsQueueDelayInSeconds' | 'maxEventQueueLength'
-  >;
+  > &
+    ChatRemoteConfiguration & { readonly salesForceReasons: readonly string[] };
   readonly connectivityRefreshService: LoginConnectivity;
   readonly deviceInfoService: { readonly versionAndBuildNumber: string };
   readonly keyboard: KeyboardPort;
+  readonly localNotificationService: ChatNotifications;
 }

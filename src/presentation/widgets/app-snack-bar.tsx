@@ -8,6 +8,8 @@ export const snackBarDuration = 4000;
 interface ShownSnackBar {
   readonly id: number;
   readonly text: string;
+  /** Drawn on the error colour. */
+  readonly isError?: boolean;
 }
 
 /** Shows snack bars one after another over whichever screen is current; its state is the queue. */
@@ -23,8 +25,8 @@ export class SnackBarMessenger extends Cubit<readonly ShownSnackBar[]> {
     return this.state[0];
   }
 
-  show(text: string): void {
-    const queue = [...this.state, { id: this._nextId++, text }];
+  show(text: string, options: { isError?: boolean } = {}): void {
+    const queue = [...this.state, { id: this._nextId++, text, isError: options.isError }];
     if (queue.length === 1) this._startCurrent();
     this.emit(queue);
   }
@@ -72,7 +74,7 @@ export function SnackBarHost({ messenger, children }: { messenger: SnackBarMesse
       {children}
       <div className={styles.host} role="status" aria-live="polite">
         {current !== undefined && (
-          <div key={current.id} className={styles.snackBar}>
+          <div key={current.id} className={`${styles.snackBar} ${current.isError ? styles.error : ''}`}>
             {current.text}
           </div>
         )}

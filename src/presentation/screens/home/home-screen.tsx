@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+import { SupportChat } from '@/business/chat-cubit/support-chat';
 import type { Agent } from '@/data/models/agent';
 import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import type { DeveloperModeService } from '@/data/services/config/developer-mode-service';
 import type { RemoteConfigurationService } from '@/data/services/config/remote-configuration-service';
 import { useNavigator } from '@/presentation/navigation/navigator-context';
+import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { VersionInfoText } from '@/presentation/widgets/version-info-text';
 import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { OutlinePrimaryButton } from '@/presentation/widgets/buttons';
@@ -31,10 +33,35 @@ export interface HomeScreenProps {
   services: HomeScreenServices;
   /** Answers true only when the backend ended the session. */
   signOut: () => Promise<boolean>;
+  /** The route provides the support chat; the drawer's entry will take the link's place. */
+  hasSupportChat?: boolean;
+}
+
+function SupportChatLink() {
+  const navigator = useNavigator();
+  const supportChat = useProvidedCubit(SupportChat);
+  return (
+    <OutlinePrimaryButton
+      label="Help"
+      onPress={() => {
+        void supportChat.chatCubit().then((chatCubit) => {
+          // A second tap while the chat's code was on its way opens it once.
+          if (!navigator.isDisposed && navigator.top.name !== '/chat')
+            void navigator.pushNamed('/chat', chatCubit);
+        });
+      }}
+    />
+  );
 }
 
 /** The signed-in agent, and the way out. The map, sheets and drawer take this place. */
-export function HomeScreen({ agent, versionAndBuildNumber, services, signOut }: HomeScreenProps) {
+export function HomeScreen({
+  agent,
+  versionAndBuildNumber,
+  services,
+  signOut,
+  hasSupportChat,
+}: HomeScreenProps) {
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();
   const [signingOut, setSigningOut] = useState(false);
@@ -72,6 +99,7 @@ export function HomeScreen({ agent, versionAndBuildNumber, services, signOut }: 
       <SoundUnlockPrompt />
       <MediumTextPrimary40op as="p">Signed in as</MediumTextPrimary40op>
       <H2TextPrimary as="h1">{agent?.fullName ?? ''}</H2TextPrimary>
+      {hasSupportChat === true && <SupportChatLink />}
       <OutlinePrimaryButton label="Log out" isLoading={signingOut} onPress={() => void logOut()} />
       <VersionInfoText
         versionAndBuildNumber={versionAndBuildNumber}
