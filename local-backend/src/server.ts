@@ -36,8 +36,13 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
     port: options.port ?? 8080,
     distDir: options.distDir,
     printRequests: options.printRequests ?? false,
+    tls: options.tls,
   });
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 20 * 1024 * 1024,
+    ...(options.tls ? { https: options.tls } : {}),
+  }) as unknown as FastifyInstance;
 
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0] ?? request.url;
@@ -91,6 +96,6 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   await app.listen({ host: context.options.host, port: context.options.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : context.options.port;
-  context.baseUrl = `http://${context.options.host}:${port}`;
+  context.baseUrl = `${context.options.tls ? 'https' : 'http'}://${context.options.host}:${port}`;
   return { app, context, url: context.baseUrl, close: () => app.close() };
 }
