@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DravoDriverApp } from './app/app';
 import { setupApp } from './app/setup-app';
@@ -9,6 +9,17 @@ import { EnvFileError } from './platform/env-file/types';
 import './app/global.css';
 // After the frame's styles: the theme's font and text colour win.
 import './presentation/utils/app-styles.css';
+
+/**
+ * The splash index.html draws stays until the app has drawn its own, which looks the same and
+ * covers it: no frame without one.
+ */
+function RemoveBootSplash(): null {
+  useEffect(() => {
+    document.querySelector('[data-boot-splash]')?.remove();
+  }, []);
+  return null;
+}
 
 async function main(): Promise<void> {
   const lifecycle = new WebAppLifecycle();
@@ -24,6 +35,7 @@ async function main(): Promise<void> {
     },
   }).render(
     <StrictMode>
+      <RemoveBootSplash />
       <DravoDriverApp
         serviceProvider={serviceProvider}
         lifecycle={lifecycle}

@@ -100,7 +100,9 @@ export async function registerAppRoutes(app: FastifyInstance, context: LocalBack
   const backendPath = new RegExp(`^/(${BACKEND_PATH_PREFIXES.join('|')})(/|$)`);
   // The app routes in memory, so any other page address gets the app itself.
   app.setNotFoundHandler((request, reply) => {
-    const isPage = request.method === 'GET' && !backendPath.test(request.url);
+    const path = request.url.split('?')[0] ?? '';
+    // A missing script or style is a 404, not the page: a stale tab then fails plainly.
+    const isPage = request.method === 'GET' && !backendPath.test(path) && !path.startsWith('/assets/');
     if (isPage) return reply.type('text/html').sendFile('index.html');
     return reply.code(404).send({ error: { message: `no route for ${request.method} ${request.url}` } });
   });
