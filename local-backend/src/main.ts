@@ -38,6 +38,9 @@ function printBanner(
   console.log(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
   if (options.https) {
     console.log('The certificate is self-signed: accept the browser’s warning once (see the README).');
+  } else if (appUrl.network.length > 0) {
+    // Off this machine a plain-http page is not secure: the browser keeps no keys for it.
+    console.log('A phone can open the page over http, but signs in only over --https.');
   }
   console.log('');
 }
