@@ -1,6 +1,7 @@
 // `npm test`: lint, format check, type check, unit and integration tests, build, one quick run
-// of every benchmark, end-to-end tests. Installs what is missing first, and runs only the
-// project's own tools. Ends with one line "N passed, N failed" totalled over every runner.
+// of every benchmark, end-to-end tests; output kept to failures and totals. Installs what is
+// missing first, and runs only the project's own tools. Ends with one line "N passed, N failed"
+// totalled over every runner.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { bin, ensureDependencies, root } from './dependencies.mjs';
@@ -34,7 +35,7 @@ function vitest(label, args, env = {}) {
   const ok = run(
     label,
     bin('vitest'),
-    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`, ...args],
+    ['run', '--reporter=dot', '--reporter=json', `--outputFile.json=${file}`, ...args],
     env,
   );
   try {
@@ -81,7 +82,7 @@ function benchmarks(chromium) {
 
 function playwright(chromium) {
   const file = `${resultsDir}/e2e.json`;
-  const ok = run('end-to-end tests', bin('playwright'), ['test'], {
+  const ok = run('end-to-end tests', bin('playwright'), ['test', '--reporter=dot,json'], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: file,
   });
