@@ -82,7 +82,14 @@ async function main(): Promise<void> {
   }
   const backendPort = options.dev ? DEV_BACKEND_PORT : options.port;
   await tryPort(options.host, options.port);
-  if (options.dev) await tryPort(options.host, backendPort);
+  if (options.dev) {
+    await tryPort(options.host, backendPort).catch((error: unknown) => {
+      if (!(error instanceof StartUpMistake)) throw error;
+      throw new StartUpMistake(
+        `Port ${backendPort}, which npm run dev gives the local backend, cannot be used (is npm start running there?); stop what holds it and try again.`,
+      );
+    });
+  }
   const tls = options.https ? localCertificate(TLS_DIR, networkAddresses()) : undefined;
   if (options.check) return;
 
