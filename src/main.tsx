@@ -1,4 +1,4 @@
-import { StrictMode, useEffect } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DravoDriverApp } from './app/app';
 import { setupApp } from './app/setup-app';
@@ -11,14 +11,29 @@ import './app/global.css';
 import './presentation/utils/app-styles.css';
 
 /**
- * The splash index.html draws stays until the app has drawn its own, which looks the same and
- * covers it: no frame without one.
+ * The splash index.html draws stays on top until the app has drawn its first screen (its own
+ * splash, which looks the same), and a frame more: no frame shows neither.
  */
-function RemoveBootSplash(): null {
-  useEffect(() => {
-    document.querySelector('[data-boot-splash]')?.remove();
-  }, []);
-  return null;
+function handOverBootSplash(root: HTMLElement): void {
+  const splash = root.querySelector('[data-boot-splash]');
+  if (splash === null) return;
+  const drawn = () => root.querySelector('main:not([data-boot-splash])') !== null;
+  const handOver = () => {
+    observer.disconnect();
+    clearTimeout(fallback);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        splash.remove();
+        document.documentElement.classList.remove('booting');
+      }),
+    );
+  };
+  const observer = new MutationObserver(() => {
+    if (drawn()) handOver();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  // A first screen drawn some other way still shows.
+  const fallback = setTimeout(handOver, 5000);
 }
 
 async function main(): Promise<void> {
@@ -26,7 +41,9 @@ async function main(): Promise<void> {
   void lifecycle.lockPortrait();
   const ports = createWebPorts();
   const serviceProvider = await setupApp(ports);
-  createRoot(document.getElementById('root') as HTMLElement, {
+  const root = document.getElementById('root') as HTMLElement;
+  handOverBootSplash(root);
+  createRoot(root, {
     onUncaughtError: (error, info) => {
       void ports.crashReporter.recordError(error, info.componentStack ?? undefined, {
         fatal: true,
@@ -35,7 +52,6 @@ async function main(): Promise<void> {
     },
   }).render(
     <StrictMode>
-      <RemoveBootSplash />
       <DravoDriverApp
         serviceProvider={serviceProvider}
         lifecycle={lifecycle}
