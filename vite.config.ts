@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress, sourceMapsOutside } from './scripts/vite-plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sourceMapsOutside('dist-sourcemaps'), precompress()],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -16,6 +17,14 @@ export default defineConfig({
     __APP_FLAVOR__: JSON.stringify(process.env.APP_FLAVOR ?? 'dev'),
   },
   worker: { format: 'es' },
-  // The first-load budget is held gzipped by `npm run bench:size`; the raw-size warning only adds noise.
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    // Maps for crash reports, not linked from the bundle and not published (see the plugin).
+    sourcemap: 'hidden',
+    target: 'es2022',
+    // What start-up fetches is read from here by `npm run bench:size`; never served.
+    manifest: true,
+    // The first-load budget is held compressed by `npm run bench:size`; the raw-size warning only adds noise.
+    chunkSizeWarningLimit: 800,
+  },
 });

@@ -1,32 +1,103 @@
-// Builds the app and prints the first-load JavaScript and CSS, gzipped, against the budget.
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// Builds the app and counts every JavaScript and CSS file fetched before the sign-in screen is
+// usable, compressed as served (brotli), against the budget; the home screen's chunk beside it.
+// What start-up fetches is read from a real start in Chromium, and every file the build's
+// manifest says the entry needs is counted even if the browser had it some other way.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync } from 'node:zlib';
+import { judge } from './support/bench-mode';
+import { launchChromium } from './support/chromium';
+import { dist, serveBuild, signInUsable } from './support/served-build';
 
-const BUDGET_JS_KB = 170;
-const dist = 'dist';
+const BUDGET_KB = 130;
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const firstLoad = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-  (m) => m[1] as string,
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+/** Bytes as served: the build's .br beside the file, else compressed now. */
+function servedBytes(file: string): number {
+  const path = join(dist, file);
+  if (existsSync(`${path}.br`)) return readFileSync(`${path}.br`).length;
+  return brotliCompressSync(readFileSync(path)).length;
+}
+
+/** A chunk's file, its CSS and those of everything it imports statically. */
+function staticClosure(
+  manifest: Manifest,
+  key: string,
+  into = new Set<string>(),
+  seen = new Set<string>(),
+): Set<string> {
+  if (seen.has(key)) return into;
+  seen.add(key);
+  const chunk = manifest[key];
+  if (chunk === undefined) return into;
+  into.add(chunk.file);
+  for (const css of chunk.css ?? []) into.add(css);
+  for (const imported of chunk.imports ?? []) staticClosure(manifest, imported, into, seen);
+  return into;
+}
+
+const backend = await serveBuild();
+const manifestPath = join(dist, '.vite', 'manifest.json');
+if (!existsSync(manifestPath)) throw new Error(`no ${manifestPath}: the build must write its manifest`);
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
+const entryKey = Object.keys(manifest).find(
+  (key) => manifest[key]?.isEntry === true && key.endsWith('index.html'),
 );
+if (entryKey === undefined) throw new Error('the manifest names no entry for index.html');
+const firstLoad = staticClosure(manifest, entryKey);
 
+const browser = await launchChromium();
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\.(js|css)$/.test(path)) fetched.push(path.slice(1));
+  });
+  await page.goto(backend.url);
+  await signInUsable(page);
+  for (const file of fetched) firstLoad.add(file);
+} finally {
+  await browser.close();
+  await backend.close();
+}
+
+const byFile = [...firstLoad]
+  .map((file) => ({ file, bytes: servedBytes(file) }))
+  .sort((a, b) => b.bytes - a.bytes);
 let js = 0;
 let css = 0;
-for (const file of firstLoad) {
-  const size = gzipSync(readFileSync(join(dist, file))).length;
-  if (file.endsWith('.js')) js += size;
-  else css += size;
-  console.log(`  ${file}: ${(size / 1024).toFixed(1)} KB gzipped`);
+for (const { file, bytes } of byFile) {
+  if (file.endsWith('.css')) css += bytes;
+  else js += bytes;
+  console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
 }
-const jsKb = js / 1024;
+const totalKb = (js + css) / 1024;
 console.log(
-  `first-load JavaScript: ${jsKb.toFixed(1)} KB gzipped (budget ${BUDGET_JS_KB} KB, ${((jsKb / BUDGET_JS_KB) * 100).toFixed(0)}% of it)`,
+  `before sign-in is usable: ${totalKb.toFixed(1)} KB brotli (${(js / 1024).toFixed(1)} KB JavaScript, ` +
+    `${(css / 1024).toFixed(1)} KB CSS; budget ${BUDGET_KB} KB, ${((totalKb / BUDGET_KB) * 100).toFixed(0)}% of it)`,
 );
-console.log(`first-load CSS: ${(css / 1024).toFixed(1)} KB gzipped`);
-if (jsKb > BUDGET_JS_KB) {
-  console.log('over budget');
-  process.exitCode = 1;
+
+// The home screen's own chunk, once it is split out: what it adds beyond the first load.
+const homeKey = Object.keys(manifest).find(
+  (key) =>
+    manifest[key]?.isDynamicEntry === true && /presentation\/screens\/home\//.test(manifest[key]?.src ?? key),
+);
+if (homeKey === undefined) {
+  console.log('home chunk: none yet (the home screen is in the first load)');
+} else {
+  const extra = [...staticClosure(manifest, homeKey)].filter((file) => !firstLoad.has(file));
+  const homeKb = extra.reduce((sum, file) => sum + servedBytes(file), 0) / 1024;
+  console.log(`home chunk: ${homeKb.toFixed(1)} KB brotli (${extra.join(', ')})`);
 }
+judge(totalKb > BUDGET_KB, 'the first load');

@@ -10,6 +10,7 @@ import { EventRepository } from '@/data/repositories/event-tracking/event-reposi
 import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { DexieDocumentStoreFactory } from '@/platform/document-store/web';
+import { judge, quick } from './support/bench-mode';
 
 const BUDGET_MS = 50;
 
@@ -43,12 +44,16 @@ await repository.startWorker(2, developerMode, { API_URL: 'http://localhost' }, 
 await new Promise((resolve) => setTimeout(resolve, 10));
 
 const extra = { plannedTripId: 'trip-1', tripExpiresInSeconds: 30, currentVolume: 70 };
-const track = () => repository.trackHighPriorityEvent('VIEWED_PLANNED_TRIP', extra);
+let tracked = 0;
+const track = () => {
+  tracked += 1;
+  return repository.trackHighPriorityEvent('VIEWED_PLANNED_TRIP', extra);
+};
 
-for (let i = 0; i < 50; i++) await track(); // warm-up
+for (let i = 0; i < (quick ? 5 : 50); i++) await track(); // warm-up
 
 const singles: number[] = [];
-for (let i = 0; i < 300; i++) {
+for (let i = 0; i < (quick ? 20 : 300); i++) {
   const start = performance.now();
   await track();
   singles.push(performance.now() - start);
@@ -73,9 +78,8 @@ console.log(
 console.log(
   `longest main-thread block during the burst: ${longestBlockMs.toFixed(1)} ms (budget ${BUDGET_MS} ms, ${((longestBlockMs / BUDGET_MS) * 100).toFixed(0)}% of it)`,
 );
-console.log(`events stored: ${storage.eventCount}`);
+console.log(`events stored: ${storage.eventCount} of ${tracked}`);
+// A benchmark that stores nothing measures nothing.
+if (storage.eventCount !== tracked) process.exitCode = 1;
 worker.stopWorker();
-if (longestBlockMs > BUDGET_MS) {
-  console.log('over budget');
-  process.exitCode = 1;
-}
+judge(longestBlockMs > BUDGET_MS, 'longest main-thread block');

@@ -1,18 +1,18 @@
 // `npm start`: installs what is missing, builds the app, starts the local backend serving it.
+// The options are checked (and the port tried) before building, so a mistake costs no build
+// and a running instance keeps its dist/.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { bin, ensureDependencies, root } from './dependencies.mjs';
 
 function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit' });
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const lock = 'package-lock.json';
-const installed = 'node_modules/.package-lock.json';
-if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
-  console.log('Installing dependencies...');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
-}
+ensureDependencies();
+const backend = ['local-backend/src/main.ts', ...process.argv.slice(2)];
+run(bin('tsx'), [...backend, '--check']);
+if (process.argv.includes('--help') || process.argv.includes('-h')) process.exit(0);
 console.log('Building the app...');
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
-run('npx', ['tsx', 'local-backend/src/main.ts', ...process.argv.slice(2)]);
+run(bin('vite'), ['build', '--logLevel', 'warn']);
+run(bin('tsx'), backend);

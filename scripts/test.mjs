@@ -1,8 +1,13 @@
-// `npm test`: lint, format check, type check, unit and integration tests, build, end-to-end tests.
-// Ends with one line "N passed, N failed" totalled over every runner.
+// `npm test`: lint, format check, type check, unit and integration tests, build, one quick run
+// of every benchmark, end-to-end tests; output kept to failures and totals. Installs what is
+// missing first, and runs only the project's own tools. Ends with one line "N passed, N failed"
+// totalled over every runner.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { bin, ensureDependencies, root } from './dependencies.mjs';
 import { findChromium } from './find-chromium.mjs';
+
+ensureDependencies();
 
 const resultsDir = '.test-results';
 rmSync(resultsDir, { recursive: true, force: true });
@@ -13,7 +18,7 @@ let failed = 0;
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, env: { ...process.env, ...env } });
   return result.status === 0;
 }
 
@@ -29,8 +34,8 @@ function vitest(label, args, env = {}) {
   const file = `${resultsDir}/${label.replace(/\W+/g, '-')}.json`;
   const ok = run(
     label,
-    'npx',
-    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`, ...args],
+    bin('vitest'),
+    ['run', '--reporter=dot', '--reporter=json', `--outputFile.json=${file}`, ...args],
     env,
   );
   try {
@@ -48,17 +53,36 @@ function vitest(label, args, env = {}) {
   }
 }
 
-function playwright() {
-  let chromium;
-  try {
-    chromium = findChromium({ install: true });
-  } catch (error) {
-    console.error(String(error.message ?? error));
-    failed += 1;
-    return;
+/**
+ * Every benchmark once, with few iterations and its figures not judged: a broken benchmark
+ * fails here. Its output is shown only when it fails.
+ */
+function benchmarks(chromium) {
+  console.log('\n=== benchmarks (quick run)');
+  const files = readdirSync('bench')
+    .filter((file) => file.endsWith('.ts') && file !== 'run-all.ts')
+    .sort();
+  for (const file of files) {
+    const result = spawnSync(bin('tsx'), [`bench/${file}`, '--quick', '--no-build'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, ...(chromium ? { CHROMIUM_PATH: chromium } : {}) },
+    });
+    if (result.status === 0) {
+      passed += 1;
+      console.log(`  ${file}: ok`);
+    } else {
+      failed += 1;
+      process.stdout.write(result.stdout ?? '');
+      process.stderr.write(result.stderr ?? '');
+      console.log(`*** benchmark ${file} failed`);
+    }
   }
+}
+
+function playwright(chromium) {
   const file = `${resultsDir}/e2e.json`;
-  const ok = run('end-to-end tests', 'npx', ['playwright', 'test'], {
+  const ok = run('end-to-end tests', bin('playwright'), ['test', '--reporter=dot,json'], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: file,
   });
@@ -72,9 +96,9 @@ function playwright() {
   }
 }
 
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
-check('type check', 'npx', ['tsc', '--noEmit']);
+check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+check('format', bin('prettier'), ['--check', '--log-level=warn', '.']);
+check('type check', bin('tsc'), ['--noEmit']);
 vitest('unit and integration tests', []);
 // Date handling must not depend on the machine's zone: run those tests again in two more,
 // one of them with daylight-saving changes.
@@ -82,8 +106,17 @@ const zoneSensitive = ['src/data/utils/date-util'];
 for (const zone of ['America/New_York', 'Asia/Kolkata']) {
   vitest(`date tests in ${zone}`, ['--project', 'node', '--passWithNoTests', ...zoneSensitive], { TZ: zone });
 }
-check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
-playwright();
+check('build', bin('vite'), ['build', '--logLevel', 'warn']);
+
+let chromium;
+try {
+  chromium = findChromium({ install: true });
+} catch (error) {
+  console.error(String(error.message ?? error));
+  failed += 1;
+}
+benchmarks(chromium);
+if (chromium) playwright(chromium);
 
 const summary = `${passed} passed, ${failed} failed`;
 writeFileSync(`${resultsDir}/summary.txt`, `${summary}\n`);

@@ -19,6 +19,8 @@ export interface LocalBackendOptions {
   distDir?: string;
   /** Print a line per request to stdout. */
   printRequests: boolean;
+  /** Serve over TLS with this key and certificate (PEM). */
+  tls?: { key: string; cert: string };
 }
 
 /** A planned misbehaviour of one operation: a delay, a chosen answer, or both. */

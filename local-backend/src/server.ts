@@ -78,9 +78,15 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
     port: options.port ?? 8080,
     distDir: options.distDir,
     printRequests: options.printRequests ?? false,
+    tls: options.tls,
   });
   // Upload routes raise the limit for themselves (UPLOAD_BODY_LIMIT).
-  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT, ajv: SCHEMA_OPTIONS });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    ajv: SCHEMA_OPTIONS,
+    ...(options.tls ? { https: options.tls } : {}),
+  }) as unknown as FastifyInstance;
   answerSchemaRefusals(app);
   registerControlGuard(app, context);
   acceptEmptyControlBodies(app);
@@ -130,6 +136,6 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   await app.listen({ host: context.options.host, port: context.options.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : context.options.port;
-  context.baseUrl = `http://${context.options.host}:${port}`;
+  context.baseUrl = `${context.options.tls ? 'https' : 'http'}://${context.options.host}:${port}`;
   return { app, context, url: context.baseUrl, close: () => app.close() };
 }

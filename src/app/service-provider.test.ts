@@ -143,7 +143,8 @@ describe('setupApp and ServiceProvider', () => {
   });
 
   it('echoes records to the console once developer mode is switched on', async () => {
-    const { ports } = fakePorts();
+    // The log's own default printer: the console.
+    const { ports } = fakePorts({ printLog: undefined });
     const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
     const provider = await setupApp(ports);
     await provider.initializeApp();

@@ -18,6 +18,8 @@ export interface AppPorts extends ServicePorts {
   routeUncaughtErrors: (reporter: CrashReporter) => void;
   /** False in minified builds, where stack frames name nothing useful. */
   readableTraces: boolean;
+  /** Where the log prints; the developer console unless given (tests keep it quiet). */
+  printLog?: (line: string) => void;
   /** Measures the backend's clock at the given base address. */
   createNetworkTime: (apiUrl: string) => NetworkTimePort;
 }
@@ -35,6 +37,7 @@ export async function setupApp(ports: AppPorts): Promise<ServiceProvider> {
       crashReporter: ports.crashReporter,
       connectivity: ports.connectivity,
       readableTraces: ports.readableTraces,
+      print: ports.printLog,
     }),
   ]);
   ports.routeUncaughtErrors(ports.crashReporter);

@@ -3,7 +3,7 @@ import { WebConnectivity } from '../platform/connectivity/web';
 import { routeUncaughtErrors, WebCrashReporter } from '../platform/crash-reporter/web';
 import { WebDeviceInfo } from '../platform/device-info/web';
 import { DexieDocumentStoreFactory } from '../platform/document-store/web';
-import { WebEnvFileLoader } from '../platform/env-file/web';
+import { takeEarlyEnvFileFetch, WebEnvFileLoader } from '../platform/env-file/web';
 import { DexieKeyValueBoxStore } from '../platform/key-value-box/web';
 import { WebBackgroundWorkerPort } from '../platform/background-worker/web';
 import { WebKeyboard } from '../platform/keyboard/web';
@@ -20,7 +20,10 @@ export function createWebPorts(): AppPorts {
   const documentStores = new DexieDocumentStoreFactory();
   const crashReporter = new WebCrashReporter(documentStores);
   return {
-    envFileLoader: new WebEnvFileLoader(),
+    envFileLoader: new WebEnvFileLoader({
+      requiredKeys: AppConfigService.requiredKeys,
+      early: takeEarlyEnvFileFetch(),
+    }),
     envFilePath: `${import.meta.env.BASE_URL}prod.env`,
     documentStores,
     crashReporter,

@@ -28,6 +28,7 @@ export function fakeAppPorts(overrides: Partial<AppPorts> = {}): AppPorts {
     crashReporter: new FakeCrashReporter(),
     routeUncaughtErrors: () => {},
     readableTraces: true,
+    printLog: () => {},
     deviceInfo: new FakeDeviceInfo({ appName: 'Zentro', version: '1.0.0', buildNumber: '1' }),
     connectivity: new FakeConnectivity('wifi'),
     createRemoteConfigClient: () => remote,

@@ -8,6 +8,19 @@ export class AppConfigService {
   private static _env: Readonly<Record<string, string>> | undefined;
   private static readonly _read = new Map<string, string>();
 
+  /** The settings every deployment must name: start-up stops without them. */
+  static readonly requiredKeys = [
+    'API_URL',
+    'SIGNALR_URL',
+    'CLIENT_ID',
+    'CLIENT_SECRET',
+    'GRANT_TYPE',
+    'SALESFORCE_URL',
+    'SALESFORCE_RATING_URL',
+    'SALESFORCE_RATING_USERNAME',
+    'SALESFORCE_RATING_PASSWORD',
+  ] as const;
+
   /** "dev" or "staging" when the worker was started for those flavors. */
   static flavorSuffix = '';
 

@@ -40,17 +40,23 @@ export interface LogServiceOptions {
   now?: () => Date;
 }
 
-interface PendingLog {
-  type: AppLogType;
-  at: Date;
-  stack: Error;
-  /** Absent only for an error logged without a text. */
-  text: string | undefined;
-  metadata: LogMetadata | undefined;
-  exception?: unknown;
-  methodName?: string;
-  errorStack?: string;
-  isDeveloperMode: boolean | undefined;
+/**
+ * A record as logged, before it is described: one shape for every kind, so the caller's side
+ * stays a fixed, small cost (the time as a number, the stack uncaptured into text).
+ */
+class PendingLog {
+  constructor(
+    readonly type: AppLogType,
+    readonly at: number,
+    readonly stack: StackHolder | undefined,
+    /** Absent only for an error logged without a text. */
+    readonly text: string | undefined,
+    readonly metadata: LogMetadata | undefined,
+    readonly isDeveloperMode: boolean | undefined,
+    readonly exception: unknown = undefined,
+    readonly methodName: string | undefined = undefined,
+    readonly errorStack: string | undefined = undefined,
+  ) {}
 }
 
 type DefaultMetadata = {
@@ -63,21 +69,36 @@ type DefaultMetadata = {
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+interface StackHolder {
+  stack?: string;
+}
+
+type CaptureStackTrace = (holder: object, below?: (...args: never[]) => unknown) => void;
+const captureStackTrace = (Error as unknown as { captureStackTrace?: CaptureStackTrace }).captureStackTrace;
+
 /**
- * The call stack as an error object: engines turn it into text only when `stack` is read,
- * which happens later, off the caller's time.
+ * The caller's frame, captured now and turned into text only when `stack` is read, later, off
+ * the caller's time. Where the engine can cut the stack below the logging method, that one
+ * frame is all it records; elsewhere the few frames up to the caller.
  */
-function captureStack(): Error {
-  // Only the few frames up to the caller are needed.
+function captureCaller(loggingMethod: (...args: never[]) => unknown): StackHolder {
   const limit = Error.stackTraceLimit;
-  Error.stackTraceLimit = 4;
+  if (captureStackTrace !== undefined) {
+    Error.stackTraceLimit = 1;
+    const holder: StackHolder = {};
+    captureStackTrace(holder, loggingMethod);
+    Error.stackTraceLimit = limit;
+    return holder;
+  }
+  Error.stackTraceLimit = FALLBACK_CALLER_DEPTH + 1;
   const holder = new Error();
   Error.stackTraceLimit = limit;
   return holder;
 }
 
-// Frames in a captured stack: captureStack, the logging method, then its caller.
-const CALLER_DEPTH = 2;
+// Frames in a stack captured without cutting: captureCaller, the logging method, then its caller.
+const FALLBACK_CALLER_DEPTH = 2;
+const CALLER_DEPTH = captureStackTrace === undefined ? FALLBACK_CALLER_DEPTH : 0;
 
 /** The application log: printed in developer mode, info and error records kept in the log store. */
 export class LogService {
@@ -90,7 +111,8 @@ export class LogService {
   private _draining: Promise<void> | undefined;
   private readonly _print: (line: string) => void;
   private readonly _readableTraces: boolean;
-  private readonly _now: () => Date;
+  /** Milliseconds since the epoch: a number is cheaper to take than a date. */
+  private readonly _clock: () => number;
 
   constructor(
     readonly logStorage: LogStorage,
@@ -98,7 +120,8 @@ export class LogService {
   ) {
     this._print = _options.print ?? ((line) => console.log(line));
     this._readableTraces = _options.readableTraces ?? true;
-    this._now = _options.now ?? (() => new Date());
+    const now = _options.now;
+    this._clock = now === undefined ? Date.now : () => now().getTime();
   }
 
   /** Opens the log store and registers the one log service of the process. */
@@ -131,45 +154,34 @@ export class LogService {
   }
 
   info(text: string, metadata?: LogMetadata): void {
-    this._enqueue({
-      type: AppLogType.info,
-      at: this._now(),
-      stack: captureStack(),
-      text,
-      metadata,
-      isDeveloperMode: undefined,
-    });
+    const stack = this._readableTraces ? captureCaller(LogService.prototype.info) : undefined;
+    this._enqueue(new PendingLog(AppLogType.info, this._clock(), stack, text, metadata, undefined));
   }
 
   debug(text: string): void {
-    this._enqueue({
-      type: AppLogType.debug,
-      at: this._now(),
-      stack: captureStack(),
-      text,
-      metadata: undefined,
-      isDeveloperMode: true,
-    });
+    const stack = this._readableTraces ? captureCaller(LogService.prototype.debug) : undefined;
+    this._enqueue(new PendingLog(AppLogType.debug, this._clock(), stack, text, undefined, true));
   }
 
   error(
     exception: unknown,
     options: { metadata?: LogMetadata; methodName?: string; text?: string; stackTrace?: string } = {},
   ): void {
-    const stack = captureStack();
-    this._enqueue({
-      type: AppLogType.error,
-      at: this._now(),
-      stack,
-      text: options.text,
-      metadata: options.metadata,
-      exception,
-      methodName: options.methodName,
-      // Errors are rare: their trace is the whole stack of the call when the exception has none.
-      errorStack:
+    const stack = this._readableTraces ? captureCaller(LogService.prototype.error) : undefined;
+    this._enqueue(
+      new PendingLog(
+        AppLogType.error,
+        this._clock(),
+        stack,
+        options.text,
+        options.metadata,
+        true,
+        exception,
+        options.methodName,
+        // Errors are rare: their trace is the whole stack of the call when the exception has none.
         options.stackTrace ?? (exception instanceof Error ? exception.stack : undefined) ?? new Error().stack,
-      isDeveloperMode: true,
-    });
+      ),
+    );
   }
 
   /** Prints without storing: in developer mode, or when asked to, in pieces of at most 800 characters. */
@@ -237,14 +249,16 @@ export class LogService {
   }
 
   private _build(entry: PendingLog): AppLog {
-    const caller = this._readableTraces
-      ? ClassifiedTrace.fromStack(entry.stack.stack, CALLER_DEPTH)
-      : ClassifiedTrace.empty;
+    const caller =
+      entry.stack === undefined
+        ? ClassifiedTrace.empty
+        : ClassifiedTrace.fromStack(entry.stack.stack, CALLER_DEPTH);
+    const at = new Date(entry.at);
     switch (entry.type) {
       case AppLogType.info:
-        return AppLog.info(entry.text ?? '', entry.metadata, caller, entry.at);
+        return AppLog.info(entry.text ?? '', entry.metadata, caller, at);
       case AppLogType.debug:
-        return AppLog.debug(entry.text ?? '', caller, entry.at);
+        return AppLog.debug(entry.text ?? '', caller, at);
       case AppLogType.error:
         return AppLog.error(
           entry.exception,
@@ -255,7 +269,7 @@ export class LogService {
             text: entry.text,
           },
           caller,
-          entry.at,
+          at,
         );
     }
   }

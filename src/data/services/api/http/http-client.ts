@@ -186,7 +186,10 @@ export class HttpClient {
 
   private _bindToLifetime(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const own = config.signal as AbortSignal | undefined;
-    config.signal = own === undefined ? this._lifetime.signal : anySignal(own, this._lifetime.signal);
+    // A signal of its own per request: one listener per request in flight on the shared lifetime
+    // signal trips Node's leak warning once more than ten are in flight.
+    config.signal =
+      own === undefined ? childSignal(this._lifetime.signal) : anySignal(own, this._lifetime.signal);
     return config;
   }
 
@@ -224,6 +227,10 @@ export class HttpClient {
 function toAxiosError(error: unknown): AxiosError {
   if (isAxiosError(error)) return error;
   return AxiosError.from(error instanceof Error ? error : new Error(String(error)), 'ERR_UNKNOWN');
+}
+
+function childSignal(parent: AbortSignal): AbortSignal {
+  return typeof AbortSignal.any === 'function' ? AbortSignal.any([parent]) : parent;
 }
 
 function anySignal(a: AbortSignal, b: AbortSignal): AbortSignal {

@@ -1,10 +1,20 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { ApiLogger } from '../api-logger';
 import { loggableTransportError } from './api-error';
 import type { ErrorOutcome, Interceptor, ResponseOutcome } from './interceptor';
 
 function method(options: InternalAxiosRequestConfig | undefined): string {
   return (options?.method ?? 'get').toUpperCase();
+}
+
+/**
+ * A 401 to a request that carried no credentials: the answer to expect before anyone has signed
+ * in (the start-up check for a stored session, say), not a failure.
+ */
+function isUnauthenticatedAnswer(error: AxiosError): boolean {
+  if (error.response?.status !== 401) return false;
+  const sent = AxiosHeaders.from(error.config?.headers).get('Authorization');
+  return typeof sent !== 'string' || /^(Bearer)?\s*$/i.test(sent);
 }
 
 /**
@@ -31,6 +41,16 @@ export class LoggerInterceptor implements Interceptor {
   }
 
   onError(error: AxiosError): ErrorOutcome {
+    if (isUnauthenticatedAnswer(error)) {
+      this._quietly(() =>
+        this._logger.info('api response: not signed in', {
+          method: method(error.config),
+          status: 401,
+          path: error.config?.url,
+        }),
+      );
+      return { next: error };
+    }
     this._quietly(() =>
       this._logger.error(loggableTransportError(error), {
         metadata: { method: method(error.config), path: error.config?.url },

@@ -1,0 +1,50 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { startLocalBackend, type LocalBackend } from '../../local-backend/src/server.ts';
+import { noBuild } from './bench-mode';
+
+export const root = join(import.meta.dirname, '..', '..');
+export const dist = join(root, 'dist');
+
+/** The production build (made now unless --no-build), served by the local backend as `npm start` does. */
+export async function serveBuild(): Promise<LocalBackend> {
+  if (!noBuild) {
+    execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  }
+  return startLocalBackend({ port: 0, distDir: dist, printRequests: false });
+}
+
+/**
+ * Waits until the element the selector names is drawn and uncovered (no splash or page still
+ * sliding in over its middle), and answers the page's clock at that moment: milliseconds since
+ * the navigation started.
+ */
+export async function usableAt(page: Page, selector: string, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (css) => {
+      const element = document.querySelector(css);
+      if (!element || (element as HTMLButtonElement).disabled) return false;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && (hit === element || element.contains(hit)) ? performance.now() : false;
+    },
+    selector,
+    { timeout, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The sign-in screen can be used: its address field is there to type in and uncovered. */
+export function signInUsable(page: Page, timeout?: number): Promise<number> {
+  return usableAt(page, 'input[inputmode="email"], input[type="email"]', timeout);
+}
+
+/** The home screen is drawn and uncovered. */
+export function homeUsable(page: Page, timeout?: number): Promise<number> {
+  return usableAt(page, '[data-testid="home-screen"]', timeout);
+}
