@@ -85,6 +85,8 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
     logger: false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     ajv: SCHEMA_OPTIONS,
+    // Closing must not wait on a page still streaming a sound or holding a long poll.
+    forceCloseConnections: true,
     ...(options.tls ? { https: options.tls } : {}),
   }) as unknown as FastifyInstance;
   answerSchemaRefusals(app);
