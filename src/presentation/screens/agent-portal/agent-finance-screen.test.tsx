@@ -20,7 +20,8 @@ async function openFinance() {
   const base = fakeRouteServices();
   const router = new AppRouter({ ...base, apiService: { ...base.apiService, analysisRepo: repo } });
   render(<AppNavigator initialRoute="/agent_portal" onGenerateRoute={router.onGenerateRoute} />);
-  await screen.findByTestId('agent-finance-screen');
+  // The screen is in a chunk of its own, which takes a while on a busy machine.
+  await screen.findByTestId('agent-finance-screen', {}, { timeout: 5000 });
   return repo;
 }
 

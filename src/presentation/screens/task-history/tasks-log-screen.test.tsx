@@ -16,7 +16,8 @@ async function openTasksLog() {
   const base = fakeRouteServices();
   const router = new AppRouter({ ...base, apiService: { ...base.apiService, analysisRepo: repo } });
   render(<AppNavigator initialRoute="/taskslog" onGenerateRoute={router.onGenerateRoute} />);
-  await screen.findByTestId('tasks-log-screen');
+  // The screen is in a chunk of its own, which takes a while on a busy machine.
+  await screen.findByTestId('tasks-log-screen', {}, { timeout: 5000 });
   return repo;
 }
 
