@@ -65,11 +65,17 @@ const MOVEMENTS: [TransactionJson['accountActionType'], number, string | null][]
   ['TipType', 5, null],
 ];
 
-/** About two movements a day for the past six weeks, newest first, with running balances. */
+const TRANSACTION_COUNT = 120;
+const TRANSACTION_SPACING_MS = 18 * HOUR_MS;
+
+/**
+ * A movement every 18 hours for the past three months (twelve pages of ten), newest first, with
+ * running balances; every kind appears on every page.
+ */
 export function buildTransactions(now: Date, openingBalance = 150): TransactionJson[] {
   const oldestFirst: TransactionJson[] = [];
   let balance = openingBalance;
-  for (let index = 0; index < 84; index += 1) {
+  for (let index = 0; index < TRANSACTION_COUNT; index += 1) {
     const [type, amount, notes] = MOVEMENTS[index % MOVEMENTS.length]!;
     const positive = type === 'DepositType' || type === 'TipType';
     const before = balance;
@@ -82,8 +88,8 @@ export function buildTransactions(now: Date, openingBalance = 150): TransactionJ
       amountAfter: balance,
       transactionType: positive ? 'PositiveType' : 'NegativeType',
       accountActionType: type,
-      // Half a day apart, the newest an hour ago.
-      createdAtUtc: ago(now, HOUR_MS + (83 - index) * 12 * HOUR_MS),
+      // The newest an hour ago.
+      createdAtUtc: ago(now, HOUR_MS + (TRANSACTION_COUNT - 1 - index) * TRANSACTION_SPACING_MS),
     });
   }
   return oldestFirst.reverse();

@@ -23,6 +23,7 @@ describe('task history and KPI records', () => {
     expect(PastTask.fromJson(task({ totalCollectionAmountRemaining: 12.5 })).amountToPay).toBe(12.5);
     expect(() => PastTask.fromJson(task({ taskIdToDisplay: undefined }))).toThrow(TypeError);
     expect(() => PastTask.listFromJson({})).toThrow(TypeError);
+    expect(PastTask.listFromJson(null)).toEqual([]);
   });
 
   it('draws an indicator without colour in #222626 and without unit bare', () => {

@@ -30,7 +30,9 @@ export class PastTask {
     );
   }
 
+  /** No body means no tasks. */
   static listFromJson(value: unknown): PastTask[] {
+    if (value === null || value === undefined || value === '') return [];
     if (!Array.isArray(value)) throw new TypeError('"tasks" must be a list');
     return value.map(PastTask.fromJson);
   }

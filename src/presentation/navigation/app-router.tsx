@@ -62,6 +62,12 @@ function logged<M>(load: () => Promise<M>, what: string): () => Promise<M> {
  */
 export const lazyScreens = {
   home: new LazyModule(logged(() => import('@/presentation/screens/home/home-screen'), 'home screen')),
+  agentFinance: new LazyModule(
+    logged(() => import('@/presentation/screens/agent-portal/agent-finance-route'), 'finance screen'),
+  ),
+  tasksLog: new LazyModule(
+    logged(() => import('@/presentation/screens/task-history/tasks-log-route'), 'task history screen'),
+  ),
 };
 
 /** The app's routes, built from the service container's members. Each screen joins when it is built. */
@@ -145,6 +151,18 @@ export function appRoutes(services: RouteServices): RouteTable {
           <LazyChatScreen reasons={() => services.remoteConfigurationService.salesForceReasons} />
         ),
       })),
+    ],
+    [
+      '/agent_portal',
+      defineLazyRoute(noArgument, lazyScreens.agentFinance, 'slideFromRight', ({ agentFinanceRoute }) =>
+        agentFinanceRoute(apiService.analysisRepo, services.webSocketClient?.toBalanceCubitStream),
+      ),
+    ],
+    [
+      '/taskslog',
+      defineLazyRoute(noArgument, lazyScreens.tasksLog, 'slideFromRight', ({ tasksLogRoute }) =>
+        tasksLogRoute(apiService.analysisRepo),
+      ),
     ],
     [
       forceUpdateRouteName,

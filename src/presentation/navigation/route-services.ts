@@ -4,7 +4,10 @@ import type {
   LoginEventRepository,
   LoginIndexRepository,
 } from '@/business/login-screen-cubit/login-cubit';
+import type { BalanceRefreshEvent } from '@/business/agent-portal-cubit/balance-cubit';
 import type { SplashServices } from '@/business/splash-screen-cubit/splash-cubit';
+import type { EventStream } from '@/core/event-channel';
+import type { AnalysisRepository } from '@/data/repositories/analysis-repository';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
 import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import type { DeveloperModeService } from '@/data/services/config/developer-mode-service';
@@ -27,7 +30,13 @@ export interface RouteServices extends SplashServices {
         EventRepository,
         'setSavedLoginSessionId' | 'startWorker' | 'trackLowPriorityEvent' | 'deliverQueuedEvents'
       >;
+    readonly analysisRepo: Pick<
+      AnalysisRepository,
+      'getOutStandingBalance' | 'getEarnings' | 'getSuccessfulOrders' | 'getKpis'
+    >;
   };
+  /** The current hub client, once the home route has made one. */
+  readonly webSocketClient?: { readonly toBalanceCubitStream: EventStream<BalanceRefreshEvent> } | undefined;
   readonly developerModeService: DeveloperModeService;
   readonly forceUpdateService: { checkForceUpdate(): Promise<boolean> };
   readonly remoteConfigurationService: Pick<

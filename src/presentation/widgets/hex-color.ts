@@ -15,4 +15,14 @@ export class HexColor {
     if (!/^[0-9a-fA-F]{1,8}$/.test(text)) throw new HexColorFormatError(hexString);
     return parseInt(text, 16) >>> 0;
   }
+
+  /** As `fromHex`, but a text that is not a colour gives `fallback`: outside colours never fail a screen. */
+  static fromHexOr(hexString: string, fallback: number): number {
+    try {
+      return HexColor.fromHex(hexString);
+    } catch (error) {
+      if (error instanceof HexColorFormatError) return fallback;
+      throw error;
+    }
+  }
 }

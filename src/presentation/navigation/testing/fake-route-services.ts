@@ -32,6 +32,12 @@ export function fakeRouteServices(overrides: Partial<RouteServices> = {}): Route
         trackLowPriorityEvent: async () => {},
         deliverQueuedEvents: async () => {},
       },
+      analysisRepo: {
+        getOutStandingBalance: () => new Promise(() => {}),
+        getEarnings: () => new Promise(() => {}),
+        getSuccessfulOrders: () => new Promise(() => {}),
+        getKpis: () => new Promise(() => {}),
+      },
     },
     developerModeService: new DeveloperModeService(undefined, () => Flavor.production),
     remoteConfigurationService: {

@@ -14,6 +14,14 @@ import { SoundUnlockPrompt } from '@/presentation/widgets/sound-unlock-prompt';
 import { H2TextPrimary, MediumTextPrimary40op } from '@/presentation/widgets/text-styles';
 import styles from './home-screen.module.css';
 
+function PrimaryTextLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <button type="button" className={styles.portalLink} onClick={onPress}>
+      {label}
+    </button>
+  );
+}
+
 export const SIGN_OUT_FAILED_MESSAGE = 'Failed to log out, please try again';
 /** What the home screen starts when it is set up: the sign-in session and the event worker. */
 export interface HomeScreenServices {
@@ -100,6 +108,11 @@ export function HomeScreen({
       <MediumTextPrimary40op as="p">Signed in as</MediumTextPrimary40op>
       <H2TextPrimary as="h1">{agent?.fullName ?? ''}</H2TextPrimary>
       {hasSupportChat === true && <SupportChatLink />}
+      {/* Until the drawer comes with the map: the portal screens. */}
+      <nav className={styles.portalLinks} aria-label="Agent portal">
+        <PrimaryTextLink label="Agent Finance" onPress={() => navigator.pushNamed('/agent_portal')} />
+        <PrimaryTextLink label="Task History" onPress={() => navigator.pushNamed('/taskslog')} />
+      </nav>
       <OutlinePrimaryButton label="Log out" isLoading={signingOut} onPress={() => void logOut()} />
       <VersionInfoText
         versionAndBuildNumber={versionAndBuildNumber}

@@ -1,0 +1,58 @@
+import { Cubit } from '@/core/cubit';
+import type { Kpi } from '@/data/models/kpi';
+import type { AnalysisRepository } from '@/data/repositories/analysis-repository';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import { DateRange } from './date-range';
+import { KpiErrorState, KpiLoadingState, KpisLoadedState, type KpiStateKind } from './kpi-state';
+import { callPortal } from './portal-call';
+
+export type KpiRepository = Pick<AnalysisRepository, 'getKpis'>;
+
+/** The key performance indicators of a period. */
+export class KpiCubit extends Cubit<KpiStateKind> {
+  private _kpis: readonly Kpi[] = [];
+  private _dateRange: DateRange;
+  private _request = 0;
+
+  constructor(private readonly _analysisRepo: KpiRepository) {
+    super(KpiLoadingState.instance);
+    this._dateRange = DateRange.ofDays(new Date());
+  }
+
+  get kpis(): readonly Kpi[] {
+    return this._kpis;
+  }
+
+  get dateRange(): DateRange {
+    return this._dateRange;
+  }
+
+  async initialize(): Promise<void> {
+    const request = ++this._request;
+    const { from, to } = this._dateRange;
+    const answer = await callPortal('getKpis', () => this._analysisRepo.getKpis(from, to));
+    // An answer for an earlier period is not this period's.
+    if (request !== this._request) return;
+    if (answer.ok) {
+      this._kpis = answer.data;
+      this.emit(new KpisLoadedState(answer.data));
+      return;
+    }
+    registeredLogService().info('failed to load kpis', {
+      error: answer.error,
+      simpleError: answer.simpleError,
+    });
+    this.emit(new KpiErrorState());
+    this.emit(new KpisLoadedState([]));
+  }
+
+  async refresh(): Promise<void> {
+    this.emit(KpiLoadingState.instance);
+    await this.initialize();
+  }
+
+  async selectDateRange(range: DateRange): Promise<void> {
+    this._dateRange = range;
+    await this.refresh();
+  }
+}

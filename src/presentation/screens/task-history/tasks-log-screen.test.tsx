@@ -1,0 +1,96 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  FakeAnalysisRepository,
+  pastTaskJson,
+} from '@/business/agent-portal-cubit/testing/fake-analysis-repository';
+import { locator } from '@/core/service-locator';
+import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
+import { AppNavigator } from '@/presentation/navigation/app-navigator';
+import { AppRouter } from '@/presentation/navigation/app-router';
+import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
+import { kpiColor } from './kpi-row';
+
+async function openTasksLog() {
+  const repo = new FakeAnalysisRepository();
+  const base = fakeRouteServices();
+  const router = new AppRouter({ ...base, apiService: { ...base.apiService, analysisRepo: repo } });
+  render(<AppNavigator initialRoute="/taskslog" onGenerateRoute={router.onGenerateRoute} />);
+  // The screen is in a chunk of its own, which takes a while on a busy machine.
+  await screen.findByTestId('tasks-log-screen', {}, { timeout: 5000 });
+  return repo;
+}
+
+const cards = () => screen.queryAllByTestId('past-task').map((card) => card.textContent);
+
+beforeEach(async () => {
+  await registerMemoryLogService();
+});
+afterEach(() => {
+  cleanup();
+  locator.reset();
+});
+
+describe('indicator colours', () => {
+  it.each([
+    ['#27AE60', 'rgb(39, 174, 96)'],
+    ['8027AE60', 'rgba(39, 174, 96, 0.502)'],
+    ['#222626', 'rgb(34, 38, 38)'],
+    ['green', 'rgb(34, 38, 38)'],
+    ['', 'rgb(34, 38, 38)'],
+  ])('%j is drawn in %s', (colorHexString, css) => {
+    expect(kpiColor({ colorHexString })).toBe(css);
+  });
+});
+
+describe('TasksLogScreen', () => {
+  it("shows today's tasks with their status and amount left, the indicators, and filters by status", async () => {
+    const repo = await openTasksLog();
+    await act(async () => {
+      await repo.lastCall('getKpis').succeed([
+        { label: 'Delivered', value: 3, color: 'not a colour', unit: null },
+        { label: 'Acceptance', value: 92, color: '#3F46FF', unit: '%' },
+      ]);
+      await repo
+        .lastCall('getSuccessfulOrders')
+        .succeed([pastTaskJson('4701', 3, 0), pastTaskJson('4702', 1, 12.5), pastTaskJson('4703', 6, null)]);
+    });
+    expect(screen.getByText(/^Today, /)).toBeTruthy();
+    expect(screen.getByTestId('total-orders').textContent).toBe('3');
+    expect(screen.getByText('92%')).toBeTruthy();
+    const delivered = screen.getByRole('list', { name: 'Indicators' }).querySelector('li span:last-child');
+    expect((delivered as HTMLElement).style.color).toBe('rgb(34, 38, 38)');
+    expect(cards()).toEqual([
+      expect.stringMatching(/^SINGLE-ORDER5-3-20254701PaidDelivered$/),
+      expect.stringMatching(/4702QR 12\.50UnpaidDelivered$/),
+      expect.stringMatching(/4703NullDelivered$/),
+    ]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Paid' }));
+    expect(repo.lastCall('getSuccessfulOrders').args['paymentStatusId']).toBe(3);
+    await act(() => repo.lastCall('getSuccessfulOrders').fail());
+    expect(screen.getByText('No Orders')).toBeTruthy();
+    // A failed load leaves the last count.
+    expect(screen.getByTestId('total-orders').textContent).toBe('3');
+
+    fireEvent.click(screen.getByRole('button', { name: 'All' }));
+    expect(repo.lastCall('getSuccessfulOrders').args['paymentStatusId']).toBeUndefined();
+  });
+
+  it('changes the period of both the tasks and the indicators, and hides an indicator row that failed', async () => {
+    const repo = await openTasksLog();
+    await act(async () => {
+      await repo.lastCall('getKpis').fail();
+      await repo.lastCall('getSuccessfulOrders').succeed([]);
+    });
+    expect(screen.queryByRole('list', { name: 'Indicators' })).toBeNull();
+    expect(screen.getByText('No Orders')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'This Week' }));
+    const tasksRange = repo.lastCall('getSuccessfulOrders').args['range'];
+    expect(repo.lastCall('getKpis').args).toEqual({
+      from: (tasksRange as { from: Date }).from,
+      to: (tasksRange as { to: Date }).to,
+    });
+  });
+});

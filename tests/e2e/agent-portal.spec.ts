@@ -1,0 +1,154 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
+import { expect, test } from './support/fixtures';
+import { openSignIn, signIn } from './support/sign-in';
+
+const SHOTS = 'test-results/agent-portal';
+
+async function openFromHome(page: Page, link: 'Agent Finance' | 'Task History'): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByRole('button', { name: link }).tap();
+  // Screens are looked at once they have slid in.
+  const route = link === 'Agent Finance' ? '/agent_portal' : '/taskslog';
+  await expect(page.locator(`[data-route="${route}"][data-phase="shown"]`)).toBeVisible();
+}
+
+const isoDay = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+const addDays = (date: Date, days: number) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+
+/** Picks the days in the open range picker, moving between months as needed, and saves. */
+async function pickRange(page: Page, days: Date[], screenshot?: string): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: 'Select range' });
+  await expect(sheet).toBeVisible();
+  if (screenshot !== undefined) {
+    await sheet.evaluate((element) =>
+      Promise.all(element.getAnimations().map((animation) => animation.finished)),
+    );
+    await page.screenshot({ path: screenshot });
+  }
+  let shown = new Date();
+  for (const day of days) {
+    const months = (day.getFullYear() - shown.getFullYear()) * 12 + day.getMonth() - shown.getMonth();
+    for (let i = 0; i < Math.abs(months); i++) {
+      await sheet
+        .getByRole('button', { name: months < 0 ? 'Go to the Previous Month' : 'Go to the Next Month' })
+        .tap();
+    }
+    shown = day;
+    await sheet.locator(`[data-day="${isoDay(day)}"]:not([data-outside]) button`).tap();
+  }
+  if (screenshot !== undefined) await page.screenshot({ path: screenshot.replace('.png', '-picked.png') });
+  await sheet.getByRole('button', { name: 'Save' }).tap();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The creation day of each listed movement, from its "dd/mm/yyyy H:nnAM" chip. */
+async function listedDays(cards: Locator): Promise<string[]> {
+  const texts = await cards.allTextContents();
+  return texts.map((text) => {
+    const [, day, month, year] = /(\d{2})\/(\d{2})\/(\d{4})/.exec(text) ?? [];
+    return `${year}-${month}-${day}`;
+  });
+}
+
+test('the finance screen pages through the transactions and filters them by kind and by a custom range', async ({
+  page,
+}) => {
+  await openFromHome(page, 'Agent Finance');
+  const financeScreen = page.getByTestId('agent-finance-screen');
+  await expect(financeScreen.getByRole('heading', { name: 'Agent Finance' })).toBeVisible();
+  await expect(page.getByTestId('balance-amount')).toHaveText(/^QR \d+\.\d{2}$/);
+  const cards = page.getByTestId('transaction');
+  await expect(cards).toHaveCount(10);
+  await expect(page.getByRole('list', { name: 'Totals' })).toContainText('Tip');
+  await page.screenshot({ path: `${SHOTS}-finance.png` });
+
+  // Scrolling to the foot brings the next page, once.
+  const scroll = page.getByTestId('agent-finance-scroll');
+  await scroll.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(cards).toHaveCount(20);
+  await scroll.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(cards).toHaveCount(30);
+  const ids = await cards.getByText(/^Transaction ID: /).allTextContents();
+  expect(new Set(ids).size).toBe(ids.length);
+  await page.screenshot({ path: `${SHOTS}-finance-paged.png` });
+
+  await scroll.evaluate((element) => element.scrollTo(0, 0));
+  await page.getByRole('button', { name: 'Tips' }).tap();
+  await expect(cards).toHaveCount(10);
+  // Every movement listed is a tip, and there are more pages of them.
+  await expect(cards.filter({ has: page.getByText('Tip', { exact: true }) })).toHaveCount(10);
+  await page.getByRole('button', { name: 'All', exact: true }).tap();
+  await expect(cards.filter({ has: page.getByText('Deposit', { exact: true }) }).first()).toBeVisible();
+
+  // A range across the end of last month, to the end of its last day.
+  const monthStart = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
+  const from = addDays(monthStart, -2);
+  const to = addDays(monthStart, 1);
+  const ranged = page.waitForRequest((request) => request.url().includes('dateRangeFilterFrom='));
+  await page.getByRole('button', { name: 'Custom' }).tap();
+  await pickRange(page, [from, to], `${SHOTS}-picker.png`);
+  const query = new URL((await ranged).url()).searchParams;
+  expect(query.get('dateRangeFilterFrom')).toBe(from.toISOString());
+  expect(query.get('dateRangeFilterTo')).toBe(
+    new Date(to.getFullYear(), to.getMonth(), to.getDate(), 23, 59, 59).toISOString(),
+  );
+  await expect(cards.first()).toBeVisible();
+  for (const day of await listedDays(cards)) {
+    expect(day >= isoDay(from) && day <= isoDay(to)).toBe(true);
+  }
+  await expect(page.getByRole('button', { name: 'Reset' })).toBeEnabled();
+
+  // "Custom" again opens the picker: one day is not empty.
+  const yesterday = addDays(new Date(), -1);
+  await page.getByRole('button', { name: 'Custom' }).tap();
+  await pickRange(page, [yesterday]);
+  await expect(cards.first()).toBeVisible();
+  expect(new Set(await listedDays(cards))).toEqual(new Set([isoDay(yesterday)]));
+  await page.screenshot({ path: `${SHOTS}-finance-custom.png` });
+
+  await page.getByRole('button', { name: 'Reset' }).tap();
+  await expect(page.getByRole('button', { name: 'All time' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards).toHaveCount(10);
+});
+
+test('the history screen filters by payment status and shows the indicator row', async ({ page }) => {
+  await openFromHome(page, 'Task History');
+  const screen = page.getByTestId('tasks-log-screen');
+  await expect(screen.getByRole('heading', { name: 'Task History' })).toBeVisible();
+  await expect(screen.getByText(/^Today, /)).toBeVisible();
+  const kpis = page.getByRole('list', { name: 'Indicators' });
+  await expect(kpis).toContainText('Delivered');
+  await expect(kpis).toContainText('Acceptance');
+
+  await page.getByRole('button', { name: 'This Month' }).tap();
+  const tasks = page.getByTestId('past-task');
+  await expect(tasks.first()).toBeVisible();
+  const all = await tasks.count();
+  await expect(page.getByTestId('total-orders')).toHaveText(String(all));
+  await page.screenshot({ path: `${SHOTS}-history.png` });
+
+  for (const [chip, shown] of [
+    ['Paid', 'Paid'],
+    ['Partially Paid', 'Partially paid'],
+    ['Unpaid', 'Unpaid'],
+    ['Resolved', 'Resolved'],
+    ['Disputed', 'Disputed'],
+  ] as const) {
+    await page.getByRole('button', { name: chip, exact: true }).tap();
+    await expect(page.getByRole('button', { name: chip, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(tasks.first()).toBeVisible();
+    const count = await tasks.count();
+    expect(count).toBeLessThan(all);
+    await expect(tasks.filter({ hasText: new RegExp(`${shown}Delivered$`) })).toHaveCount(count);
+  }
+  await page.screenshot({ path: `${SHOTS}-history-disputed.png` });
+});
