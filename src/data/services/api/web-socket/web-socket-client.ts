@@ -31,6 +31,7 @@ import { PersistentNotification } from '@/data/models/persistent-notification';
 import type { RelocationTrip } from '@/data/models/relocation-trip';
 import type { Trip } from '@/data/models/trip';
 import type { AgentRepository, ReportedPosition } from '@/data/repositories/agent-repository';
+import { toLocationReport } from '@/data/models/location-report';
 import type { TripRepository } from '@/data/repositories/trip-repository';
 import { getTimeDifferenceInSecondsFromNTP } from '@/data/utils/date-util';
 import { SuccessfulApiResponse, type ApiResponse } from '../http/api-response';
@@ -123,18 +124,6 @@ export type HubTripEvent =
 /** What the hub puts on the work status channel. */
 export type HubWorkStatusEvent =
   RefreshAgentEvent | AgentRelocationEvent<RelocationTrip> | RemoveRelocationEvent;
-
-/** A position as the hub and the REST fallback take it. */
-export function locationObject(position: ReportedPosition) {
-  return {
-    lat: position.latitude,
-    lng: position.longitude,
-    isMocked: position.isMocked,
-    metaData: 'string',
-    activity: null,
-    confidence: null,
-  };
-}
 
 /**
  * The library takes the hub's address as http(s) and switches the scheme itself when it opens the
@@ -644,7 +633,7 @@ export class WebSocketClient {
       return;
     }
     this._connection
-      .invoke('updateLocation', locationObject(position))
+      .invoke('updateLocation', toLocationReport(position))
       .catch(() => this._sendLocationByRest(position));
   }
 
