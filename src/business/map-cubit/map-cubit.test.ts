@@ -30,7 +30,6 @@ import {
 } from './testing/map-fixtures';
 
 const FOCUSED_PICKUP = 'asset:assets/Images/pick_up.png@70';
-const PICKUP = 'asset:assets/Images/pick_up_not_focused.png@70';
 const FOCUSED_DROP_OFF = 'asset:assets/Images/drop_off.png@70';
 const DROP_OFF = 'asset:assets/Images/drop_off_not_focused.png@70';
 const COMPLETED = 'asset:assets/Images/completed_step_marker.png@70';
