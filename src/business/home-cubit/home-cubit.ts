@@ -137,7 +137,15 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
     );
     this._settle('WorkStatusCubit.initialAgentState', workStatus.initialAgentState());
     this._log.info('initializing permission cubit');
-    await permissions.initialize();
+    try {
+      await permissions.initialize();
+    } catch (error) {
+      // The rest of the home screen is wired all the same; the set-up sheet's button checks again.
+      this._log.error(error, {
+        methodName: 'PermissionsCubit.initialize',
+        text: 'first location check failed',
+      });
+    }
     this._settle(
       'NotificationCubit.loadGroupedNotifications',
       this._notificationCubit.value.loadGroupedNotifications(),
