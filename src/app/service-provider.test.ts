@@ -14,6 +14,7 @@ import { MapPoint } from '../data/models/map-point';
 import { FakeRemoteConfigClient } from '../platform/remote-config/fake';
 import { FakeLocalNotifications } from '../platform/local-notifications/fake';
 import { FakePushToken } from '../platform/push-token/fake';
+import { FakeMarkerImageKit } from '../data/services/map-service/testing/fake-marker-image-kit';
 import { ServiceProvider } from './service-provider';
 import { setupApp, type AppPorts } from './setup-app';
 import { fakeAppPorts } from './testing/fake-app-ports';
@@ -100,6 +101,23 @@ describe('setupApp and ServiceProvider', () => {
       latitude: 25.2868,
       longitude: 51.5262,
     });
+  });
+
+  it('sets up the map service at start-up; a marker image that cannot be made stops start-up', async () => {
+    const { ports } = fakePorts();
+    const provider = await setupApp(ports);
+    await provider.initializeApp();
+    expect(provider.mapService.installedMaps.map((m) => m.name)).toEqual(['Google Maps', 'Waze']);
+    expect(provider.mapService.agentMapIconBytes.width).toBe(120);
+    expect(provider.mapService.settingsStorage).toBe(provider.storage);
+
+    locator.reset();
+    AppConfigService.resetForTests();
+    const markerImages = new FakeMarkerImageKit();
+    markerImages.missingAssets.add('assets/Images/agent_icon.png');
+    const broken = await setupApp(fakePorts({ markerImages }).ports);
+    await expect(broken.initializeApp()).rejects.toThrow(/agent_icon/);
+    expect(broken.isInitialized).toBe(false);
   });
 
   it('stops start-up when the environment file cannot be loaded', async () => {

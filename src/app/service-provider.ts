@@ -39,6 +39,9 @@ import { LocationUpdater } from '../data/services/location/location-updater';
 import type { FileUploadPort, FileUploadTarget } from '@/platform/file-upload/types';
 import { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
 import { logUploadTarget } from '@/data/services/api/web-socket/log-upload-target';
+import { MapService } from '@/data/services/map-service/map-service';
+import type { MarkerImageKit } from '@/data/services/map-service/marker-image';
+import type { MapLauncherPort } from '@/platform/map-launcher/types';
 
 /** The platform implementations the container builds its services on, picked once at start-up. */
 export interface ServicePorts {
@@ -62,6 +65,10 @@ export interface ServicePorts {
   networkTime?: NetworkTimePort;
   /** Where log uploads go; without it an upload fails and the log stays. */
   createFileUpload?: (target: FileUploadTarget) => FileUploadPort;
+  /** The navigation apps directions can be handed to. */
+  mapLauncher: MapLauncherPort;
+  /** Draws the map's marker images. */
+  markerImages: MarkerImageKit;
 }
 
 /** Printed, and otherwise ignored: the app runs on without what failed. */
@@ -75,6 +82,7 @@ function printFailure(error: unknown): void {
  * `initializeApp` (run once by the splash screen) brings them up.
  */
 export class ServiceProvider {
+  private readonly _mapService = new WriteOnce<MapService>('mapService');
   private readonly _fcmNotificationService = new WriteOnce<FcmNotificationService>('fcmNotificationService');
   private readonly _localNotificationService = new WriteOnce<LocalNotificationService>(
     'localNotificationService',
@@ -100,8 +108,11 @@ export class ServiceProvider {
 
   constructor(ports: ServicePorts) {
     this._ports = ports;
-    // In this order; the members that come with later features take their places in it:
-    // mapService first, fcmNotificationService after it.
+    // In this order.
+    this._mapService.value = new MapService({
+      markerImages: ports.markerImages,
+      mapLauncher: ports.mapLauncher,
+    });
     this._fcmNotificationService.value = new FcmNotificationService(ports.pushToken);
     this._deviceInfoService.value = new DeviceInfoService(ports.deviceInfo);
     this._remoteConfigurationService.value = new RemoteConfigurationService({
@@ -147,6 +158,9 @@ export class ServiceProvider {
     this.isInitialized = false;
   }
 
+  get mapService(): MapService {
+    return this._mapService.value;
+  }
   get fcmNotificationService(): FcmNotificationService {
     return this._fcmNotificationService.value;
   }
@@ -327,7 +341,7 @@ export class ServiceProvider {
         .then(() => {
           this._apiIsSetUp = true;
         }),
-      // mapService.initialize joins here.
+      this.mapService.initialize(this.storage),
     ]);
   }
 

@@ -13,6 +13,9 @@ import { HttpDateNetworkTime } from '../platform/network-time/web';
 import { createRemoteConfigClient } from '../platform/remote-config/web';
 import { createAlertPorts } from './alert-ports';
 import { createFileUpload } from '../platform/file-upload/web';
+import { LinkMapLauncher } from '../platform/map-launcher/web';
+import { WebUrlLauncher } from '../platform/url-launcher/web';
+import { CanvasMarkerImageKit } from '../presentation/widgets/map-marker-utils';
 import type { AppPorts } from './setup-app';
 
 /** The browser and Capacitor implementations of every port the app starts with. */
@@ -43,5 +46,7 @@ export function createWebPorts(): AppPorts {
     geolocation: createGeolocationPort(),
     ...createAlertPorts(),
     createFileUpload,
+    mapLauncher: new LinkMapLauncher(new WebUrlLauncher()),
+    markerImages: new CanvasMarkerImageKit(),
   };
 }

@@ -16,6 +16,8 @@ import { FakeLocalNotifications } from '@/platform/local-notifications/fake';
 import { FakeMarketing } from '@/platform/marketing/fake';
 import { FakePushToken } from '@/platform/push-token/fake';
 import { FakeVolume } from '@/platform/volume/fake';
+import { FakeMapLauncher } from '@/platform/map-launcher/fake';
+import { FakeMarkerImageKit } from '@/data/services/map-service/testing/fake-marker-image-kit';
 import type { AppPorts } from '../setup-app';
 
 /** Every port the app starts with, in memory. */
@@ -44,6 +46,8 @@ export function fakeAppPorts(overrides: Partial<AppPorts> = {}): AppPorts {
     localNotifications: new FakeLocalNotifications(),
     pushToken: new FakePushToken(),
     marketing: new FakeMarketing(),
+    mapLauncher: new FakeMapLauncher(),
+    markerImages: new FakeMarkerImageKit(),
     ...overrides,
   };
 }
