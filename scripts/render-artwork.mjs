@@ -19,7 +19,9 @@ try {
     const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
     const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
     await page.setViewportSize({ width, height });
-    await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);
+    await page.setContent(
+      `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
+    );
     await page.screenshot({ path: here(target), omitBackground: true });
     console.log(`${file} -> ${target} (${width}x${height})`);
   }
