@@ -44,8 +44,9 @@ export function DialogScope({ children, stack: given }: { children: ReactNode; s
     return navigator.interceptBack(route, stack);
   }, [navigator, route, stack]);
 
-  // The screen goes away with its dialogs; whoever waits for one hears it closed.
-  useEffect(() => () => (given === undefined ? void own.close() : own.closeAll()), [own, given]);
+  // The screen goes away with its dialogs; whoever waits for one hears it closed. The stack itself
+  // stays usable, as a remount in the same task (React's development double mount) needs it.
+  useEffect(() => () => stack.closeAll(), [stack]);
 
   return (
     <DialogStackContext.Provider value={stack}>
