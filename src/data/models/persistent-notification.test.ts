@@ -25,6 +25,20 @@ describe('PersistentNotification', () => {
       [['c', 'Employment Status Updated', false]],
     ]);
     expect(PersistentNotification.fromJson(notice('d', 1)).typeLabel).toBe('Missed Order');
+    expect(PersistentNotification.idsOf(groups)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    [4, 0xfffa4515, 0x33fa4515],
+    [2, 0xffffb649, 0x33ffb649],
+    [3, 0xffffb649, 0x33ffb649],
+  ])('draws type %i in %s, its second colour at 20 %% opacity', (type, primary, secondary) => {
+    const scheme = { primary: 0xfffa4515, secondary: 0xffffb649 };
+    const notification = PersistentNotification.fromJson(notice('n', type));
+    expect([notification.getPrimaryColor(scheme), notification.getSecondaryColor(scheme)]).toEqual([
+      primary,
+      secondary,
+    ]);
   });
 
   it('any body reads or fails with a TypeError', () => {

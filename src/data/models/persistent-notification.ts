@@ -1,6 +1,14 @@
 import { localNullableDateFromJson } from '../utils/date-util';
 import { asObject, readObjectList, requireInt, requireText } from './json-reader';
 
+/** The two theme colours a notice is drawn in, as ARGB numbers. */
+export interface NotificationColorScheme {
+  readonly primary: number;
+  readonly secondary: number;
+}
+
+const TWENTY_PERCENT_ALPHA = 0x33;
+
 const TYPE_LABELS: Record<number, string> = {
   1: 'Missed Order',
   2: 'Pay Attention',
@@ -44,5 +52,19 @@ export class PersistentNotification {
   /** Alerts take the primary colour; every other kind the secondary one. */
   get usesPrimaryColor(): boolean {
     return this.appNotificationTypeId === 4;
+  }
+
+  getPrimaryColor(scheme: NotificationColorScheme): number {
+    return this.usesPrimaryColor ? scheme.primary : scheme.secondary;
+  }
+
+  /** The primary colour at 20 % opacity. */
+  getSecondaryColor(scheme: NotificationColorScheme): number {
+    return ((this.getPrimaryColor(scheme) & 0x00ffffff) | (TWENTY_PERCENT_ALPHA << 24)) >>> 0;
+  }
+
+  /** The ids of every notice of every group, in order. */
+  static idsOf(groups: readonly (readonly PersistentNotification[])[]): string[] {
+    return groups.flatMap((group) => group.map((notification) => notification.id));
   }
 }

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { BackButtonPort } from '@/platform/back-button/types';
 import { CubitProvider } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
+import { DialogScope } from '@/presentation/dialogs/dialog-scope';
 import { SnackBarHost, SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
+import { ToastHost, ToastMessenger } from '@/presentation/widgets/toast';
 import styles from './app-navigator.module.css';
 import { NavigatorState, type NavigatorKey, type RouteFactory } from './navigator-state';
 import { NavigatorContext, RouteContext } from './navigator-context';
@@ -19,6 +21,7 @@ export interface AppNavigatorProps {
   /** The browser's and the phone's back; each press pops the top route. */
   backButton?: BackButtonPort;
   snackBarMessenger?: SnackBarMessenger;
+  toastMessenger?: ToastMessenger;
 }
 
 export { useNavigator, useRoute } from './navigator-context';
@@ -30,11 +33,14 @@ export function AppNavigator({
   navigatorKey,
   backButton,
   snackBarMessenger,
+  toastMessenger,
 }: AppNavigatorProps) {
   const [navigator] = useState(() => new NavigatorState(onGenerateRoute, initialRoute));
   const [pageStack] = useState(() => new PageStack(navigator));
   const [ownMessenger] = useState(() => new SnackBarMessenger());
   const messenger = snackBarMessenger ?? ownMessenger;
+  const [ownToasts] = useState(() => new ToastMessenger());
+  const toasts = toastMessenger ?? ownToasts;
   const pages = useCubit(pageStack);
 
   useEffect(() => navigator.attach(), [navigator]);
@@ -44,11 +50,18 @@ export function AppNavigator({
 
   useEffect(() => {
     if (backButton === undefined) return;
-    const stop = backButton.listen(() => navigator.pop());
-    const follow = () => backButton.setCanGoBack(navigator.canPop());
+    const follow = () => backButton.setCanGoBack(navigator.canGoBack());
+    const stop = backButton.listen(() => {
+      const handled = navigator.handleBack();
+      // A press a dialog swallowed changes nothing, yet the browser's back needs its guard again.
+      follow();
+      return handled;
+    });
     follow();
     const unsubscribe = navigator.subscribe(follow);
+    const unsubscribeBack = navigator.onBackChange(follow);
     return () => {
+      unsubscribeBack();
       unsubscribe();
       stop();
     };
@@ -58,16 +71,18 @@ export function AppNavigator({
   return (
     <NavigatorContext.Provider value={navigator}>
       <SnackBarHost messenger={messenger}>
-        <div className={styles.navigator}>
-          {pages.map((page) => (
-            <RoutePage
-              key={page.route.key}
-              page={page}
-              isCurrent={page.route === top}
-              onSettled={() => pageStack.settle(page.route.key)}
-            />
-          ))}
-        </div>
+        <ToastHost messenger={toasts}>
+          <div className={styles.navigator}>
+            {pages.map((page) => (
+              <RoutePage
+                key={page.route.key}
+                page={page}
+                isCurrent={page.route === top}
+                onSettled={() => pageStack.settle(page.route.key)}
+              />
+            ))}
+          </div>
+        </ToastHost>
       </SnackBarHost>
     </NavigatorContext.Provider>
   );
@@ -132,7 +147,10 @@ function RouteBodyView({ route }: { route: AppRoute }) {
       if (!route.wasShown && route.isDisposed) return null;
       return (
         <RouteContext.Provider value={route}>
-          <CubitProvider cubits={route.cubits}>{route.screen()}</CubitProvider>
+          <CubitProvider cubits={route.cubits}>
+            {/* Each screen has its own dialogs, drawn over it and under any screen pushed later. */}
+            <DialogScope>{route.screen()}</DialogScope>
+          </CubitProvider>
         </RouteContext.Provider>
       );
     default: {

@@ -1,6 +1,15 @@
 import { Cubit } from '@/core/cubit';
 import { AppRoute, type RouteSettings } from './app-route';
 
+/** A layer over a route's screen (its dialogs) that answers the back key before the route is popped. */
+export interface BackInterceptor {
+  /** Whether it has anything open that a back press belongs to. */
+  readonly isActive: boolean;
+  /** Closes what may be closed; anything else swallows the press. */
+  onBack(): void;
+  subscribe(listener: () => void): () => void;
+}
+
 export type RoutePredicate = (route: AppRoute) => boolean;
 export type RouteFactory = (settings: RouteSettings) => AppRoute;
 
@@ -17,6 +26,8 @@ export function withName(name: string): RoutePredicate {
 export class NavigatorState extends Cubit<readonly AppRoute[]> {
   private _disposed = false;
   private _attached = 0;
+  private readonly _interceptors = new Map<number, BackInterceptor>();
+  private readonly _backListeners = new Set<() => void>();
 
   constructor(
     private readonly _generate: RouteFactory,
@@ -83,6 +94,43 @@ export class NavigatorState extends Cubit<readonly AppRoute[]> {
     this._update(this._routes.slice(0, -1));
     popped.dispose(result);
     return true;
+  }
+
+  /** The back key: a layer open over the top screen answers first; otherwise the top route is popped. */
+  handleBack(): boolean {
+    const interceptor = this._interceptors.get(this.top.key);
+    if (interceptor?.isActive) {
+      interceptor.onBack();
+      return true;
+    }
+    return this.pop();
+  }
+
+  /** Whether a back press has something to do here: a route to pop or a layer to answer it. */
+  canGoBack(): boolean {
+    return this.canPop() || this._interceptors.get(this.top.key)?.isActive === true;
+  }
+
+  /** Lets the layer answer back presses while its route is on top; returns the way to stop. */
+  interceptBack(route: AppRoute, interceptor: BackInterceptor): () => void {
+    this._interceptors.set(route.key, interceptor);
+    const stop = interceptor.subscribe(() => this._backChanged());
+    this._backChanged();
+    return () => {
+      stop();
+      if (this._interceptors.get(route.key) === interceptor) this._interceptors.delete(route.key);
+      this._backChanged();
+    };
+  }
+
+  /** Hears when `canGoBack` may have changed because a layer opened or closed something. */
+  onBackChange(listener: () => void): () => void {
+    this._backListeners.add(listener);
+    return () => this._backListeners.delete(listener);
+  }
+
+  private _backChanged(): void {
+    for (const listener of [...this._backListeners]) listener();
   }
 
   /** Pops until the top route matches; never pops the last route. */

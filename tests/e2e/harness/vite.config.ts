@@ -1,8 +1,16 @@
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+// Every page of this folder is an entry, so a new harness page needs no change here.
+const pages = Object.fromEntries(
+  readdirSync(here('.'))
+    .filter((file) => file.endsWith('.html'))
+    .map((file) => [file.replace(/\.html$/, ''), here(file)]),
+);
 
 // Built once before the end-to-end tests; never part of the app's own build.
 export default defineConfig({
@@ -16,6 +24,6 @@ export default defineConfig({
   build: {
     outDir: here('../../../dist-harness'),
     emptyOutDir: true,
-    rollupOptions: { input: { index: here('index.html'), alerts: here('alerts.html') } },
+    rollupOptions: { input: pages },
   },
 });

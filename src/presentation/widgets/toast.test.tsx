@@ -1,0 +1,41 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppToast, toastDuration, ToastHost, ToastMessenger, useToastMessenger } from './toast';
+
+function Screen() {
+  const messenger = useToastMessenger();
+  return (
+    <>
+      <button onClick={() => AppToast.show(messenger, 'action failed')}>fail</button>
+      <button onClick={() => AppToast.show(messenger, 'Image cannot be empty')}>no image</button>
+    </>
+  );
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('AppToast', () => {
+  it('announces the text, replaces it with a newer one, and goes after its time', () => {
+    render(
+      <ToastHost messenger={new ToastMessenger()}>
+        <Screen />
+      </ToastHost>,
+    );
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    fireEvent.click(screen.getByText('fail'));
+    expect(region.textContent).toBe('action failed');
+    act(() => vi.advanceTimersByTime(toastDuration - 500));
+    fireEvent.click(screen.getByText('no image'));
+    expect(region.textContent).toBe('Image cannot be empty');
+    // The newer toast has its own full time.
+    act(() => vi.advanceTimersByTime(toastDuration - 1));
+    expect(region.textContent).toBe('Image cannot be empty');
+    act(() => vi.advanceTimersByTime(1));
+    expect(region.textContent).toBe('');
+  });
+});
