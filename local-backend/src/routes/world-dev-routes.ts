@@ -196,6 +196,15 @@ export async function registerWorldDevRoutes(
     control<Named & { zone?: string }>((fields, state) => world.assignRelocation(state, fields.zone)),
   );
 
+  app.delete(
+    '/dev/relocation',
+    { schema: { body: bodyOf({}) } },
+    control((_fields, state) => {
+      world.removeRelocation(state);
+      return { ok: true };
+    }),
+  );
+
   app.post(
     '/dev/notifications',
     { schema: { body: noticeSchema } },

@@ -17,6 +17,9 @@ export interface GoOnlineAnswer {
 }
 
 export class AgentStatus {
+  /** The pending end of each temporary block, by agent world. */
+  private readonly _blockEnds = new Map<AgentWorld, ReturnType<typeof setTimeout>>();
+
   constructor(private readonly _world: WorldSupport) {}
 
   /** Today's shift running now, if any. */
@@ -101,7 +104,11 @@ export class AgentStatus {
     this._world.changed(state, 'agent');
   }
 
-  /** A new employment status, optionally until a time and with reasons; anything but active goes offline. */
+  /**
+   * A new employment status, optionally until a time and with reasons; anything but active goes
+   * offline. A status other than active that has an end time returns to active at that time, as
+   * operations' temporary blocks do, and the agent is told.
+   */
   setEmployment(
     state: AgentWorld,
     status: EmploymentStatusId,
@@ -109,14 +116,39 @@ export class AgentStatus {
     reasons: readonly string[] = [],
   ): void {
     const agent = state.agent;
+    const setUntil = until === null ? null : new Date(until).toISOString();
     agent.employmentStatusId = status;
     agent.employmentStatusDetails = {
       employmentStatusId: status,
-      employmentStatusSetUntil: until === null ? null : new Date(until).toISOString(),
+      employmentStatusSetUntil: setUntil,
       employmentStatusUpdateReasons: [...reasons],
     };
     if (status !== EMPLOYMENT_STATUS.active) agent.isAgentOnline = false;
+    this._scheduleBlockEnd(state, status, setUntil);
     this._world.changed(state, 'agent');
+  }
+
+  /** Forgets every pending block end (the world went back to the demo state). */
+  cancelBlockEnds(): void {
+    for (const timer of this._blockEnds.values()) clearTimeout(timer);
+    this._blockEnds.clear();
+  }
+
+  private _scheduleBlockEnd(state: AgentWorld, status: EmploymentStatusId, setUntil: string | null): void {
+    clearTimeout(this._blockEnds.get(state));
+    this._blockEnds.delete(state);
+    if (status === EMPLOYMENT_STATUS.active || setUntil === null) return;
+    const delayMs = Math.max(0, Date.parse(setUntil) - this._world.now().getTime());
+    const timer = setTimeout(() => {
+      this._blockEnds.delete(state);
+      const details = state.agent.employmentStatusDetails;
+      // Only the block this timer was set for ends; a later change of status has its own.
+      if (details?.employmentStatusId !== status || details.employmentStatusSetUntil !== setUntil) return;
+      this.setEmployment(state, EMPLOYMENT_STATUS.active);
+    }, delayMs);
+    // A pending block end never keeps the backend's process alive.
+    timer.unref?.();
+    this._blockEnds.set(state, timer);
   }
 
   reportPosition(state: AgentWorld, lat: number, lng: number, isMocked: boolean): void {

@@ -33,6 +33,13 @@ export class Relocations {
     return state.relocationTask;
   }
 
+  /** Operations take the task away; the agent is told as for any change of its task. */
+  remove(state: AgentWorld): void {
+    if (state.relocationTask === undefined) throw new WorldError(404, 'the agent has no relocation task');
+    state.relocationTask = undefined;
+    this._world.changed(state, 'relocation');
+  }
+
   /** Done only from inside the zone, by the agent's last reported position. */
   complete(state: AgentWorld, taskId: unknown): void {
     const task = state.relocationTask;
