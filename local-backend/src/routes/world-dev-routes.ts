@@ -199,10 +199,7 @@ export async function registerWorldDevRoutes(
   app.delete(
     '/dev/relocation',
     { schema: { body: bodyOf({}) } },
-    control((_fields, state) => {
-      world.removeRelocation(state);
-      return { ok: true };
-    }),
+    control((_fields, state) => ({ ok: true, removed: world.removeRelocation(state) })),
   );
 
   app.post(

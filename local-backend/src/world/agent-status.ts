@@ -5,6 +5,8 @@ import { isInsidePolygon } from './geometry.ts';
 import { WorldError } from './world-error.ts';
 import { hhmm, minutesOfDay, type WorldSupport } from './world-support.ts';
 
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 export type ShiftToday = 'current' | 'later' | 'none';
 export const SHIFTS_TODAY: readonly ShiftToday[] = ['current', 'later', 'none'];
 
@@ -138,14 +140,23 @@ export class AgentStatus {
     clearTimeout(this._blockEnds.get(state));
     this._blockEnds.delete(state);
     if (status === EMPLOYMENT_STATUS.active || setUntil === null) return;
-    const delayMs = Math.max(0, Date.parse(setUntil) - this._world.now().getTime());
-    const timer = setTimeout(() => {
-      this._blockEnds.delete(state);
-      const details = state.agent.employmentStatusDetails;
-      // Only the block this timer was set for ends; a later change of status has its own.
-      if (details?.employmentStatusId !== status || details.employmentStatusSetUntil !== setUntil) return;
-      this.setEmployment(state, EMPLOYMENT_STATUS.active);
-    }, delayMs);
+    this._armBlockEnd(state, status, setUntil);
+  }
+
+  private _armBlockEnd(state: AgentWorld, status: EmploymentStatusId, setUntil: string): void {
+    const leftMs = Math.max(0, Date.parse(setUntil) - this._world.now().getTime());
+    // Timers fire at once past about 24 days; a far end is looked at again then.
+    const timer = setTimeout(
+      () => {
+        this._blockEnds.delete(state);
+        const details = state.agent.employmentStatusDetails;
+        // Only the block this timer was set for ends; a later change of status has its own.
+        if (details?.employmentStatusId !== status || details.employmentStatusSetUntil !== setUntil) return;
+        if (leftMs > LONGEST_TIMER_MS) this._armBlockEnd(state, status, setUntil);
+        else this.setEmployment(state, EMPLOYMENT_STATUS.active);
+      },
+      Math.min(leftMs, LONGEST_TIMER_MS),
+    );
     // A pending block end never keeps the backend's process alive.
     timer.unref?.();
     this._blockEnds.set(state, timer);

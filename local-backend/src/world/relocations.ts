@@ -33,11 +33,12 @@ export class Relocations {
     return state.relocationTask;
   }
 
-  /** Operations take the task away; the agent is told as for any change of its task. */
-  remove(state: AgentWorld): void {
-    if (state.relocationTask === undefined) throw new WorldError(404, 'the agent has no relocation task');
+  /** Operations take the task away; the agent is told as for any change of its task. Answers whether there was one. */
+  remove(state: AgentWorld): boolean {
+    if (state.relocationTask === undefined) return false;
     state.relocationTask = undefined;
     this._world.changed(state, 'relocation');
+    return true;
   }
 
   /** Done only from inside the zone, by the agent's last reported position. */

@@ -40,14 +40,19 @@ describe("the control API's block and relocation controls", () => {
       relocationTask: { id: string } | null;
     };
 
-  it('takes a relocation task away and tells the agent; with none left it says so', async () => {
+  it('takes a relocation task away and tells the agent; with none left it says so and tells nobody', async () => {
     expect((await call('POST', '/dev/relocation', { zone: 'alSadd' })).status).toBe(200);
     expect((await world()).relocationTask).not.toBeNull();
-    expect(await call('DELETE', '/dev/relocation', {})).toEqual({ status: 200, body: { ok: true } });
+    expect(await call('DELETE', '/dev/relocation', {})).toEqual({
+      status: 200,
+      body: { ok: true, removed: true },
+    });
     expect((await world()).relocationTask).toBeNull();
     expect(changes).toEqual(['relocation', 'relocation']);
-    const again = await call('DELETE', '/dev/relocation', {});
-    expect(again.status).toBe(404);
+    expect(await call('DELETE', '/dev/relocation', {})).toEqual({
+      status: 200,
+      body: { ok: true, removed: false },
+    });
     expect(changes).toHaveLength(2);
   });
 

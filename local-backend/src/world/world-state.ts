@@ -147,7 +147,7 @@ export class World {
 
   assignRelocation = (state: AgentWorld, zone?: string): RelocationTripJson =>
     this.relocations.assign(state, zone);
-  removeRelocation = (state: AgentWorld): void => this.relocations.remove(state);
+  removeRelocation = (state: AgentWorld): boolean => this.relocations.remove(state);
   relocationTask = (state: AgentWorld): RelocationTripJson => this.relocations.current(state);
   completeRelocation = (state: AgentWorld, taskId: unknown): void => this.relocations.complete(state, taskId);
 

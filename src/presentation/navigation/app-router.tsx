@@ -1,6 +1,7 @@
 import type { EventStream, Subscription } from '@/core/event-channel';
 import { locator } from '@/core/service-locator';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
+import { ScheduleCubit } from '@/business/schedule-cubit/schedule-cubit';
 import { SignOutService } from '@/business/sign-out/sign-out-service';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
 import { LogService } from '@/data/services/log-service/log-service';
@@ -41,6 +42,9 @@ function logged<M>(load: () => Promise<M>, what: string): () => Promise<M> {
  */
 export const lazyScreens = {
   home: new LazyModule(logged(() => import('@/presentation/screens/home/home-screen'), 'home screen')),
+  todaysShift: new LazyModule(
+    logged(() => import('@/presentation/screens/todays-shift/today-shift-screen'), 'schedule screen'),
+  ),
 };
 
 /** The app's routes, built from the service container's members. Each screen joins when it is built. */
@@ -95,6 +99,20 @@ export function appRoutes(services: RouteServices): RouteTable {
           ),
         };
       }),
+    ],
+    [
+      '/todays_shift',
+      defineLazyRoute(noArgument, lazyScreens.todaysShift, 'slideFromRight', ({ TodayShiftScreen }) => ({
+        holders: [
+          newHolder(
+            () =>
+              new ScheduleCubit(apiService.agentRepo, {
+                notificationStream: services.webSocketClient?.toScheduleCubitStream,
+              }),
+          ),
+        ],
+        screen: () => <TodayShiftScreen />,
+      })),
     ],
     [
       forceUpdateRouteName,

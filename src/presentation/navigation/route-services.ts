@@ -4,7 +4,10 @@ import type {
   LoginEventRepository,
   LoginIndexRepository,
 } from '@/business/login-screen-cubit/login-cubit';
+import type { ScheduleAgentRepository } from '@/business/schedule-cubit/schedule-cubit';
 import type { SplashServices } from '@/business/splash-screen-cubit/splash-cubit';
+import type { EventStream } from '@/core/event-channel';
+import type { ScheduleEventKind } from '@/events/schedule-event';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
 import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import type { DeveloperModeService } from '@/data/services/config/developer-mode-service';
@@ -18,7 +21,7 @@ import type { KeyboardPort } from '@/platform/keyboard/types';
  */
 export interface RouteServices extends SplashServices {
   readonly apiService: SplashServices['apiService'] & {
-    readonly agentRepo: LoginAgentRepository;
+    readonly agentRepo: LoginAgentRepository & ScheduleAgentRepository;
     readonly indexRepo: LoginIndexRepository & { logout(): Promise<ApiResponse> };
     readonly eventRepo: LoginEventRepository &
       Pick<
@@ -35,4 +38,6 @@ export interface RouteServices extends SplashServices {
   readonly connectivityRefreshService: LoginConnectivity;
   readonly deviceInfoService: { readonly versionAndBuildNumber: string };
   readonly keyboard: KeyboardPort;
+  /** The hub client of the current home visit; none before home was first built. */
+  readonly webSocketClient?: { readonly toScheduleCubitStream: EventStream<ScheduleEventKind> } | undefined;
 }

@@ -72,6 +72,8 @@ export function HomeScreen({ agent, versionAndBuildNumber, services, signOut }: 
       <SoundUnlockPrompt />
       <MediumTextPrimary40op as="p">Signed in as</MediumTextPrimary40op>
       <H2TextPrimary as="h1">{agent?.fullName ?? ''}</H2TextPrimary>
+      {/* Until the drawer comes, the schedule is opened from here. */}
+      <OutlinePrimaryButton label="Schedule" onPress={() => void navigator.pushNamed('/todays_shift')} />
       <OutlinePrimaryButton label="Log out" isLoading={signingOut} onPress={() => void logOut()} />
       <VersionInfoText
         versionAndBuildNumber={versionAndBuildNumber}
