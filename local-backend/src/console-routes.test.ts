@@ -49,6 +49,7 @@ describe('operations console', () => {
     expect(calls).toEqual([
       'DELETE /dev/app-events',
       'DELETE /dev/faults',
+      'DELETE /dev/relocation',
       'DELETE /dev/remote-config',
       'DELETE /dev/requests',
       'DELETE /dev/trip-in-progress',

@@ -196,6 +196,12 @@ export async function registerWorldDevRoutes(
     control<Named & { zone?: string }>((fields, state) => world.assignRelocation(state, fields.zone)),
   );
 
+  app.delete(
+    '/dev/relocation',
+    { schema: { body: bodyOf({}) } },
+    control((_fields, state) => ({ ok: true, removed: world.removeRelocation(state) })),
+  );
+
   app.post(
     '/dev/notifications',
     { schema: { body: noticeSchema } },

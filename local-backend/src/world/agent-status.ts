@@ -5,6 +5,8 @@ import { isInsidePolygon } from './geometry.ts';
 import { WorldError } from './world-error.ts';
 import { hhmm, minutesOfDay, type WorldSupport } from './world-support.ts';
 
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 export type ShiftToday = 'current' | 'later' | 'none';
 export const SHIFTS_TODAY: readonly ShiftToday[] = ['current', 'later', 'none'];
 
@@ -17,6 +19,9 @@ export interface GoOnlineAnswer {
 }
 
 export class AgentStatus {
+  /** The pending end of each temporary block, by agent world. */
+  private readonly _blockEnds = new Map<AgentWorld, ReturnType<typeof setTimeout>>();
+
   constructor(private readonly _world: WorldSupport) {}
 
   /** Today's shift running now, if any. */
@@ -101,7 +106,11 @@ export class AgentStatus {
     this._world.changed(state, 'agent');
   }
 
-  /** A new employment status, optionally until a time and with reasons; anything but active goes offline. */
+  /**
+   * A new employment status, optionally until a time and with reasons; anything but active goes
+   * offline. A status other than active that has an end time returns to active at that time, as
+   * operations' temporary blocks do, and the agent is told.
+   */
   setEmployment(
     state: AgentWorld,
     status: EmploymentStatusId,
@@ -109,14 +118,48 @@ export class AgentStatus {
     reasons: readonly string[] = [],
   ): void {
     const agent = state.agent;
+    const setUntil = until === null ? null : new Date(until).toISOString();
     agent.employmentStatusId = status;
     agent.employmentStatusDetails = {
       employmentStatusId: status,
-      employmentStatusSetUntil: until === null ? null : new Date(until).toISOString(),
+      employmentStatusSetUntil: setUntil,
       employmentStatusUpdateReasons: [...reasons],
     };
     if (status !== EMPLOYMENT_STATUS.active) agent.isAgentOnline = false;
+    this._scheduleBlockEnd(state, status, setUntil);
     this._world.changed(state, 'agent');
+  }
+
+  /** Forgets every pending block end (the world went back to the demo state). */
+  cancelBlockEnds(): void {
+    for (const timer of this._blockEnds.values()) clearTimeout(timer);
+    this._blockEnds.clear();
+  }
+
+  private _scheduleBlockEnd(state: AgentWorld, status: EmploymentStatusId, setUntil: string | null): void {
+    clearTimeout(this._blockEnds.get(state));
+    this._blockEnds.delete(state);
+    if (status === EMPLOYMENT_STATUS.active || setUntil === null) return;
+    this._armBlockEnd(state, status, setUntil);
+  }
+
+  private _armBlockEnd(state: AgentWorld, status: EmploymentStatusId, setUntil: string): void {
+    const leftMs = Math.max(0, Date.parse(setUntil) - this._world.now().getTime());
+    // Timers fire at once past about 24 days; a far end is looked at again then.
+    const timer = setTimeout(
+      () => {
+        this._blockEnds.delete(state);
+        const details = state.agent.employmentStatusDetails;
+        // Only the block this timer was set for ends; a later change of status has its own.
+        if (details?.employmentStatusId !== status || details.employmentStatusSetUntil !== setUntil) return;
+        if (leftMs > LONGEST_TIMER_MS) this._armBlockEnd(state, status, setUntil);
+        else this.setEmployment(state, EMPLOYMENT_STATUS.active);
+      },
+      Math.min(leftMs, LONGEST_TIMER_MS),
+    );
+    // A pending block end never keeps the backend's process alive.
+    timer.unref?.();
+    this._blockEnds.set(state, timer);
   }
 
   reportPosition(state: AgentWorld, lat: number, lng: number, isMocked: boolean): void {

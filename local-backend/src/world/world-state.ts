@@ -75,6 +75,7 @@ export class World {
   }
 
   reset(): void {
+    this.agentStatus.cancelBlockEnds();
     this._demo = createDemoWorld(this._context.now());
     this._agents.clear();
     this._numbers = { ...FIRST_NUMBERS };
@@ -146,6 +147,7 @@ export class World {
 
   assignRelocation = (state: AgentWorld, zone?: string): RelocationTripJson =>
     this.relocations.assign(state, zone);
+  removeRelocation = (state: AgentWorld): boolean => this.relocations.remove(state);
   relocationTask = (state: AgentWorld): RelocationTripJson => this.relocations.current(state);
   completeRelocation = (state: AgentWorld, taskId: unknown): void => this.relocations.complete(state, taskId);
 

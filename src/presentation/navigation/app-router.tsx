@@ -3,6 +3,7 @@ import { locator } from '@/core/service-locator';
 import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
 import { SupportChat } from '@/business/chat-cubit/support-chat';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
+import { ScheduleCubit } from '@/business/schedule-cubit/schedule-cubit';
 import { SignOutService } from '@/business/sign-out/sign-out-service';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
 import { AppConfigService } from '@/data/services/config/app-config-service';
@@ -67,6 +68,9 @@ export const lazyScreens = {
   ),
   tasksLog: new LazyModule(
     logged(() => import('@/presentation/screens/task-history/tasks-log-route'), 'task history screen'),
+  ),
+  todaysShift: new LazyModule(
+    logged(() => import('@/presentation/screens/todays-shift/today-shift-screen'), 'schedule screen'),
   ),
 };
 
@@ -163,6 +167,20 @@ export function appRoutes(services: RouteServices): RouteTable {
       defineLazyRoute(noArgument, lazyScreens.tasksLog, 'slideFromRight', ({ tasksLogRoute }) =>
         tasksLogRoute(apiService.analysisRepo),
       ),
+    ],
+    [
+      '/todays_shift',
+      defineLazyRoute(noArgument, lazyScreens.todaysShift, 'slideFromRight', ({ TodayShiftScreen }) => ({
+        holders: [
+          newHolder(
+            () =>
+              new ScheduleCubit(apiService.agentRepo, {
+                notificationStream: services.webSocketClient?.toScheduleCubitStream,
+              }),
+          ),
+        ],
+        screen: () => <TodayShiftScreen />,
+      })),
     ],
     [
       forceUpdateRouteName,

@@ -8,6 +8,8 @@ import type { BalanceRefreshEvent } from '@/business/agent-portal-cubit/balance-
 import type { SplashServices } from '@/business/splash-screen-cubit/splash-cubit';
 import type { EventStream } from '@/core/event-channel';
 import type { AnalysisRepository } from '@/data/repositories/analysis-repository';
+import type { ScheduleAgentRepository } from '@/business/schedule-cubit/schedule-cubit';
+import type { ScheduleEventKind } from '@/events/schedule-event';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
 import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import type { DeveloperModeService } from '@/data/services/config/developer-mode-service';
@@ -23,7 +25,7 @@ import type { ChatNotifications } from '@/business/chat-cubit/chat-cubit';
  */
 export interface RouteServices extends SplashServices {
   readonly apiService: SplashServices['apiService'] & {
-    readonly agentRepo: LoginAgentRepository;
+    readonly agentRepo: LoginAgentRepository & ScheduleAgentRepository;
     readonly indexRepo: LoginIndexRepository & { logout(): Promise<ApiResponse> };
     readonly eventRepo: LoginEventRepository &
       Pick<
@@ -36,7 +38,12 @@ export interface RouteServices extends SplashServices {
     >;
   };
   /** The current hub client, once the home route has made one. */
-  readonly webSocketClient?: { readonly toBalanceCubitStream: EventStream<BalanceRefreshEvent> } | undefined;
+  readonly webSocketClient?:
+    | {
+        readonly toBalanceCubitStream: EventStream<BalanceRefreshEvent>;
+        readonly toScheduleCubitStream: EventStream<ScheduleEventKind>;
+      }
+    | undefined;
   readonly developerModeService: DeveloperModeService;
   readonly forceUpdateService: { checkForceUpdate(): Promise<boolean> };
   readonly remoteConfigurationService: Pick<

@@ -34,10 +34,11 @@ export class ClientRecorder {
   readonly sounds: string[] = [];
   readonly tracked: { name: string; extra: Record<string, unknown> | undefined }[] = [];
 
-  attach(client: WebSocketClient): void {
+  /** `workStatus: false` leaves the work status channel to a state holder under test. */
+  attach(client: WebSocketClient, { workStatus = true }: { workStatus?: boolean } = {}): void {
     client.toTripCubitStream.listen((e) => this.trip.push(e));
     client.toDialogCubitStream.listen((e) => this.dialog.push(e));
-    client.toWorkStatusCubitStream.listen((e) => this.workStatus.push(e));
+    if (workStatus) client.toWorkStatusCubitStream.listen((e) => this.workStatus.push(e));
     client.toConnectivityCubitStream.listen((e) => this.connectivity.push(e.kind));
     client.toScheduleCubitStream.listen((e) => this.schedule.push(e));
     client.toBalanceCubitStream.listen((e) => this.balance.push(e));
@@ -82,7 +83,10 @@ export async function hubHarness() {
   };
 
   /** A signed-in demo agent's hub client with everything it reports recorded. */
-  async function client(overrides: Partial<WebSocketClientOptions> = {}) {
+  async function client(
+    overrides: Partial<WebSocketClientOptions> = {},
+    attach: { workStatus?: boolean } = {},
+  ) {
     const { api, logger } = await h.signedIn();
     const recorder = new ClientRecorder();
     const connectivity = new FakeConnectivity('wifi');
@@ -124,7 +128,7 @@ export async function hubHarness() {
       ...overrides,
     };
     const made = new WebSocketClient(options);
-    recorder.attach(made);
+    recorder.attach(made, attach);
     return { client: made, recorder, api, logger, connectivity, crashReporter, logStorage, config };
   }
 

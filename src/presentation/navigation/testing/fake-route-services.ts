@@ -23,7 +23,7 @@ export function fakeRouteServices(overrides: Partial<RouteServices> = {}): Route
     initializeApp: () => new Promise<void>(() => {}),
     apiService: {
       client,
-      agentRepo: { getAndSetCurrentAgentInfo: async () => ok() },
+      agentRepo: { getAndSetCurrentAgentInfo: async () => ok(), getSchedule: async () => ok() },
       indexRepo: { login: async () => ok(), logout: async () => ok() },
       eventRepo: {
         generateLoginSessionId: () => {},

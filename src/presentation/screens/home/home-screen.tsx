@@ -113,6 +113,8 @@ export function HomeScreen({
         <PrimaryTextLink label="Agent Finance" onPress={() => navigator.pushNamed('/agent_portal')} />
         <PrimaryTextLink label="Task History" onPress={() => navigator.pushNamed('/taskslog')} />
       </nav>
+      {/* Until the drawer comes, the schedule is opened from here. */}
+      <OutlinePrimaryButton label="Schedule" onPress={() => void navigator.pushNamed('/todays_shift')} />
       <OutlinePrimaryButton label="Log out" isLoading={signingOut} onPress={() => void logOut()} />
       <VersionInfoText
         versionAndBuildNumber={versionAndBuildNumber}
