@@ -4,7 +4,11 @@ import type {
   LoginEventRepository,
   LoginIndexRepository,
 } from '@/business/login-screen-cubit/login-cubit';
+import type { DefaultMapStorage, MapAppChoices } from '@/business/settings-cubit/settings-cubit';
 import type { SplashServices } from '@/business/splash-screen-cubit/splash-cubit';
+import type { ResetPasswordIndexRepository } from '@/business/reset-password-cubit/reset-password-screen-cubit';
+import type { NavigationApp } from '@/data/services/storage/user-preferences';
+import type { UrlLauncherPort } from '@/platform/url-launcher/types';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
 import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import type { DeveloperModeService } from '@/data/services/config/developer-mode-service';
@@ -18,8 +22,11 @@ import type { KeyboardPort } from '@/platform/keyboard/types';
  */
 export interface RouteServices extends SplashServices {
   readonly apiService: SplashServices['apiService'] & {
-    readonly agentRepo: LoginAgentRepository;
-    readonly indexRepo: LoginIndexRepository & { logout(): Promise<ApiResponse> };
+    readonly agentRepo: LoginAgentRepository & {
+      updateAgentAutoAccept(enabled: boolean): Promise<ApiResponse>;
+    };
+    readonly indexRepo: LoginIndexRepository &
+      ResetPasswordIndexRepository & { logout(): Promise<ApiResponse> };
     readonly eventRepo: LoginEventRepository &
       Pick<
         EventRepository,
@@ -30,9 +37,15 @@ export interface RouteServices extends SplashServices {
   readonly forceUpdateService: { checkForceUpdate(): Promise<boolean> };
   readonly remoteConfigurationService: Pick<
     RemoteConfigurationService,
-    'eventsQueueDelayInSeconds' | 'maxEventQueueLength'
+    'eventsQueueDelayInSeconds' | 'maxEventQueueLength' | 'trainingVideos'
   >;
   readonly connectivityRefreshService: LoginConnectivity;
   readonly deviceInfoService: { readonly versionAndBuildNumber: string };
   readonly keyboard: KeyboardPort;
+  /** The settings storage: the preferred navigation app. */
+  readonly storage: DefaultMapStorage<NavigationApp>;
+  /** The phone's installed navigation apps, once the container has a map service. */
+  readonly mapService?: MapAppChoices<NavigationApp>;
+  /** Hands addresses to other apps; the browser's own launcher where the container names none. */
+  readonly urlLauncher?: UrlLauncherPort;
 }

@@ -72,6 +72,19 @@ export function HomeScreen({ agent, versionAndBuildNumber, services, signOut }: 
       <SoundUnlockPrompt />
       <MediumTextPrimary40op as="p">Signed in as</MediumTextPrimary40op>
       <H2TextPrimary as="h1">{agent?.fullName ?? ''}</H2TextPrimary>
+      {/* Until the main drawer comes with the home screen, its entries open from here. */}
+      <nav className={styles.links} aria-label="Account">
+        <OutlinePrimaryButton
+          label="Settings"
+          fontSize={16}
+          onPress={() => void navigator.pushNamed('/settings')}
+        />
+        <OutlinePrimaryButton
+          label="Training Material"
+          fontSize={16}
+          onPress={() => void navigator.pushNamed('/training_material')}
+        />
+      </nav>
       <OutlinePrimaryButton label="Log out" isLoading={signingOut} onPress={() => void logOut()} />
       <VersionInfoText
         versionAndBuildNumber={versionAndBuildNumber}
