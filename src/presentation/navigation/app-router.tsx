@@ -1,10 +1,7 @@
 import type { EventStream, Subscription } from '@/core/event-channel';
 import { locator } from '@/core/service-locator';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
-import { ResetPasswordScreenCubit } from '@/business/reset-password-cubit/reset-password-screen-cubit';
-import { AgentAutoAcceptSetting } from '@/business/settings-cubit/agent-auto-accept-setting';
-import { SettingsCubit, type AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
-import { webMapApps } from '@/business/settings-cubit/web-map-apps';
+import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
 import { SignOutService } from '@/business/sign-out/sign-out-service';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
 import { AppConfigService } from '@/data/services/config/app-config-service';
@@ -155,13 +152,18 @@ export function appRoutes(services: RouteServices): RouteTable {
     ],
     [
       '/resetPassword',
-      defineLazyRoute(noArgument, lazyScreens.resetPassword, 'slideFromRight', ({ ResetPasswordScreen }) => ({
-        holders: [
-          newHolder(() => new ResetPasswordScreenCubit(apiService.indexRepo)),
-          newHolder(() => new KeyboardVisibilityCubit(services.keyboard)),
-        ],
-        screen: () => <ResetPasswordScreen />,
-      })),
+      defineLazyRoute(
+        noArgument,
+        lazyScreens.resetPassword,
+        'slideFromRight',
+        ({ ResetPasswordScreen, ResetPasswordScreenCubit }) => ({
+          holders: [
+            newHolder(() => new ResetPasswordScreenCubit(apiService.indexRepo)),
+            newHolder(() => new KeyboardVisibilityCubit(services.keyboard)),
+          ],
+          screen: () => <ResetPasswordScreen />,
+        }),
+      ),
     ],
     [
       '/settings',
@@ -169,7 +171,7 @@ export function appRoutes(services: RouteServices): RouteTable {
         optionalArgument(autoAcceptSettingArgument),
         lazyScreens.settings,
         'slideFromRight',
-        ({ SettingsScreen }, workStatus) => ({
+        ({ SettingsScreen, SettingsCubit, AgentAutoAcceptSetting, webMapApps }, workStatus) => ({
           holders: [
             newHolder(
               () =>

@@ -225,3 +225,6 @@ export function ResetPasswordScreen() {
     </main>
   );
 }
+
+// The route builds its state holder from this, so it travels in this screen's chunk.
+export { ResetPasswordScreenCubit } from '@/business/reset-password-cubit/reset-password-screen-cubit';

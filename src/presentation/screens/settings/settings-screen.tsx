@@ -107,3 +107,8 @@ export function SettingsScreen({ versionAndBuildNumber, flavorSuffix }: Settings
     </main>
   );
 }
+
+// The route builds its state holder from these, so they travel in this screen's chunk.
+export { SettingsCubit } from '@/business/settings-cubit/settings-cubit';
+export { AgentAutoAcceptSetting } from '@/business/settings-cubit/agent-auto-accept-setting';
+export { webMapApps } from '@/business/settings-cubit/web-map-apps';
