@@ -165,4 +165,26 @@ test.describe('account screens', () => {
     expect((await popup).url()).toBe('https://videos.dravo.test/watch?v=pickup-and-drop-off');
     await expect(training).toBeVisible();
   });
+
+  test('an outdated app shows only the update screen, whose UPDATE loads the app again in a browser', async ({
+    page,
+    backend,
+  }) => {
+    await fetch(`${backend.url}/dev/remote-config`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ published_zentro_version: '99.0.0' }),
+    });
+    await page.goto('/');
+    const update = page.getByTestId('force-update-screen');
+    await expect(update).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await snapshot(page, 'force-update');
+
+    // No store page is set for the web: the app is loaded afresh, and is still outdated.
+    const reloaded = page.waitForEvent('load');
+    await update.getByRole('button', { name: 'UPDATE' }).tap();
+    await reloaded;
+    await expect(page.getByTestId('force-update-screen')).toBeVisible();
+  });
 });
