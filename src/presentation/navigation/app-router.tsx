@@ -4,16 +4,21 @@ import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
 import { SupportChat } from '@/business/chat-cubit/support-chat';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import { ScheduleCubit } from '@/business/schedule-cubit/schedule-cubit';
+import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
 import { SignOutService } from '@/business/sign-out/sign-out-service';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { LogService, registeredLogService } from '@/data/services/log-service/log-service';
 import { LazyChatScreen } from '@/presentation/screens/chat/lazy-chat-screen';
+import type { UrlLauncherPort } from '@/platform/url-launcher/types';
+import { WebUrlLauncher } from '@/platform/url-launcher/web';
 import { ErrorPage } from '@/presentation/screens/error/error-page';
 import { ForceUpdateScreen } from '@/presentation/screens/force-update/force-update-screen';
+import { StoreRedirect } from '@/presentation/screens/force-update/store-redirect';
 import { LoginScreen } from '@/presentation/screens/login/login-screen';
 import { SplashScreen } from '@/presentation/screens/splash/splash-screen';
 import { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
+import { UrlAppLauncher, type LauncherLog, type MapAppLauncher } from '@/presentation/utils/url-app-launcher';
 import { givenHolder, newHolder, type AppRoute, type RouteContent, type RouteSettings } from './app-route';
 import { LazyModule } from './lazy-module';
 import type { NavigatorKey } from './navigator-state';
@@ -23,6 +28,7 @@ import {
   defineRoute,
   generateRoute,
   noArgument,
+  optionalArgument,
   type ArgumentKind,
   type RouteTable,
 } from './route-table';
@@ -72,12 +78,52 @@ export const lazyScreens = {
   todaysShift: new LazyModule(
     logged(() => import('@/presentation/screens/todays-shift/today-shift-screen'), 'schedule screen'),
   ),
+  resetPassword: new LazyModule(
+    logged(
+      () => import('@/presentation/screens/reset-password/reset-password-screen'),
+      'password reset screen',
+    ),
+  ),
+  settings: new LazyModule(
+    logged(() => import('@/presentation/screens/settings/settings-screen'), 'settings screen'),
+  ),
+  training: new LazyModule(
+    logged(() => import('@/presentation/screens/training/training-screen'), 'training screen'),
+  ),
+};
+
+/** The home screen's work status, or anything else that keeps the agent's automatic acceptance. */
+export const autoAcceptSettingArgument: ArgumentKind<AutoAcceptSetting> = {
+  description: 'a WorkStatusCubit',
+  accepts: (value): value is AutoAcceptSetting =>
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<AutoAcceptSetting>).isAutoAcceptOn === 'boolean' &&
+    typeof (value as Partial<AutoAcceptSetting>).updateAgentAutoAccept === 'function',
+};
+
+/** The log service as it is when something fails; routes are built before tests register one. */
+const routeLog: LauncherLog = {
+  error: (exception, details) => {
+    if (locator.isRegistered(LogService)) registeredLogService().error(exception, details);
+    else console.error(details?.text ?? 'route failure', exception);
+  },
+};
+
+/** Until the container has a map service, no app can be handed directions from here. */
+const noMapAppLauncher: MapAppLauncher = {
+  showDirections: async (app) => {
+    throw new Error(`no map-app launcher to open ${app.name}`);
+  },
 };
 
 /** The app's routes, built from the service container's members. Each screen joins when it is built. */
 export function appRoutes(services: RouteServices): RouteTable {
   const { apiService } = services;
   const prefetchHome = () => lazyScreens.home.prefetch();
+  let urls: UrlLauncherPort | undefined;
+  const urlPort = () => (urls ??= services.urlLauncher ?? new WebUrlLauncher());
+  const launcher = () => new UrlAppLauncher(urlPort(), noMapAppLauncher, routeLog);
   return new Map([
     [
       '/splash',
@@ -183,10 +229,72 @@ export function appRoutes(services: RouteServices): RouteTable {
       })),
     ],
     [
+      '/resetPassword',
+      defineLazyRoute(
+        noArgument,
+        lazyScreens.resetPassword,
+        'slideFromRight',
+        ({ ResetPasswordScreen, ResetPasswordScreenCubit }) => ({
+          holders: [
+            newHolder(() => new ResetPasswordScreenCubit(apiService.indexRepo)),
+            newHolder(() => new KeyboardVisibilityCubit(services.keyboard)),
+          ],
+          screen: () => <ResetPasswordScreen />,
+        }),
+      ),
+    ],
+    [
+      '/settings',
+      defineLazyRoute(
+        optionalArgument(autoAcceptSettingArgument),
+        lazyScreens.settings,
+        'slideFromRight',
+        ({ SettingsScreen, SettingsCubit, AgentAutoAcceptSetting, webMapApps }, workStatus) => ({
+          holders: [
+            newHolder(
+              () =>
+                new SettingsCubit(
+                  services.mapService ?? { installedMaps: webMapApps },
+                  services.storage,
+                  workStatus ?? new AgentAutoAcceptSetting(apiService.client, apiService.agentRepo),
+                ),
+            ),
+          ],
+          screen: () => (
+            <SettingsScreen
+              versionAndBuildNumber={services.deviceInfoService.versionAndBuildNumber}
+              flavorSuffix={AppConfigService.flavorSuffix}
+            />
+          ),
+        }),
+      ),
+    ],
+    [
+      '/training_material',
+      defineLazyRoute(noArgument, lazyScreens.training, 'slideFromRight', ({ TrainingScreen }) => {
+        // The list held when the screen is opened; a reload meanwhile does not reorder the cards.
+        const videos = [...services.remoteConfigurationService.trainingVideos];
+        const links = launcher();
+        return {
+          screen: () => <TrainingScreen videos={videos} launcher={links} eventRepo={apiService.eventRepo} />,
+        };
+      }),
+    ],
+    [
       forceUpdateRouteName,
       defineRoute(noArgument, () => {
         AppRouter.forceUpdateScreenShown = true;
-        return { transition: 'platformDefault', screen: () => <ForceUpdateScreen /> };
+        const storeRedirect = new StoreRedirect({
+          platform: urlPort().platform,
+          setting: (key) => AppConfigService.optionalValue(key),
+          launcher: launcher(),
+          reload: () => window.location.reload(),
+          log: routeLog,
+        });
+        return {
+          transition: 'platformDefault',
+          screen: () => <ForceUpdateScreen storeRedirect={storeRedirect} />,
+        };
       }),
     ],
   ]);

@@ -10,6 +10,10 @@ import type { EventStream } from '@/core/event-channel';
 import type { AnalysisRepository } from '@/data/repositories/analysis-repository';
 import type { ScheduleAgentRepository } from '@/business/schedule-cubit/schedule-cubit';
 import type { ScheduleEventKind } from '@/events/schedule-event';
+import type { DefaultMapStorage, MapAppChoices } from '@/business/settings-cubit/settings-cubit';
+import type { ResetPasswordIndexRepository } from '@/business/reset-password-cubit/reset-password-screen-cubit';
+import type { NavigationApp } from '@/data/services/storage/user-preferences';
+import type { UrlLauncherPort } from '@/platform/url-launcher/types';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
 import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import type { DeveloperModeService } from '@/data/services/config/developer-mode-service';
@@ -25,8 +29,12 @@ import type { ChatNotifications } from '@/business/chat-cubit/chat-cubit';
  */
 export interface RouteServices extends SplashServices {
   readonly apiService: SplashServices['apiService'] & {
-    readonly agentRepo: LoginAgentRepository & ScheduleAgentRepository;
-    readonly indexRepo: LoginIndexRepository & { logout(): Promise<ApiResponse> };
+    readonly agentRepo: LoginAgentRepository &
+      ScheduleAgentRepository & {
+        updateAgentAutoAccept(enabled: boolean): Promise<ApiResponse>;
+      };
+    readonly indexRepo: LoginIndexRepository &
+      ResetPasswordIndexRepository & { logout(): Promise<ApiResponse> };
     readonly eventRepo: LoginEventRepository &
       Pick<
         EventRepository,
@@ -48,11 +56,17 @@ export interface RouteServices extends SplashServices {
   readonly forceUpdateService: { checkForceUpdate(): Promise<boolean> };
   readonly remoteConfigurationService: Pick<
     RemoteConfigurationService,
-    'eventsQueueDelayInSeconds' | 'maxEventQueueLength'
+    'eventsQueueDelayInSeconds' | 'maxEventQueueLength' | 'trainingVideos'
   > &
     ChatRemoteConfiguration & { readonly salesForceReasons: readonly string[] };
   readonly connectivityRefreshService: LoginConnectivity;
   readonly deviceInfoService: { readonly versionAndBuildNumber: string };
   readonly keyboard: KeyboardPort;
   readonly localNotificationService: ChatNotifications;
+  /** The settings storage: the preferred navigation app. */
+  readonly storage: DefaultMapStorage<NavigationApp>;
+  /** The phone's installed navigation apps, once the container has a map service. */
+  readonly mapService?: MapAppChoices<NavigationApp>;
+  /** Hands addresses to other apps; the browser's own launcher where the container names none. */
+  readonly urlLauncher?: UrlLauncherPort;
 }

@@ -4,7 +4,7 @@ import styles from './app-form-text-field.module.css';
 import { Icon } from './icons';
 import { TextEditingController } from './text-editing-controller';
 
-export type KeyboardType = 'text' | 'emailAddress' | 'visiblePassword';
+export type KeyboardType = 'text' | 'emailAddress' | 'visiblePassword' | 'number';
 
 export interface AppFormTextFieldProps {
   controller?: TextEditingController;
@@ -33,6 +33,13 @@ export interface AppFormTextFieldProps {
   rounded?: boolean;
   autofillHints?: readonly string[];
 }
+
+const inputModes = {
+  text: 'text',
+  emailAddress: 'email',
+  visiblePassword: 'text',
+  number: 'numeric',
+} as const;
 
 /** Matches a text field's whole box, its controls included. */
 export const textFieldSelector = '[data-text-field]';
@@ -136,7 +143,7 @@ function AppFormTextFieldBase({
               {...common}
               {...typing}
               type={isObscured ? 'password' : 'text'}
-              inputMode={keyboardType === 'emailAddress' ? 'email' : 'text'}
+              inputMode={inputModes[keyboardType]}
               onChange={(e) => change(e.target.value)}
             />
           )}

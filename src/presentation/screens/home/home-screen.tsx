@@ -115,6 +115,19 @@ export function HomeScreen({
       </nav>
       {/* Until the drawer comes, the schedule is opened from here. */}
       <OutlinePrimaryButton label="Schedule" onPress={() => void navigator.pushNamed('/todays_shift')} />
+      {/* Until the main drawer comes with the home screen, its entries open from here. */}
+      <nav className={styles.links} aria-label="Account">
+        <OutlinePrimaryButton
+          label="Settings"
+          fontSize={16}
+          onPress={() => void navigator.pushNamed('/settings')}
+        />
+        <OutlinePrimaryButton
+          label="Training Material"
+          fontSize={16}
+          onPress={() => void navigator.pushNamed('/training_material')}
+        />
+      </nav>
       <OutlinePrimaryButton label="Log out" isLoading={signingOut} onPress={() => void logOut()} />
       <VersionInfoText
         versionAndBuildNumber={versionAndBuildNumber}
