@@ -126,8 +126,6 @@ export class TripCubit extends Cubit<TripStateKind> {
   private _focusedKey: string | undefined;
   private _arrivedKey: string | undefined;
   private _arrivedTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Location-driven arrivals being stored, so two quick positions report once. */
-  private readonly _reportingArrivals = new Set<string>();
 
   constructor(
     backendClient: TripAgentSource,
@@ -635,25 +633,18 @@ export class TripCubit extends Cubit<TripStateKind> {
 
   private async _locationServiceArrived(trip: Trip, step: TripStep, distance: number): Promise<void> {
     const isPickup = step.isPickup;
-    const key = `${stepKey(trip, step)}/${isPickup}`;
-    if (this._reportingArrivals.has(key)) return;
     if (this.settingsStorage.getArrivedStatus(trip.id, step.groupId, isPickup)) return;
-    this._reportingArrivals.add(key);
-    try {
-      if (isPickup) {
-        this._log().info('arrived at pickup', { distanceFromPickupInM: distance, byService: true });
-      } else {
-        this._log().info('arrived at drop off', { distanceFromDestinationInM: distance, byService: true });
-      }
-      void this._track('high', isPickup ? 'ARRIVED_AT_PICKUP' : 'ARRIVED_AT_DESTINATION', {
-        innerStepIdsList: step.getListOfInnerStepIds(),
-        distanceFromTargetInMeters: distance,
-        eventCreatedBy: 'location_service',
-      });
-      await this.settingsStorage.setArrivedStatusTrue(trip.id, step.groupId, isPickup);
-    } finally {
-      this._reportingArrivals.delete(key);
+    if (isPickup) {
+      this._log().info('arrived at pickup', { distanceFromPickupInM: distance, byService: true });
+    } else {
+      this._log().info('arrived at drop off', { distanceFromDestinationInM: distance, byService: true });
     }
+    void this._track('high', isPickup ? 'ARRIVED_AT_PICKUP' : 'ARRIVED_AT_DESTINATION', {
+      innerStepIdsList: step.getListOfInnerStepIds(),
+      distanceFromTargetInMeters: distance,
+      eventCreatedBy: 'location_service',
+    });
+    await this.settingsStorage.setArrivedStatusTrue(trip.id, step.groupId, isPickup);
   }
 
   override async close(): Promise<void> {
