@@ -74,8 +74,8 @@ describe('TimerController', () => {
     const { timer, labels, log } = countdown(1, { onTimeEnded });
     vi.advanceTimersByTime(5_000);
     expect(onTimeEnded).toHaveBeenCalledTimes(1);
-    // The last second shows "00"; the end itself is told once more, with the bar at 0.
-    expect(labels).toEqual(['00', '00']);
+    // The last second shows "00"; the end changes no label, so it is not told again.
+    expect(labels).toEqual(['00']);
     expect(timer.data.progress).toBe(0);
     expect(timer.isDisposed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);

@@ -47,8 +47,9 @@ export class TimerController extends Cubit<TimerData> {
     this.timer = setInterval(() => this._tick(), tickMilliseconds);
   }
 
+  /** The current reading; once ended, zero left (the label already showed "00" for the last second). */
   get data(): TimerData {
-    return this.state;
+    return this.hasEnded ? this.state.end() : this.state;
   }
 
   /** Whether the timer still runs (not ended, stopped or disposed). */
@@ -102,7 +103,9 @@ export class TimerController extends Cubit<TimerData> {
 
   private _endTimer(): void {
     this._cancelTimer();
-    this.emit(this.state.end());
+    // Listeners hear the end only when it changes the label (a late tick past the last second).
+    const ended = this.state.end();
+    if (ended.secondsRemaining !== this.state.secondsRemaining) this.emit(ended);
     this._callOnTimeEnded();
     this._log().info('timer button ended');
     this.dispose();
