@@ -65,6 +65,7 @@ describe('demo world', () => {
       'MULTI-ORDER',
       'MULTI-ORDER',
       'ORDER 5402',
+      'ORDER 5230',
     ]);
     for (const offer of offers) {
       expect(offer.tripExpiry.getTime()).toBeGreaterThan(now.getTime());
@@ -106,7 +107,7 @@ describe('demo world', () => {
     first.plannedTrips.length = 0;
     first.agents.active.isAgentOnline = true;
     const second = createDemoWorld();
-    expect(second.plannedTrips).toHaveLength(4);
+    expect(second.plannedTrips).toHaveLength(5);
     expect(second.agents.active.isAgentOnline).toBe(false);
   });
 });

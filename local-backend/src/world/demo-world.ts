@@ -320,7 +320,10 @@ export function buildTripInProgress(now: Date): TripJson {
   });
 }
 
-/** Offers for the hub to push: one order, several drop-offs, several pickups, and one with no expiry. */
+/**
+ * Offers for the hub to push: one order, several drop-offs, several pickups, one with no expiry, and
+ * two orders travelling together.
+ */
 export function buildPlannedTrips(now: Date): TripJson[] {
   return [
     buildTripJson({
@@ -440,6 +443,31 @@ export function buildPlannedTrips(now: Date): TripJson[] {
           orders: [copy(ORDERS.falafel)],
           etaMinutes: 25,
           via: [JUNCTIONS.a_ring_east, JUNCTIONS.airport_rd],
+        },
+      ],
+    }),
+    // Two orders picked up together and delivered together, with proof at the door.
+    buildTripJson({
+      id: 'trip-2005',
+      now,
+      tripStatus: TRIP_STATUS.planned,
+      expiresInSeconds: 60,
+      start: AGENT_START,
+      stops: [
+        {
+          kind: 'pickup',
+          place: MERCHANTS.pearlSushi,
+          orders: [copy(ORDERS.sushiOne), copy(ORDERS.sushiTwo)],
+          etaMinutes: 20,
+          via: [JUNCTIONS.corniche_mia, JUNCTIONS.corniche_sheraton, JUNCTIONS.pearl_gate],
+        },
+        {
+          kind: 'dropOff',
+          place: CUSTOMERS.sara,
+          orders: [copy(ORDERS.sushiOne), copy(ORDERS.sushiTwo)],
+          isProofRequired: true,
+          etaMinutes: 36,
+          via: [JUNCTIONS.pearl_gate, JUNCTIONS.lusail_exp_katara, JUNCTIONS.majlis_st],
         },
       ],
     }),
