@@ -12,6 +12,7 @@ import type { RemoteConfigurationService } from '@/data/services/config/remote-c
 import type { ChatRemoteConfiguration } from '@/data/services/api/sales-force/pre-chat-details';
 import type { KeyboardPort } from '@/platform/keyboard/types';
 import type { ChatNotifications } from '@/business/chat-cubit/chat-cubit';
+import type { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
 
 /**
  * What the route table builds screens and state holders from: the service container's members,
@@ -39,4 +40,9 @@ export interface RouteServices extends SplashServices {
   readonly deviceInfoService: { readonly versionAndBuildNumber: string };
   readonly keyboard: KeyboardPort;
   readonly localNotificationService: ChatNotifications;
+  /** Fetches the hub client's code; the home route's code waits for it (see `appRoutes`). */
+  loadWebSocketClient(): Promise<void>;
+  /** The home visit's hub client; callable at once in the home route's build. */
+  createWebSocketClient(): WebSocketClient;
+  disposeWebSocketClient(): void;
 }

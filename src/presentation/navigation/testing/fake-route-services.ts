@@ -51,6 +51,11 @@ export function fakeRouteServices(overrides: Partial<RouteServices> = {}): Route
     deviceInfoService: { versionAndBuildNumber: '1.0.0 (1)' },
     localNotificationService: { chatMessageCounter: 0, showSupportChatNotifcation: async () => {} },
     keyboard: new FakeKeyboard(),
+    loadWebSocketClient: async () => {},
+    createWebSocketClient: () => {
+      throw new Error('these tests make no hub client');
+    },
+    disposeWebSocketClient: () => {},
     ...overrides,
   };
 }
