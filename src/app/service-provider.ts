@@ -239,8 +239,11 @@ export class ServiceProvider {
   /** Runs once per process; a second call waits for the first. */
   initializeApp(): Promise<void> {
     this._initializing ??= (async () => {
+      // A round trip nothing else of start-up needs: it runs beside both steps.
+      const remoteConfiguration = this.loadRemoteConfiguration();
       await this.initializeDeviceDependentServices();
       await this.initializeAppDependentServicesServices();
+      await remoteConfiguration;
       this.isInitialized = true;
     })();
     return this._initializing;
@@ -321,11 +324,15 @@ export class ServiceProvider {
       this.locationUpdater.locationService.refreshStatuses(),
       this.setUpAppStorage(),
       this.fcmNotificationService.fetchAndSetFcmToken().catch(printFailure),
-      this.remoteConfigurationService
-        .initializeAndLoadConfig()
-        .then(() => this.setUpRemoteConfigDependentServices())
-        .catch(printFailure),
     ]);
+  }
+
+  /** Never rejects: the app goes on with the defaults, and without the forced-update check. */
+  async loadRemoteConfiguration(): Promise<void> {
+    await this.remoteConfigurationService
+      .initializeAndLoadConfig()
+      .then(() => this.setUpRemoteConfigDependentServices())
+      .catch(printFailure);
   }
 
   async setUpAppStorage(): Promise<void> {
