@@ -88,15 +88,20 @@ console.log(
     `${(css / 1024).toFixed(1)} KB CSS; budget ${BUDGET_KB} KB, ${((totalKb / BUDGET_KB) * 100).toFixed(0)}% of it)`,
 );
 
-// The home screen's own chunk, once it is split out: what it adds beyond the first load.
-const homeKey = Object.keys(manifest).find(
+// The home route's code, once it is split out: its screen's chunk and the hub client's, which it
+// fetches together; what they add beyond the first load.
+const homeRouteCode = [/presentation\/screens\/home\//, /services\/api\/web-socket\//];
+const homeKeys = Object.keys(manifest).filter(
   (key) =>
-    manifest[key]?.isDynamicEntry === true && /presentation\/screens\/home\//.test(manifest[key]?.src ?? key),
+    manifest[key]?.isDynamicEntry === true &&
+    homeRouteCode.some((pattern) => pattern.test(manifest[key]?.src ?? key)),
 );
-if (homeKey === undefined) {
+if (homeKeys.length === 0) {
   console.log('home chunk: none yet (the home screen is in the first load)');
 } else {
-  const extra = [...staticClosure(manifest, homeKey)].filter((file) => !firstLoad.has(file));
+  const homeFiles = new Set<string>();
+  for (const key of homeKeys) staticClosure(manifest, key, homeFiles);
+  const extra = [...homeFiles].filter((file) => !firstLoad.has(file));
   const homeKb = extra.reduce((sum, file) => sum + servedBytes(file), 0) / 1024;
   console.log(`home chunk: ${homeKb.toFixed(1)} KB brotli (${extra.join(', ')})`);
 }

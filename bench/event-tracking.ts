@@ -9,7 +9,7 @@ import { EventQueueWorker } from '@/data/repositories/event-tracking/event-queue
 import { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
-import { DexieDocumentStoreFactory } from '@/platform/document-store/web';
+import { IndexedDbDocumentStoreFactory } from '@/platform/document-store/web';
 import { judge, quick } from './support/bench-mode';
 
 const BUDGET_MS = 50;
@@ -22,7 +22,7 @@ const backgroundWorkers = new InProcessBackgroundWorkerPort({
     return { stop };
   },
 });
-const storage = new EventLocalStorageService(new DexieDocumentStoreFactory());
+const storage = new EventLocalStorageService(new IndexedDbDocumentStoreFactory());
 const worker = new EventQueueWorker('2.4.0', storage, {
   backgroundWorkers,
   connectivity: new FakeConnectivity(),

@@ -12,7 +12,7 @@ import { LOG_STORE_NAME, LOG_STORE_OPTIONS } from '@/data/services/log-service/l
 import type { AppLogJson } from '@/data/services/log-service/app-log';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
-import { DexieDocumentStoreFactory } from '@/platform/document-store/web';
+import { IndexedDbDocumentStoreFactory } from '@/platform/document-store/web';
 import { judge, quick } from './support/bench-mode';
 import { launchChromium } from './support/chromium';
 import type { BrowserBurst } from './support/log-burst-page';
@@ -21,7 +21,7 @@ const RECORDS = quick ? 500 : 10_000;
 const BUDGET_MS = 50;
 
 // --- Node: order and storing ---
-const storeFactory = new DexieDocumentStoreFactory();
+const storeFactory = new IndexedDbDocumentStoreFactory();
 const log = await LogService.createLogService({
   storeFactory,
   crashReporter: new FakeCrashReporter(),

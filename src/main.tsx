@@ -41,6 +41,9 @@ async function main(): Promise<void> {
   void lifecycle.lockPortrait();
   const ports = createWebPorts();
   const serviceProvider = await setupApp(ports);
+  // The services come up while the first screen draws; the splash waits for this same run and
+  // reports its failure.
+  serviceProvider.initializeApp().catch(() => {});
   const root = document.getElementById('root') as HTMLElement;
   handOverBootSplash(root);
   createRoot(root, {

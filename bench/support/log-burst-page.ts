@@ -3,7 +3,7 @@ import { locator } from '@/core/service-locator';
 import { LogService } from '@/data/services/log-service/log-service';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
-import { DexieDocumentStoreFactory } from '@/platform/document-store/web';
+import { IndexedDbDocumentStoreFactory } from '@/platform/document-store/web';
 
 export interface BrowserBurst {
   callsMs: number;
@@ -13,7 +13,7 @@ export interface BrowserBurst {
 
 async function runBurst(records: number, readableTraces: boolean): Promise<BrowserBurst> {
   const log = await LogService.createLogService({
-    storeFactory: new DexieDocumentStoreFactory(),
+    storeFactory: new IndexedDbDocumentStoreFactory(),
     crashReporter: new FakeCrashReporter(),
     connectivity: new FakeConnectivity('wifi'),
     print: () => {},

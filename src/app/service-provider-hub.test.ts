@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 describe('the container and the hub client', () => {
-  it('disposes the previous hub client before making the next, and disposing again is harmless', async () => {
+  it('makes clients once their code is in, disposes the previous before the next, and disposing again is harmless', async () => {
     const provider = await setupApp(
       fakeAppPorts({
         // Nothing listens there: each client fails to connect and polls until disposed.
@@ -22,6 +22,8 @@ describe('the container and the hub client', () => {
       }),
     );
     await provider.initializeApp();
+    expect(() => provider.createWebSocketClient()).toThrow(/not loaded/);
+    await provider.loadWebSocketClient();
     expect(provider.webSocketClient).toBeUndefined();
     const first = provider.createWebSocketClient();
     const second = provider.createWebSocketClient();

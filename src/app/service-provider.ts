@@ -37,11 +37,20 @@ import type { GeolocationPort } from '../platform/geolocation/types';
 import { LocationService } from '../data/services/location/location-service';
 import { LocationUpdater } from '../data/services/location/location-updater';
 import type { FileUploadPort, FileUploadTarget } from '@/platform/file-upload/types';
-import { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
-import { logUploadTarget } from '@/data/services/api/web-socket/log-upload-target';
 import { MapService } from '@/data/services/map-service/map-service';
 import type { MarkerImageKit } from '@/data/services/map-service/marker-image';
 import type { MapLauncherPort } from '@/platform/map-launcher/types';
+import type { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
+import { LazyModule } from '@/presentation/navigation/lazy-module';
+
+/** The hub client's code (and SignalR's) stays out of the first chunk: only the home screen uses it. */
+const hubClientCode = new LazyModule(async () => {
+  const [{ WebSocketClient }, { logUploadTarget }] = await Promise.all([
+    import('@/data/services/api/web-socket/web-socket-client'),
+    import('@/data/services/api/web-socket/log-upload-target'),
+  ]);
+  return { WebSocketClient, logUploadTarget };
+});
 
 /** The platform implementations the container builds its services on, picked once at start-up. */
 export interface ServicePorts {
@@ -244,8 +253,11 @@ export class ServiceProvider {
   /** Runs once per process; a second call waits for the first. */
   initializeApp(): Promise<void> {
     this._initializing ??= (async () => {
+      // A round trip nothing else of start-up needs: it runs beside both steps.
+      const remoteConfiguration = this.loadRemoteConfiguration();
       await this.initializeDeviceDependentServices();
       await this.initializeAppDependentServicesServices();
+      await remoteConfiguration;
       this.isInitialized = true;
     })();
     return this._initializing;
@@ -255,8 +267,25 @@ export class ServiceProvider {
     this.forceUpdateService.startForceUpdateService(this.remoteConfigurationService);
   }
 
-  /** A new hub client for a build of the home route; the previous one is disposed first. */
+  /**
+   * Fetches the hub client's code; `createWebSocketClient` needs it in. The home route's code
+   * includes it, so a home route that has been built may create a client at once. A failed fetch
+   * is tried again on the next call.
+   */
+  async loadWebSocketClient(): Promise<void> {
+    await hubClientCode.load();
+  }
+
+  /**
+   * A new hub client for a build of the home route; the previous one is disposed first. Throws
+   * unless `loadWebSocketClient` has finished.
+   */
   createWebSocketClient(): WebSocketClient {
+    const code = hubClientCode.loaded;
+    if (code === undefined) {
+      throw new Error('the hub client is not loaded: await loadWebSocketClient() first');
+    }
+    const { WebSocketClient, logUploadTarget } = code;
     this.webSocketClient?.dispose();
     const log = registeredLogService();
     const client = this.client;
@@ -309,11 +338,15 @@ export class ServiceProvider {
       this.locationUpdater.locationService.refreshStatuses(),
       this.setUpAppStorage(),
       this.fcmNotificationService.fetchAndSetFcmToken().catch(printFailure),
-      this.remoteConfigurationService
-        .initializeAndLoadConfig()
-        .then(() => this.setUpRemoteConfigDependentServices())
-        .catch(printFailure),
     ]);
+  }
+
+  /** Never rejects: the app goes on with the defaults, and without the forced-update check. */
+  async loadRemoteConfiguration(): Promise<void> {
+    await this.remoteConfigurationService
+      .initializeAndLoadConfig()
+      .then(() => this.setUpRemoteConfigDependentServices())
+      .catch(printFailure);
   }
 
   async setUpAppStorage(): Promise<void> {

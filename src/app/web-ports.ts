@@ -2,9 +2,9 @@ import { AppConfigService } from '../data/services/config/app-config-service';
 import { WebConnectivity } from '../platform/connectivity/web';
 import { routeUncaughtErrors, WebCrashReporter } from '../platform/crash-reporter/web';
 import { WebDeviceInfo } from '../platform/device-info/web';
-import { DexieDocumentStoreFactory } from '../platform/document-store/web';
+import { IndexedDbDocumentStoreFactory } from '../platform/document-store/web';
 import { takeEarlyEnvFileFetch, WebEnvFileLoader } from '../platform/env-file/web';
-import { DexieKeyValueBoxStore } from '../platform/key-value-box/web';
+import { IndexedDbKeyValueBoxStore } from '../platform/key-value-box/web';
 import { WebBackgroundWorkerPort } from '../platform/background-worker/web';
 import { WebKeyboard } from '../platform/keyboard/web';
 import { createGeolocationPort } from '../platform/geolocation/web';
@@ -20,7 +20,7 @@ import type { AppPorts } from './setup-app';
 
 /** The browser and Capacitor implementations of every port the app starts with. */
 export function createWebPorts(): AppPorts {
-  const documentStores = new DexieDocumentStoreFactory();
+  const documentStores = new IndexedDbDocumentStoreFactory();
   const crashReporter = new WebCrashReporter(documentStores);
   return {
     envFileLoader: new WebEnvFileLoader({
@@ -38,7 +38,7 @@ export function createWebPorts(): AppPorts {
     connectivity: new WebConnectivity(),
     // Read when the remote configuration is first initialised, after the environment file is loaded.
     createRemoteConfigClient: () => createRemoteConfigClient(AppConfigService.remoteConfigSource),
-    keyValueBoxes: new DexieKeyValueBoxStore(),
+    keyValueBoxes: new IndexedDbKeyValueBoxStore(),
     createNetworkTime: (apiUrl) => new HttpDateNetworkTime({ url: apiUrl }),
     secureKeyStore: new WebCryptoSecureKeyStore(),
     backgroundWorkers: new WebBackgroundWorkerPort(),

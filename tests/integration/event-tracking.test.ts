@@ -8,7 +8,7 @@ import {
 import { BroadcastEventChannel } from '@/core/event-channel';
 import { WebBackgroundWorkerPort } from '@/platform/background-worker/web';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
-import { DexieDocumentStoreFactory } from '@/platform/document-store/web';
+import { IndexedDbDocumentStoreFactory } from '@/platform/document-store/web';
 import { EventLocalStorageService } from '@/data/repositories/event-tracking/event-local-storage-service';
 import { EventQueueWorker } from '@/data/repositories/event-tracking/event-queue-worker';
 import { EventRepository } from '@/data/repositories/event-tracking/event-repository';
@@ -104,7 +104,7 @@ describe('event tracking through the module worker', () => {
     },
   });
 
-  function makeApp(dbFactory: DexieDocumentStoreFactory, connectivity: FakeConnectivity, token: string) {
+  function makeApp(dbFactory: IndexedDbDocumentStoreFactory, connectivity: FakeConnectivity, token: string) {
     const storage = new EventLocalStorageService(dbFactory);
     const worker = new EventQueueWorker('2.4.0', storage, {
       backgroundWorkers: new WebBackgroundWorkerPort(),
@@ -132,7 +132,7 @@ describe('event tracking through the module worker', () => {
       (await signIn(backend.url)).access_token,
       (await signIn(backend.url)).access_token,
     ];
-    const app = makeApp(new DexieDocumentStoreFactory(), new FakeConnectivity('wifi'), token1);
+    const app = makeApp(new IndexedDbDocumentStoreFactory(), new FakeConnectivity('wifi'), token1);
     await app.start();
     await post('/dev/faults', { path: '/agent-api/AppEvents/track', status: 503, times: 1 });
     await app.repository.trackHighPriorityEvent('PLANNED_TRIP_RECEIVED', { plannedTripId: 'p-1' });
@@ -150,7 +150,7 @@ describe('event tracking through the module worker', () => {
   });
 
   it('sends nothing while offline, keeps the events stored across a reopen, and sends them oldest first', async () => {
-    const disk = new DexieDocumentStoreFactory();
+    const disk = new IndexedDbDocumentStoreFactory();
     const offline = new FakeConnectivity('none');
     const token = (await signIn(backend.url)).access_token;
     const first = makeApp(disk, offline, token);

@@ -1,4 +1,7 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
+// The plugin's browser half, in this chunk: start-up reads the connection at once, so fetching
+// it on first call would add a round trip to every start.
+import '@capacitor/network/dist/esm/web';
 import type { ConnectivityPort, ConnectivityResult } from './types';
 
 function toResult(status: ConnectionStatus): ConnectivityResult {

@@ -1,4 +1,4 @@
-import { DexieDocumentStoreFactory } from '../document-store/web';
+import { IndexedDbDocumentStoreFactory } from '../document-store/web';
 import type { DocumentStore, DocumentStoreFactory } from '../document-store/types';
 import { crashReportOf, type CrashReport, type CrashReportOptions, type CrashReporter } from './types';
 
@@ -13,7 +13,7 @@ export class WebCrashReporter implements CrashReporter {
   private _store: Promise<DocumentStore<CrashReport> | undefined> | undefined;
 
   constructor(
-    private readonly _factory: DocumentStoreFactory = new DexieDocumentStoreFactory(),
+    private readonly _factory: DocumentStoreFactory = new IndexedDbDocumentStoreFactory(),
     private readonly _console: Pick<Console, 'error'> = console,
   ) {}
 

@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+// The plugin's browser half, in this chunk: start-up reads the device at once, so fetching it
+// on first call would add a round trip to every start.
+import '@capacitor/device/dist/esm/web';
 import type { DeviceInfoPort, PackageInfo } from './types';
 
 export class WebDeviceInfo implements DeviceInfoPort {

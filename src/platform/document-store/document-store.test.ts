@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDocumentStoreFactory } from './fake';
 import type { DocumentStoreFactory } from './types';
-import { DexieDocumentStoreFactory } from './web';
+import { IndexedDbDocumentStoreFactory } from './web';
 
 // The fake must behave like the real store, so both run the same cases.
 describe.each<[string, () => DocumentStoreFactory]>([
-  ['IndexedDB', () => new DexieDocumentStoreFactory()],
+  ['IndexedDB', () => new IndexedDbDocumentStoreFactory()],
   ['memory', () => new MemoryDocumentStoreFactory()],
 ])('%s document store', (_name, makeFactory) => {
   it('keeps records in the order they were added, across a reopen', async () => {
@@ -39,7 +39,7 @@ describe.each<[string, () => DocumentStoreFactory]>([
 });
 
 describe.each<[string, () => DocumentStoreFactory]>([
-  ['IndexedDB', () => new DexieDocumentStoreFactory()],
+  ['IndexedDB', () => new IndexedDbDocumentStoreFactory()],
   ['memory', () => new MemoryDocumentStoreFactory()],
 ])('%s document store: named stores and the text-keyed space', (_name, makeFactory) => {
   it('keeps a named store apart from the default one and shares the text-keyed space, across a reopen', async () => {
@@ -63,7 +63,7 @@ describe.each<[string, () => DocumentStoreFactory]>([
   it('gives a database first made without the text-keyed space one when reopened', async () => {
     const factory = makeFactory();
     const name = `old-${Math.random()}`;
-    if (factory instanceof DexieDocumentStoreFactory) {
+    if (factory instanceof IndexedDbDocumentStoreFactory) {
       // A database as the first version of this store left it.
       const { default: Dexie } = await import('dexie');
       const old = new Dexie(name);

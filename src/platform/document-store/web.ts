@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import { openDatabase, requestResult, transactionDone } from '../indexed-db/indexed-db';
 import type { DocumentStore, DocumentStoreFactory, DocumentStoreOptions, StoredDocument } from './types';
 
 interface Row<T> {
@@ -6,62 +6,94 @@ interface Row<T> {
   value: T;
 }
 
-class DexieDocumentStore<T> implements DocumentStore<T> {
+const MAIN = 'main';
+
+class IndexedDbDocumentStore<T> implements DocumentStore<T> {
   constructor(
-    private readonly _db: Dexie,
-    private readonly _table: Table<Row<T>, number>,
-    private readonly _main: Table<unknown, string>,
+    private readonly _db: IDBDatabase,
+    private readonly _store: string,
   ) {}
 
-  add(value: T): Promise<number> {
-    return this._table.add({ value });
+  private _records(mode: IDBTransactionMode): IDBObjectStore {
+    return this._db.transaction(this._store, mode).objectStore(this._store);
+  }
+
+  async add(value: T): Promise<number> {
+    return (await requestResult(this._records('readwrite').add({ value } satisfies Row<T>))) as number;
   }
 
   async addAll(values: readonly T[]): Promise<number[]> {
     if (values.length === 0) return [];
-    return this._table.bulkAdd(
-      values.map((value) => ({ value })),
-      { allKeys: true },
-    );
+    const transaction = this._db.transaction(this._store, 'readwrite');
+    const store = transaction.objectStore(this._store);
+    const keys = values.map((value) => requestResult(store.add({ value } satisfies Row<T>)));
+    await transactionDone(transaction);
+    return (await Promise.all(keys)) as number[];
   }
 
   async put(key: number, value: T): Promise<void> {
-    await this._table.put({ key, value });
+    await requestResult(this._records('readwrite').put({ key, value } satisfies Row<T>));
   }
 
   async get(key: number): Promise<T | undefined> {
-    return (await this._table.get(key))?.value;
+    const row = (await requestResult(this._records('readonly').get(key))) as Row<T> | undefined;
+    return row?.value;
   }
 
   async getAll(options?: { limit?: number }): Promise<StoredDocument<T>[]> {
-    let query = this._table.orderBy(':id');
-    if (options?.limit !== undefined) query = query.limit(options.limit);
-    const rows = await query.toArray();
+    const rows = (await requestResult(this._records('readonly').getAll(null, options?.limit))) as Row<T>[];
     return rows.map((row) => ({ key: row.key as number, value: row.value }));
   }
 
   count(): Promise<number> {
-    return this._table.count();
+    return requestResult(this._records('readonly').count());
   }
 
   async delete(keys: readonly number[]): Promise<void> {
-    await this._table.bulkDelete([...keys]);
+    const transaction = this._db.transaction(this._store, 'readwrite');
+    const store = transaction.objectStore(this._store);
+    for (const key of keys) store.delete(key);
+    await transactionDone(transaction);
   }
 
-  deleteWhere(predicate: (value: T) => boolean): Promise<number> {
-    return this._table.filter((row) => predicate(row.value)).delete();
+  async deleteWhere(predicate: (value: T) => boolean): Promise<number> {
+    const transaction = this._db.transaction(this._store, 'readwrite');
+    const cursorRequest = transaction.objectStore(this._store).openCursor();
+    let deleted = 0;
+    let failure: unknown;
+    cursorRequest.onsuccess = () => {
+      const cursor = cursorRequest.result;
+      if (cursor === null) return;
+      try {
+        if (predicate((cursor.value as Row<T>).value)) {
+          cursor.delete();
+          deleted++;
+        }
+        cursor.continue();
+      } catch (error) {
+        // A throwing predicate deletes nothing.
+        failure = error;
+        transaction.abort();
+      }
+    };
+    try {
+      await transactionDone(transaction);
+    } catch (error) {
+      throw failure ?? error;
+    }
+    return deleted;
   }
 
   async clear(): Promise<void> {
-    await this._table.clear();
+    await requestResult(this._records('readwrite').clear());
   }
 
   getMeta(key: string): Promise<unknown> {
-    return this._main.get(key);
+    return requestResult(this._db.transaction(MAIN, 'readonly').objectStore(MAIN).get(key));
   }
 
   async setMeta(key: string, value: unknown): Promise<void> {
-    await this._main.put(value, key);
+    await requestResult(this._db.transaction(MAIN, 'readwrite').objectStore(MAIN).put(value, key));
   }
 
   close(): void {
@@ -70,17 +102,16 @@ class DexieDocumentStore<T> implements DocumentStore<T> {
 }
 
 /**
- * IndexedDB through Dexie: one database per name, holding one table of records and the
- * text-keyed "main" table.
+ * IndexedDB: one database per name, holding one store of records under increasing keys and the
+ * text-keyed "main" store (which databases of the first version of this store gain on opening).
  */
-export class DexieDocumentStoreFactory implements DocumentStoreFactory {
+export class IndexedDbDocumentStoreFactory implements DocumentStoreFactory {
   async open<T>(name: string, options?: DocumentStoreOptions): Promise<DocumentStore<T>> {
     const store = options?.store ?? 'records';
-    const db = new Dexie(name);
-    db.version(1).stores({ [store]: '++key' });
-    // Added later: databases made by version 1 gain the text-keyed table on upgrade.
-    db.version(2).stores({ [store]: '++key', main: '' });
-    await db.open();
-    return new DexieDocumentStore<T>(db, db.table(store), db.table('main'));
+    const db = await openDatabase(name, {
+      [store]: { keyPath: 'key', autoIncrement: true },
+      [MAIN]: {},
+    });
+    return new IndexedDbDocumentStore<T>(db, store);
   }
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueBoxStore } from './fake';
 import { BoxClosedError, type KeyValueBoxStore } from './types';
-import { DexieKeyValueBoxStore } from './web';
+import { IndexedDbKeyValueBoxStore } from './web';
 
 // The fake must behave like the real store, so both run the same cases. Each factory call is a
 // new store over the same disk, as after a page reload.
 describe.each<[string, () => () => KeyValueBoxStore]>([
-  ['IndexedDB', () => () => new DexieKeyValueBoxStore()],
+  ['IndexedDB', () => () => new IndexedDbKeyValueBoxStore()],
   [
     'memory',
     () => {
@@ -92,5 +92,25 @@ describe('a write the disk refuses', () => {
     await second;
     expect(box.get('map')).toBe('fourth');
     expect(original.get('map')).toBe('fourth');
+  });
+});
+
+describe('a box an earlier version of the app made through Dexie', () => {
+  it('opens with its entries and takes new writes', async () => {
+    const { default: Dexie } = await import('dexie');
+    const name = `old-box-${Math.random()}`;
+    const old = new Dexie(name);
+    old.version(1).stores({ entries: 'key' });
+    await old.table('entries').bulkPut([
+      { key: 'flag', value: true },
+      { key: 'arrivals', value: { 'trip-1': [2, 3] } },
+    ]);
+    old.close();
+
+    const box = await new IndexedDbKeyValueBoxStore().openBox<unknown>(name);
+    expect([box.get('flag'), box.get('arrivals')]).toEqual([true, { 'trip-1': [2, 3] }]);
+    await box.put('flag', false);
+    await box.close();
+    expect((await new IndexedDbKeyValueBoxStore().openBox(name)).get('flag')).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import { openDatabase, requestResult } from '../indexed-db/indexed-db';
 import { CachedKeyValueBox } from './cached-key-value-box';
 import type { KeyValueBox, KeyValueBoxStore } from './types';
 
@@ -7,8 +7,10 @@ interface Entry<T> {
   value: T;
 }
 
-/** IndexedDB through Dexie: one database per box, one table of entries in it. */
-export class DexieKeyValueBoxStore implements KeyValueBoxStore {
+const ENTRIES = 'entries';
+
+/** IndexedDB: one database per box, one store of entries in it. */
+export class IndexedDbKeyValueBoxStore implements KeyValueBoxStore {
   private readonly _opening = new Map<string, Promise<KeyValueBox<unknown>>>();
 
   async initialize(): Promise<void> {
@@ -34,13 +36,11 @@ export class DexieKeyValueBoxStore implements KeyValueBoxStore {
   }
 
   private async _open<T>(name: string): Promise<KeyValueBox<T>> {
-    const db = new Dexie(name);
-    db.version(1).stores({ entries: 'key' });
-    await db.open();
-    const table: Table<Entry<T>, string> = db.table('entries');
+    const db = await openDatabase(name, { [ENTRIES]: { keyPath: 'key' } });
+    const entries = (mode: IDBTransactionMode) => db.transaction(ENTRIES, mode).objectStore(ENTRIES);
     let rows: Entry<T>[];
     try {
-      rows = await table.toArray();
+      rows = (await requestResult(entries('readonly').getAll())) as Entry<T>[];
     } catch (error) {
       db.close();
       throw error;
@@ -50,10 +50,14 @@ export class DexieKeyValueBoxStore implements KeyValueBoxStore {
       rows.map((row) => [row.key, row.value] as const),
       {
         put: async (key, value) => {
-          await table.put({ key, value });
+          await requestResult(entries('readwrite').put({ key, value } satisfies Entry<T>));
         },
-        delete: (key) => table.delete(key),
-        clear: () => table.clear(),
+        delete: async (key) => {
+          await requestResult(entries('readwrite').delete(key));
+        },
+        clear: async () => {
+          await requestResult(entries('readwrite').clear());
+        },
         close: () => db.close(),
       },
       () => this._opening.delete(name),

@@ -102,4 +102,28 @@ describe('WebCrypto secure key store on disk', () => {
     a.close();
     b.close();
   });
+
+  it('reads a token an earlier version of the app stored through Dexie', async () => {
+    const name = uniqueName();
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const label = new TextEncoder().encode('access_token');
+    const cipherText = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: label },
+      key,
+      new TextEncoder().encode('a-token'),
+    );
+    const old = new Dexie(name);
+    old.version(1).stores({ keys: 'id', values: 'name' });
+    await old.table('keys').put({ id: 'master', key });
+    await old.table('values').put({ name: 'access_token', iv, cipherText });
+    old.close();
+
+    const store = new WebCryptoSecureKeyStore(name);
+    expect(await store.read('access_token')).toBe('a-token');
+    store.close();
+  });
 });

@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import { openDatabase, requestResult, transactionDone } from '../indexed-db/indexed-db';
 import type { SecureKeyStore } from './types';
 
 interface KeyRow {
@@ -13,6 +13,8 @@ interface ValueRow {
 }
 
 const MASTER_KEY_ID = 'master';
+const KEYS = 'keys';
+const VALUES = 'values';
 
 /**
  * Browser form of the secure key store: each value is encrypted with AES-GCM under one
@@ -20,20 +22,14 @@ const MASTER_KEY_ID = 'master';
  * nothing can export its bytes, and what lies on disk is cipher text only.
  */
 export class WebCryptoSecureKeyStore implements SecureKeyStore {
-  private readonly _db: Dexie;
-  private readonly _keys: Table<KeyRow, string>;
-  private readonly _values: Table<ValueRow, string>;
+  private _db: Promise<IDBDatabase> | undefined;
   private _masterKey: Promise<CryptoKey> | undefined;
 
-  constructor(databaseName = 'zentroSecureStore') {
-    this._db = new Dexie(databaseName);
-    this._db.version(1).stores({ keys: 'id', values: 'name' });
-    this._keys = this._db.table('keys');
-    this._values = this._db.table('values');
-  }
+  constructor(private readonly _databaseName = 'zentroSecureStore') {}
 
   async read(key: string): Promise<string | undefined> {
-    const row = await this._values.get(key);
+    const row = (await requestResult((await this._store(VALUES, 'readonly')).get(key))) as
+      ValueRow | undefined;
     if (row === undefined) return undefined;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: row.iv, additionalData: this._label(key) },
@@ -51,19 +47,38 @@ export class WebCryptoSecureKeyStore implements SecureKeyStore {
       await this._key(),
       new TextEncoder().encode(value),
     );
-    await this._values.put({ name: key, iv, cipherText });
+    const row: ValueRow = { name: key, iv, cipherText };
+    await requestResult((await this._store(VALUES, 'readwrite')).put(row));
   }
 
   async delete(key: string): Promise<void> {
-    await this._values.delete(key);
+    await requestResult((await this._store(VALUES, 'readwrite')).delete(key));
   }
 
   async deleteAll(): Promise<void> {
-    await this._values.clear();
+    await requestResult((await this._store(VALUES, 'readwrite')).clear());
   }
 
   close(): void {
-    this._db.close();
+    const opening = this._db;
+    this._db = undefined;
+    void opening?.then((db) => db.close()).catch(() => {});
+  }
+
+  /** Opened on first use; a failed open is tried again next time. */
+  private _open(): Promise<IDBDatabase> {
+    this._db ??= openDatabase(this._databaseName, {
+      [KEYS]: { keyPath: 'id' },
+      [VALUES]: { keyPath: 'name' },
+    }).catch((error: unknown) => {
+      this._db = undefined;
+      throw error;
+    });
+    return this._db;
+  }
+
+  private async _store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this._open()).transaction(name, mode).objectStore(name);
   }
 
   private _label(key: string): Uint8Array<ArrayBuffer> {
@@ -79,18 +94,24 @@ export class WebCryptoSecureKeyStore implements SecureKeyStore {
   }
 
   private async _loadOrCreateKey(): Promise<CryptoKey> {
-    const stored = await this._keys.get(MASTER_KEY_ID);
+    const stored = (await requestResult((await this._store(KEYS, 'readonly')).get(MASTER_KEY_ID))) as
+      KeyRow | undefined;
     if (stored !== undefined) return stored.key;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
     // Another tab may have created one meanwhile; the first one written wins.
-    return this._db.transaction('rw', this._keys, async () => {
-      const existing = await this._keys.get(MASTER_KEY_ID);
-      if (existing !== undefined) return existing.key;
-      await this._keys.put({ id: MASTER_KEY_ID, key: fresh });
-      return fresh;
-    });
+    const transaction = (await this._open()).transaction(KEYS, 'readwrite');
+    const keys = transaction.objectStore(KEYS);
+    let chosen = fresh;
+    const existing = keys.get(MASTER_KEY_ID);
+    existing.onsuccess = () => {
+      const row = existing.result as KeyRow | undefined;
+      if (row === undefined) keys.put({ id: MASTER_KEY_ID, key: fresh } satisfies KeyRow);
+      else chosen = row.key;
+    };
+    await transactionDone(transaction);
+    return chosen;
   }
 }

@@ -117,10 +117,23 @@ const noMapAppLauncher: MapAppLauncher = {
   },
 };
 
+/**
+ * The home route's code: its screen and the hub client's, fetched together, so the route's build
+ * may call `services.createWebSocketClient()` at once.
+ */
+function homeRouteCode(services: RouteServices) {
+  const hubClient = logged(() => services.loadWebSocketClient(), 'hub client');
+  return new LazyModule(async () => {
+    const [screen] = await Promise.all([lazyScreens.home.load(), hubClient()]);
+    return screen;
+  });
+}
+
 /** The app's routes, built from the service container's members. Each screen joins when it is built. */
 export function appRoutes(services: RouteServices): RouteTable {
   const { apiService } = services;
-  const prefetchHome = () => lazyScreens.home.prefetch();
+  const homeCode = homeRouteCode(services);
+  const prefetchHome = () => homeCode.prefetch();
   let urls: UrlLauncherPort | undefined;
   const urlPort = () => (urls ??= services.urlLauncher ?? new WebUrlLauncher());
   const launcher = () => new UrlAppLauncher(urlPort(), noMapAppLauncher, routeLog);
@@ -155,7 +168,7 @@ export function appRoutes(services: RouteServices): RouteTable {
     ],
     [
       '/home',
-      defineLazyRoute(noArgument, lazyScreens.home, 'slideUp', ({ HomeScreen }) => {
+      defineLazyRoute(noArgument, homeCode, 'slideUp', ({ HomeScreen }) => {
         const signOutService = new SignOutService(apiService.indexRepo, apiService.eventRepo);
         const signOut = () => {
           void apiService.eventRepo.trackLowPriorityEvent('logout_button_clicked');

@@ -21,6 +21,7 @@ import type { RemoteConfigurationService } from '@/data/services/config/remote-c
 import type { ChatRemoteConfiguration } from '@/data/services/api/sales-force/pre-chat-details';
 import type { KeyboardPort } from '@/platform/keyboard/types';
 import type { ChatNotifications } from '@/business/chat-cubit/chat-cubit';
+import type { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
 
 /**
  * What the route table builds screens and state holders from: the service container's members,
@@ -69,4 +70,9 @@ export interface RouteServices extends SplashServices {
   readonly mapService?: MapAppChoices<NavigationApp>;
   /** Hands addresses to other apps; the browser's own launcher where the container names none. */
   readonly urlLauncher?: UrlLauncherPort;
+  /** Fetches the hub client's code; the home route's code waits for it (see `appRoutes`). */
+  loadWebSocketClient(): Promise<void>;
+  /** The home visit's hub client; callable at once in the home route's build. */
+  createWebSocketClient(): WebSocketClient;
+  disposeWebSocketClient(): void;
 }

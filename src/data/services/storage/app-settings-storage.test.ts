@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueBoxStore } from '@/platform/key-value-box/fake';
 import type { KeyValueBoxStore } from '@/platform/key-value-box/types';
-import { DexieKeyValueBoxStore } from '@/platform/key-value-box/web';
+import { IndexedDbKeyValueBoxStore } from '@/platform/key-value-box/web';
 import { AppSettingsStorage, arrivedStatusKey } from './app-settings-storage';
 
 interface InstalledMap {
@@ -22,13 +22,13 @@ async function open(boxStore: KeyValueBoxStore) {
 
 describe('AppSettingsStorage', () => {
   it('keeps the flag, the arrivals and the preferred map across a reload of the page', async () => {
-    const { storage } = await open(new DexieKeyValueBoxStore());
+    const { storage } = await open(new IndexedDbKeyValueBoxStore());
     await storage.setDeveloperMode(true);
     await storage.setArrivedStatusTrue('812', 3, true);
     await storage.saveDefaultMap(waze);
 
     // A new store over the same IndexedDB, as after a reload.
-    const { storage: reloaded } = await open(new DexieKeyValueBoxStore());
+    const { storage: reloaded } = await open(new IndexedDbKeyValueBoxStore());
     expect(reloaded.getDeveloperMode()).toBe(true);
     expect(reloaded.getArrivedStatus('812', 3, true)).toBe(true);
     expect(reloaded.getArrivedStatus('812', 3, false)).toBe(false);

@@ -81,6 +81,11 @@ export function fakeRouteServices(overrides: Partial<RouteServices> = {}): Route
     keyboard: new FakeKeyboard(),
     storage: new UserPreferencesStorage(),
     urlLauncher: new FakeUrlLauncher(),
+    loadWebSocketClient: async () => {},
+    createWebSocketClient: () => {
+      throw new Error('these tests make no hub client');
+    },
+    disposeWebSocketClient: () => {},
     ...overrides,
   };
 }
