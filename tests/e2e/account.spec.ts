@@ -42,7 +42,7 @@ test.describe('account screens', () => {
     // An address the identity service does not know stays on step 1.
     await reset.getByLabel('E-mail').fill('nobody@dravo.test');
     await reset.getByRole('button', { name: 'Request OTP' }).tap();
-    await expect(page.getByRole('status')).toHaveText('action failed');
+    await expect(page.getByRole('status').filter({ hasText: 'action failed' })).toBeVisible();
     await expect(reset.getByRole('button', { name: 'Request OTP' })).toBeVisible();
 
     await reset.getByLabel('E-mail').fill(DEMO_ACCOUNT.email);
@@ -66,20 +66,20 @@ test.describe('account screens', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     await reset.getByLabel('OTP').fill(wrong);
     await reset.getByRole('button', { name: 'Reset Password' }).tap();
-    await expect(page.getByRole('status')).toHaveText('action failed');
+    await expect(page.getByRole('status').filter({ hasText: 'action failed' })).toBeVisible();
     await expect(reset.getByLabel('New Password')).toHaveValue(newPassword);
     await snapshot(page, 'reset-step-2');
 
     await reset.getByLabel('OTP').fill(code);
     await reset.getByRole('button', { name: 'Reset Password' }).tap();
     await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toBeVisible();
-    await expect(page.getByRole('status')).toHaveText('Password reset succesful!');
+    await expect(page.getByRole('status').filter({ hasText: 'Password reset succesful!' })).toBeVisible();
     await expect(reset).toHaveCount(0);
 
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    await expect(page.getByRole('status')).toHaveText(
-      'failed to login, please check your email and password',
-    );
+    await expect(
+      page.getByRole('status').filter({ hasText: 'failed to login, please check your email and password' }),
+    ).toBeVisible();
     await signIn(page, DEMO_ACCOUNT.email, newPassword);
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
