@@ -3,7 +3,6 @@ import { locator } from '@/core/service-locator';
 import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
 import { SupportChat } from '@/business/chat-cubit/support-chat';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
-import { ScheduleCubit } from '@/business/schedule-cubit/schedule-cubit';
 import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
 import { SignOutService } from '@/business/sign-out/sign-out-service';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
@@ -229,7 +228,7 @@ export function appRoutes(services: RouteServices): RouteTable {
     ],
     [
       '/todays_shift',
-      defineLazyRoute(noArgument, lazyScreens.todaysShift, 'slideFromRight', ({ TodayShiftScreen }) => ({
+      defineLazyRoute(noArgument, lazyScreens.todaysShift, 'slideFromRight', ({ TodayShiftScreen, ScheduleCubit }) => ({
         holders: [
           newHolder(
             () =>

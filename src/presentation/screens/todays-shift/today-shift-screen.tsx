@@ -64,3 +64,6 @@ export function TodayShiftScreen() {
     </main>
   );
 }
+
+// The route builds the screen's state holder from this chunk, not the first one.
+export { ScheduleCubit } from '@/business/schedule-cubit/schedule-cubit';
