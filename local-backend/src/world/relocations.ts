@@ -33,6 +33,14 @@ export class Relocations {
     return state.relocationTask;
   }
 
+  /** Operations take the task away; false when there was none. */
+  takeAway(state: AgentWorld): boolean {
+    if (state.relocationTask === undefined) return false;
+    state.relocationTask = undefined;
+    this._world.changed(state, 'relocation');
+    return true;
+  }
+
   /** Done only from inside the zone, by the agent's last reported position. */
   complete(state: AgentWorld, taskId: unknown): void {
     const task = state.relocationTask;
