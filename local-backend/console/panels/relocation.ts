@@ -19,6 +19,12 @@ export const relocationPanel: Panel = {
           button('relocation-send', 'Assign', () =>
             ctx.worldAction('POST', '/dev/relocation', { zone: zone.value }, 'Relocation'),
           ),
+          button(
+            'relocation-remove',
+            'Take it away',
+            () => ctx.worldAction('DELETE', '/dev/relocation', {}, 'Relocation removed'),
+            'danger',
+          ),
         ),
       ],
     };
