@@ -25,6 +25,8 @@ export interface ChatView {
 const FROM = new Set(['visitor', 'support', 'system']);
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 
+const when = (at: unknown) => (typeof at === 'string' ? timeOf(at) : '');
+
 export function chatsOf(answer: unknown): ChatView[] {
   const chats = fieldsOf(answer)?.['chats'];
   return Array.isArray(chats) ? chats.map((chat) => (fieldsOf(chat) ?? {}) as ChatView) : [];
@@ -37,7 +39,7 @@ export function chatTitle(chat: ChatView): string {
     chat.visitorName || chat.email || '?',
     `${chat.status ?? '?'}${waiting ? ` (#${String(chat.queuePosition)})` : ''}`,
     chat.reason ?? '',
-    timeOf(chat.createdAt),
+    when(chat.createdAt),
   ]
     .filter((part) => part !== '')
     .join(' · ');
@@ -50,8 +52,8 @@ export function transcriptItems(transcript: unknown): HTMLLIElement[] {
     const line = fieldsOf(item) ?? {};
     const from = FROM.has(String(line['from'])) ? String(line['from']) : 'system';
     const text = typeof line['text'] === 'string' ? line['text'] : '';
-    if (from === 'system') return h('li', { className: 'system' }, `${text} · ${timeOf(line['at'])}`);
-    const who = `${typeof line['name'] === 'string' && line['name'] !== '' ? line['name'] : from} · ${timeOf(line['at'])}`;
+    if (from === 'system') return h('li', { className: 'system' }, `${text} · ${when(line['at'])}`);
+    const who = `${typeof line['name'] === 'string' && line['name'] !== '' ? line['name'] : from} · ${when(line['at'])}`;
     return h('li', { className: from }, el('span', who, 'who'), text);
   });
 }
