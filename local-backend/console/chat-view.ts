@@ -70,7 +70,12 @@ export function fileItems(files: unknown, chatId: string): HTMLElement[] {
     const name = typeof file['name'] === 'string' ? file['name'] : `file ${index}`;
     const size = typeof file['size'] === 'number' ? ` (${file['size']} bytes)` : '';
     if (PICTURE_TYPES.has(String(file['type']))) {
-      return [h('figure', {}, h('img', { src: url, alt: name }), el('figcaption', `${name}${size}`))];
+      const open = h(
+        'a',
+        { href: url, target: '_blank', rel: 'noopener' },
+        h('img', { src: url, alt: name }),
+      );
+      return [h('figure', {}, open, el('figcaption', `${name}${size}`))];
     }
     const link = h('a', { href: url }, `${name}${size}`);
     link.setAttribute('download', name);

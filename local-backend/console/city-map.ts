@@ -10,6 +10,7 @@ import {
   polygon,
   polyline,
   tileLayer,
+  tooltip,
   type LayerGroup,
   type Map as LeafletMap,
   type TileLayer,
@@ -68,11 +69,20 @@ export class CityMap {
       map.setView([CENTER[0], CENTER[1]], 12);
     }
     for (const zone of Object.values(ZONES)) {
-      polygon(
-        zone.outline.map(([lat, lng]) => [lat, lng] as [number, number]),
-        { color: COLOURS.zone, weight: 1, dashArray: '4 4', fillOpacity: 0.06, interactive: false },
-      )
-        .bindTooltip(label(zone.fullName), { permanent: true, direction: 'center', className: 'zone-label' })
+      const outline = zone.outline.map(([lat, lng]) => [lat, lng] as [number, number]);
+      polygon(outline, {
+        color: COLOURS.zone,
+        weight: 1,
+        dashArray: '4 4',
+        fillOpacity: 0.06,
+        interactive: false,
+      }).addTo(map);
+      // The name above the zone, clear of the places inside it.
+      const north = Math.max(...outline.map(([lat]) => lat));
+      const west = Math.min(...outline.map(([, lng]) => lng));
+      tooltip({ permanent: true, direction: 'right', className: 'zone-label', offset: [-4, -8] })
+        .setLatLng([north, west])
+        .setContent(label(zone.fullName))
         .addTo(map);
     }
     for (const preset of PRESETS) {

@@ -139,7 +139,7 @@ describe('drawing is text only', () => {
     expect(images).toHaveLength(1);
     expect(images[0]?.getAttribute('src')).toBe('/dev/chat/chat%2F1/files/0');
     expect(images[0]?.alt).toBe(MARKUP);
-    const link = files.querySelector('a');
+    const link = files.querySelector('a[download]');
     expect(link?.getAttribute('href')).toBe('/dev/chat/chat%2F1/files/1');
     expect(link?.hasAttribute('download')).toBe(true);
     expect(files.children).toHaveLength(2);

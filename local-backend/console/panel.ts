@@ -36,7 +36,13 @@ export interface ConsoleContext {
   agentEmail(): string;
   onAgentChange(listener: (email: string) => void): void;
   /** A control call that changes the agent's world, for the picked agent; the world panel follows. */
-  worldAction(method: Method, path: string, body: Record<string, unknown>, label: string): Promise<Answer>;
+  worldAction(
+    method: Method,
+    path: string,
+    body: Record<string, unknown>,
+    label: string,
+    view?: CallOptions['view'],
+  ): Promise<Answer>;
   call(method: Method, path: string, options?: CallOptions): Promise<Answer>;
   /** Refreshes one panel quietly, or every panel. */
   refresh(panelId?: string): Promise<void>;

@@ -47,8 +47,12 @@ export function startConsole(
       for (const listener of worldListeners) listener(world);
     },
     call: (method, path, options) => controlApi.call(method, path, options),
-    async worldAction(method, path, body, label) {
-      const answer = await controlApi.call(method, path, { body: { email: picker.value, ...body }, label });
+    async worldAction(method, path, body, label, view) {
+      const answer = await controlApi.call(method, path, {
+        body: { email: picker.value, ...body },
+        label,
+        view,
+      });
       await ctx.refresh('world-card');
       return answer;
     },

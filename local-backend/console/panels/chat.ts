@@ -61,6 +61,7 @@ export const chatPanel: Panel = {
       shown = signature;
       if (chat === undefined || typeof chat.id !== 'string') {
         details.replaceChildren(el('dt', 'Chat'), h('dd', {}, none('none chosen')));
+        transcript.hidden = true;
         transcript.replaceChildren();
         files.replaceChildren();
         typing.textContent = '';
@@ -83,6 +84,7 @@ export const chatPanel: Panel = {
       ];
       details.replaceChildren(...rows.flatMap(([label, value]) => [el('dt', label), h('dd', {}, value)]));
       const atBottom = transcript.scrollTop + transcript.clientHeight >= transcript.scrollHeight - 4;
+      transcript.hidden = false;
       transcript.replaceChildren(...transcriptItems(chat.transcript));
       if (atBottom) transcript.scrollTop = transcript.scrollHeight;
       files.replaceChildren(...fileItems(chat.files, chat.id));

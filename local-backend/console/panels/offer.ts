@@ -9,6 +9,22 @@ import { PLANNED_TRIPS } from './trip-templates.ts';
 const TILES_KEY = 'zentro-console.tiles';
 const KIND_TEXT: Record<StopKind, string> = { pickup: 'pickup', dropOff: 'drop-off' };
 
+const LONGEST_SHOWN = 120;
+
+/** A trip as the result panel shows it: its encoded routes cut short, the rest as it came. */
+export function withShortRoutes(data: unknown): unknown {
+  const trip = fieldsOf(data);
+  if (trip === undefined) return data;
+  return Object.fromEntries(
+    Object.entries(trip).map(([key, value]) => [
+      key,
+      key.endsWith('Polyline') && typeof value === 'string' && value.length > LONGEST_SHOWN
+        ? `${value.slice(0, LONGEST_SHOWN)}… (${value.length} characters)`
+        : value,
+    ]),
+  );
+}
+
 /** A number, or undefined for anything else the backend might send. */
 function num(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
@@ -122,7 +138,7 @@ export const offerPanel: Panel = {
       if (!seconds.ok) return undefined;
       const body = ctx.results.checked('Offer', () => offerBody(stops.stops, seconds.value));
       if (!body.ok) return undefined;
-      return ctx.worldAction('POST', '/dev/offer', body.value, 'Offer through stops');
+      return ctx.worldAction('POST', '/dev/offer', body.value, 'Offer through stops', withShortRoutes);
     };
 
     const template = select('offer-template', [['', 'next in turn'], ...PLANNED_TRIPS]);
@@ -134,6 +150,7 @@ export const offerPanel: Panel = {
         '/dev/offer',
         { template: template.value === '' ? undefined : template.value, expiresInSeconds: seconds.value },
         'Offer',
+        withShortRoutes,
       );
     };
 

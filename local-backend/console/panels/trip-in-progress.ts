@@ -3,6 +3,7 @@ import { none, pill } from '../dom.ts';
 import { button, field, row, select } from '../forms.ts';
 import type { Panel } from '../panel.ts';
 import { table, type Column } from '../table.ts';
+import { withShortRoutes } from './offer.ts';
 import { PLANNED_TRIPS } from './trip-templates.ts';
 
 const STEP_STATUS: Record<number, [string, string]> = {
@@ -53,6 +54,7 @@ export const tripInProgressPanel: Panel = {
         '/dev/trip-in-progress',
         { template: template.value === '' ? undefined : template.value },
         'Trip in progress',
+        withShortRoutes,
       );
     return {
       content: [
