@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
+import { signIn as signInToBackend } from '../../local-backend/test-support/local-backend-fixture';
 import { expect, test } from './support/fixtures';
 import { openSignIn, signIn } from './support/sign-in';
 
@@ -29,6 +30,19 @@ test.describe('operations console beside the app', () => {
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
+    // Two reports of where the agent is, for the map's track.
+    const { access_token } = await signInToBackend(backend.url);
+    for (const [lat, lng] of [
+      [25.2854, 51.531],
+      [25.2901, 51.5322],
+    ]) {
+      await fetch(`${backend.url}/agent-api/Agent/location`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ lat, lng, isMocked: false }),
+      });
+    }
+
     // The console in a second page, on a desktop.
     const desk = await browser.newContext({ viewport: { width: 1400, height: 900 } });
     const consolePage = await desk.newPage();
@@ -40,6 +54,9 @@ test.describe('operations console beside the app', () => {
     const map = consolePage.locator('#offer-map');
     await expect(map.getByText('Machboos Kitchen')).toBeVisible();
     await expect(map.getByText('West Bay', { exact: true })).toBeVisible();
+    await expect(consolePage.locator('#offer-position')).toContainText('Last position 25.29010, 51.53220 at');
+    await expect(consolePage.locator('#offer-position')).toContainText('2 reports on the map');
+    await expect(map.getByText(/^Agent · /)).toBeVisible();
     await consolePage.locator('#offer-click-kind').selectOption('pickup');
     const box = (await map.boundingBox())!;
     await map.click({ position: { x: box.width * 0.3, y: box.height * 0.6 } });
