@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatTitle, fileItems, transcriptItems } from './chat-view';
 import { ControlApi } from './control-api';
 import { masked } from './mask';
 import { EVENT_COLUMNS } from './panels/app-events';
@@ -108,6 +109,45 @@ describe('drawing is text only', () => {
     noMarkupIn(summary);
   });
 
+  it('draws a support chat as text: its lines, its title and the names of its files', () => {
+    const list = document.createElement('ol');
+    const files = document.createElement('div');
+    document.body.append(list, files);
+    list.append(
+      ...transcriptItems([
+        { at: 'x', from: 'visitor', name: MARKUP, text: MARKUP },
+        { at: 'x', from: 'support', name: 'Sara', text: `${MARKUP}\nsecond line` },
+        { at: 'x', from: MARKUP, text: MARKUP },
+        'not a line',
+      ]),
+    );
+    files.append(
+      ...fileItems(
+        [
+          { index: 0, name: MARKUP, type: 'image/png', size: 12, url: '//elsewhere.example/x.png' },
+          { index: 1, name: 'page.html', type: 'text/html', size: 40 },
+          { index: '2', name: 'odd' },
+        ],
+        'chat/1',
+      ),
+    );
+    noMarkupIn(list);
+    expect([...list.children].map((li) => li.className)).toEqual(['visitor', 'support', 'system', 'system']);
+    expect(list.children[1]?.textContent).toContain('second line');
+    // Pictures by their type, from this chat's own address; anything else only as a download.
+    const images = files.querySelectorAll('img');
+    expect(images).toHaveLength(1);
+    expect(images[0]?.getAttribute('src')).toBe('/dev/chat/chat%2F1/files/0');
+    expect(images[0]?.alt).toBe(MARKUP);
+    const link = files.querySelector('a[download]');
+    expect(link?.getAttribute('href')).toBe('/dev/chat/chat%2F1/files/1');
+    expect(link?.hasAttribute('download')).toBe(true);
+    expect(files.children).toHaveLength(2);
+    expect(chatTitle({ visitorName: MARKUP, status: 'waiting', queuePosition: 2, reason: 'App issue' })).toBe(
+      `${MARKUP} · waiting (#2) · App issue`,
+    );
+  });
+
   it('draws an empty table as one line across its columns', () => {
     const empty = table(REQUEST_COLUMNS, 'No requests yet.');
     empty.draw([]);
@@ -170,6 +210,90 @@ describe('the console page', () => {
     expect(document.getElementById('result-body')?.textContent).not.toContain(TOKEN);
     expect(document.body.textContent).not.toContain(TOKEN);
     expect(document.querySelector('main img, main b, aside img, aside b')).toBeNull();
+  });
+
+  it('offers a trip through the stops picked from the places, for the picked agent', async () => {
+    const backend = answering({});
+    startConsole(undefined, new ControlApi(new Results(), backend.fetch));
+    const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+    // A button stays disabled while its action runs, so each click waits for the one before.
+    const click = async (id: string) => {
+      const node = byId<HTMLButtonElement>(id);
+      await vi.waitFor(() => expect(node.disabled).toBe(false));
+      node.click();
+    };
+    const pick = async (key: string) => {
+      byId<HTMLSelectElement>('offer-preset').value = key;
+      await click('offer-preset-add');
+    };
+    await pick('sara');
+    await pick('machboosKitchen');
+    expect(byId('offer-stops').textContent).toContain('1 · drop-off');
+    // The pickup goes first.
+    await click('offer-stop-up-1');
+    const orders = byId<HTMLInputElement>('offer-stop-orders-0');
+    orders.value = 'M1';
+    orders.dispatchEvent(new Event('input'));
+    const secondOrders = byId<HTMLInputElement>('offer-stop-orders-1');
+    secondOrders.value = 'M1';
+    secondOrders.dispatchEvent(new Event('input'));
+    byId<HTMLInputElement>('offer-expiry').value = '90';
+    await click('offer-send-stops');
+    await vi.waitFor(() => expect(backend.calls.some((c) => c.url === '/dev/offer')).toBe(true));
+    const sent = JSON.parse(String(backend.calls.find((c) => c.url === '/dev/offer')?.init?.body));
+    expect(sent).toMatchObject({
+      email: 'demo.agent@dravo.test',
+      expiresInSeconds: 90,
+      stops: [
+        { kind: 'pickup', name: 'Machboos Kitchen', lat: 25.2846, lng: 51.5012, orders: ['M1'] },
+        { kind: 'dropOff', name: 'Sara Haddad', orders: ['M1'] },
+      ],
+    });
+
+    // A list that makes no trip is not sent.
+    await click('offer-stop-remove-0');
+    await click('offer-send-stops');
+    await vi.waitFor(() =>
+      expect(document.getElementById('result-body')?.textContent).toContain('at least one pickup'),
+    );
+    expect(backend.calls.filter((c) => c.url === '/dev/offer')).toHaveLength(1);
+  });
+
+  it('reads the live panels again every round while in sight, and not while hidden', async () => {
+    const backend = answering({});
+    const { live } = startConsole(undefined, new ControlApi(new Results(), backend.fetch), 20);
+    const worldReads = () => backend.calls.filter((c) => c.url.startsWith('/dev/world')).length;
+    const setVisibility = (state: 'visible' | 'hidden') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      await vi.waitFor(() => expect(worldReads()).toBeGreaterThan(2));
+      for (const path of [
+        '/dev/positions',
+        '/dev/hub',
+        '/dev/hub/received',
+        '/dev/chat',
+        '/dev/app-events',
+      ]) {
+        expect(backend.calls.some((c) => c.url.split('?')[0] === path)).toBe(true);
+      }
+      setVisibility('hidden');
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const whileHidden = backend.calls.length;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(backend.calls.length).toBe(whileHidden);
+      setVisibility('visible');
+      await vi.waitFor(() => expect(backend.calls.length).toBeGreaterThan(whileHidden));
+      // The header's box switches it off.
+      const box = document.getElementById('live') as HTMLInputElement;
+      box.checked = false;
+      box.dispatchEvent(new Event('change'));
+      expect(live.started).toBe(false);
+    } finally {
+      live.stop();
+      setVisibility('visible');
+    }
   });
 
   it('sends every change as a JSON body naming the picked agent, never in the query string', async () => {

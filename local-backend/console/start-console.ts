@@ -3,9 +3,18 @@ import { ControlApi } from './control-api.ts';
 import { byId, h } from './dom.ts';
 import type { ConsoleContext, Panel, PanelView } from './panel.ts';
 import { PANELS } from './panels/index.ts';
+import { Poller } from './poller.ts';
 import { Results } from './results.ts';
 
 const SEEN_PATHS_ID = 'seen-paths';
+/** How often the live panels (the world, the map, the hub, the chat, the events) are read again. */
+export const LIVE_EVERY_MS = 2000;
+
+export interface StartedConsole {
+  ctx: ConsoleContext;
+  /** The live updates, switched by the header's "Live" box. */
+  live: Poller;
+}
 
 function card(panel: Panel, view: PanelView): HTMLElement {
   const title = h('h2', {}, panel.title);
@@ -14,12 +23,17 @@ function card(panel: Panel, view: PanelView): HTMLElement {
   return h('section', { className: panel.wide ? 'card wide' : 'card', id: panel.id }, title, ...view.content);
 }
 
-/** Builds every panel into the page and loads what they show. */
-export function startConsole(panels: readonly Panel[] = PANELS, api?: ControlApi): ConsoleContext {
+/** Builds every panel into the page, loads what they show, and keeps the live ones up to date. */
+export function startConsole(
+  panels: readonly Panel[] = PANELS,
+  api?: ControlApi,
+  liveEveryMs = LIVE_EVERY_MS,
+): StartedConsole {
   const results = new Results();
   const controlApi = api ?? new ControlApi(results);
   const picker = byId<HTMLSelectElement>('agent');
   const agentListeners: ((email: string) => void)[] = [];
+  const worldListeners: ((world: Record<string, unknown>) => void)[] = [];
   const views = new Map<string, PanelView>();
 
   const ctx: ConsoleContext = {
@@ -28,9 +42,17 @@ export function startConsole(panels: readonly Panel[] = PANELS, api?: ControlApi
     seenPathsId: SEEN_PATHS_ID,
     agentEmail: () => picker.value,
     onAgentChange: (listener) => agentListeners.push(listener),
+    onWorld: (listener) => worldListeners.push(listener),
+    worldRead(world) {
+      for (const listener of worldListeners) listener(world);
+    },
     call: (method, path, options) => controlApi.call(method, path, options),
-    async worldAction(method, path, body, label) {
-      const answer = await controlApi.call(method, path, { body: { email: picker.value, ...body }, label });
+    async worldAction(method, path, body, label, view) {
+      const answer = await controlApi.call(method, path, {
+        body: { email: picker.value, ...body },
+        label,
+        view,
+      });
       await ctx.refresh('world-card');
       return answer;
     },
@@ -50,7 +72,14 @@ export function startConsole(panels: readonly Panel[] = PANELS, api?: ControlApi
     const view = panel.build(ctx);
     views.set(panel.id, view);
     main.append(card(panel, view));
+    view.mounted?.();
   }
-  void ctx.refresh();
-  return ctx;
+  const live = new Poller(() => Promise.all([...views.values()].map((view) => view.poll?.())), liveEveryMs);
+  const liveBox = document.getElementById('live') as HTMLInputElement | null;
+  liveBox?.addEventListener('change', () => (liveBox.checked ? live.start() : live.stop()));
+  // Live rounds follow the first load.
+  void ctx.refresh().then(() => {
+    if (liveBox === null || liveBox.checked) live.start(false);
+  });
+  return { ctx, live };
 }

@@ -7,12 +7,26 @@ import { startTestBackend } from '../test-support/local-backend-fixture';
 
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
 
-/** The control calls the page's script makes, as "METHOD /dev/path" (query strings left off). */
+/**
+ * The control calls the page's script makes, as "METHOD /dev/path" (query strings left off); a
+ * support chat's own calls name it ":id".
+ */
 function controlCallsOf(script: string): string[] {
   const calls = [...script.matchAll(/['"](GET|POST|PUT|DELETE)['"],\s*['"`](\/dev\/[^'"`?]*)/g)].map(
     ([, method, path]) => `${method} ${path}`,
   );
-  return [...new Set(calls)].sort();
+  const chatCalls = [...script.matchAll(/chatPath\([^,()]+,\s*['"]([^'"]+)['"]\)/g)].map(
+    ([, action]) => `POST /dev/chat/:id${action}`,
+  );
+  return [...new Set([...calls, ...chatCalls])].sort();
+}
+
+/** The console's own modules in the bundle, without the libraries bundled with them. */
+function ownModules(script: string): string {
+  const sections = script.split(/^\/\/ (?=\S+\.[jt]s$)/m);
+  const own = sections.filter((section) => !section.split('\n', 1)[0]!.includes('node_modules/'));
+  expect(own.length).toBeLessThan(sections.length);
+  return own.join('\n');
 }
 
 describe('operations console', () => {
@@ -37,7 +51,8 @@ describe('operations console', () => {
     // Bundled: no import is left for the browser to fetch.
     expect(script).not.toMatch(/^\s*import\b/m);
     expect(script).toContain('startConsole');
-    for (const text of [html, script]) {
+    // Leaflet carries a link for its attribution control, which the console's map leaves off.
+    for (const text of [html, ownModules(script)]) {
       expect(text).not.toMatch(/\b(src|href)=["']?(https?:)?\/\//i);
       expect(text).not.toMatch(/url\(/i);
       expect(text).not.toMatch(/\bimport\(/);
@@ -49,20 +64,37 @@ describe('operations console', () => {
     expect(calls).toEqual([
       'DELETE /dev/app-events',
       'DELETE /dev/faults',
+      'DELETE /dev/hub/received',
       'DELETE /dev/relocation',
       'DELETE /dev/remote-config',
       'DELETE /dev/requests',
       'DELETE /dev/trip-in-progress',
       'GET /dev/app-events',
+      'GET /dev/chat',
+      'GET /dev/chat/ratings',
       'GET /dev/faults',
+      'GET /dev/hub',
+      'GET /dev/hub/received',
       'GET /dev/one-time-code',
+      'GET /dev/positions',
       'GET /dev/remote-config',
       'GET /dev/requests',
+      'GET /dev/uploads',
       'GET /dev/world',
       'POST /dev/agent',
+      'POST /dev/chat/:id/accept',
+      'POST /dev/chat/:id/decline',
+      'POST /dev/chat/:id/end',
+      'POST /dev/chat/:id/file-request',
+      'POST /dev/chat/:id/file-request/cancel',
+      'POST /dev/chat/:id/messages',
+      'POST /dev/chat/:id/typing',
       'POST /dev/clock-skew',
       'POST /dev/expire-tokens',
       'POST /dev/faults',
+      'POST /dev/hub/drop',
+      'POST /dev/hub/invoke',
+      'POST /dev/hub/refuse',
       'POST /dev/notifications',
       'POST /dev/offer',
       'POST /dev/relocation',
@@ -80,7 +112,8 @@ describe('operations console', () => {
     });
     const missing: string[] = [];
     for (const call of calls) {
-      const [method, path] = call.split(' ') as [string, string];
+      const [method, template] = call.split(' ') as [string, string];
+      const path = template.replace(':id', 'no-such-chat');
       const withBody = method === 'POST' || method === 'PUT';
       const query = path === '/dev/one-time-code' ? `?email=${encodeURIComponent(DEMO_ACCOUNT.email)}` : '';
       const response = await fetch(`${backend.url}${path}${query}`, {
@@ -88,7 +121,9 @@ describe('operations console', () => {
         headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
         body: withBody ? '{}' : undefined,
       });
-      if (response.status === 404) missing.push(`${call} -> ${await response.text()}`);
+      // A route that is there may still answer 404 for what it is asked about ("no chat …").
+      const text = await response.text();
+      if (response.status === 404 && /Route .* not found/.test(text)) missing.push(`${call} -> ${text}`);
     }
     expect(missing).toEqual([]);
     await backend.reset();

@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend } from '../test-support/local-backend-fixture';
+import { Trip } from '@/data/models/trip';
+import { signIn, startTestBackend } from '../test-support/local-backend-fixture';
 import { ownHostNames } from './control-guard';
 
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+
+const PICKUP = { kind: 'pickup', lat: 25.2868, lng: 51.5262 };
+const DROP_OFF = { kind: 'dropOff', lat: 25.3252, lng: 51.5309 };
 
 describe('control API', () => {
   let backend: Backend;
@@ -130,6 +134,17 @@ describe('control API', () => {
     ['/dev/agent', 'POST', { email: 7 }, /e-mail address/],
     ['/dev/offer', 'POST', { expiresInSeconds: '45' }, /number or null/],
     ['/dev/offer', 'POST', { template: true }, /planned trips/],
+    ['/dev/offer', 'POST', { stops: [{ kind: 'pickup', lat: 25.3, lng: 51.5 }] }, /2 to 20 stops/],
+    [
+      '/dev/offer',
+      'POST',
+      { stops: [{ kind: 'shop', lat: 25.3, lng: 51.5 }, DROP_OFF] },
+      /"kind": "pickup" or "dropOff"/,
+    ],
+    ['/dev/offer', 'POST', { stops: [{ kind: 'pickup', lat: 95, lng: 51.5 }, DROP_OFF] }, /latitude/],
+    ['/dev/offer', 'POST', { stops: [{ kind: 'pickup', lat: 25.3 }, DROP_OFF] }, /"lng"/],
+    ['/dev/offer', 'POST', { stops: [DROP_OFF, DROP_OFF] }, /one pickup and one drop-off/],
+    ['/dev/offer', 'POST', { template: 0, stops: [PICKUP, DROP_OFF] }, /not both/],
     ['/dev/relocation', 'POST', { zone: 'mars' }, /westBay, alSadd/],
     ['/dev/notifications', 'POST', { title: 'Only a title' }, /a "title" and a "body"/],
     ['/dev/notifications', 'POST', { title: 'T', body: 'B', group: -1 }, /"group"/],
@@ -169,6 +184,50 @@ describe('control API', () => {
     expect(world.offer.id).toBe('trip-5001');
     expect(world.offer.expiresAtUtc).toBeUndefined();
     expect(world.relocationTask.polygon.fullName).toBe('The Pearl');
+  });
+  it('takes a relocation task away, once', async () => {
+    const call = (method: 'POST' | 'DELETE') =>
+      inject({ method, url: '/dev/relocation', headers: json, payload: '{}' });
+    await call('POST');
+    expect((await call('DELETE')).json()).toMatchObject({ removed: true });
+    expect((await inject({ url: '/dev/world' })).json().relocationTask).toBeNull();
+    expect((await call('DELETE')).json()).toMatchObject({ removed: false });
+  });
+
+  it('offers a trip through stops picked by hand, which the app reads as its pending offer', async () => {
+    const post = (body: unknown) =>
+      inject({ method: 'POST', url: '/dev/offer', headers: json, payload: JSON.stringify(body) });
+    // A refused stop list neither replaces the pending offer nor uses a trip number.
+    expect((await post({ template: 'trip-2001' })).json().id).toBe('trip-5001');
+    expect((await post({ stops: [DROP_OFF, PICKUP] })).statusCode).toBe(400);
+    const made = await post({
+      stops: [
+        { ...PICKUP, name: 'Karak Corner <b>', address: 'Msheireb', orders: ['K1'] },
+        { ...DROP_OFF, name: 'Sara', orders: ['K1'] },
+      ],
+      expiresInSeconds: 120,
+    });
+    expect(made.statusCode).toBe(200);
+    expect(made.json().id).toBe('trip-5002');
+
+    const { access_token } = await signIn(backend.url);
+    const pending = await fetch(`${backend.url}/trip-api/PlannedTrip/pendingforme`, {
+      headers: { authorization: `Bearer ${access_token}` },
+    });
+    const trip = Trip.fromJson(await pending.json());
+    expect(trip.id).toBe('trip-5002');
+    expect(trip.singleOrMultiOrder).toBe('ORDER K1');
+    expect(trip.steps.map((step) => [step.name, step.isPickup])).toEqual([
+      ['Karak Corner <b>', true],
+      ['Sara', false],
+    ]);
+    expect(trip.tripExpiry.getTime() - Date.now()).toBeGreaterThan(100_000);
+    const world = (await inject({ url: '/dev/world' })).json() as {
+      offer: { id: string };
+      offersMade: number;
+    };
+    expect(world.offer.id).toBe('trip-5002');
+    expect(world.offersMade).toBe(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { button, buttons, field, input, row, select, subtitle } from '../forms.ts';
+import { button, buttons, field, hint, input, row, select, subtitle } from '../forms.ts';
 import type { Panel } from '../panel.ts';
 
 const SHIFTS = [
@@ -21,26 +21,37 @@ export const agentStatePanel: Panel = {
     const reasons = input('agent-reasons');
     const agent = (body: Record<string, unknown>, label: string) =>
       ctx.worldAction('POST', '/dev/agent', body, label);
+    const setStatus = (employmentStatusId: number, label: string) =>
+      agent(
+        {
+          employmentStatusId,
+          employmentStatusSetUntil: until.value === '' ? undefined : new Date(until.value).toISOString(),
+          reasons: reasons.value
+            .split(',')
+            .map((r) => r.trim())
+            .filter((r) => r !== ''),
+        },
+        label,
+      );
     return {
       content: [
         row(field('Employment status', status), field('Until (optional)', until)),
         row(
           field('Reasons (comma-separated, optional)', reasons),
           button('agent-status-set', 'Set status', () =>
-            agent(
-              {
-                employmentStatusId: Number(status.value),
-                employmentStatusSetUntil:
-                  until.value === '' ? undefined : new Date(until.value).toISOString(),
-                reasons: reasons.value
-                  .split(',')
-                  .map((r) => r.trim())
-                  .filter((r) => r !== ''),
-              },
-              'Employment status',
-            ),
+            setStatus(Number(status.value), 'Employment status'),
           ),
         ),
+        buttons(
+          button('agent-block', 'Block', () => setStatus(2, 'Block'), 'danger'),
+          button(
+            'agent-unblock',
+            'Unblock',
+            () => agent({ employmentStatusId: 1, employmentStatusSetUntil: null, reasons: [] }, 'Unblock'),
+            'secondary',
+          ),
+        ),
+        hint('Block uses the reasons and the end time above.'),
         subtitle('Online and auto-accept'),
         buttons(
           button('agent-online', 'Set online', () => agent({ online: true }, 'Online')),

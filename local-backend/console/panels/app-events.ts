@@ -63,6 +63,7 @@ export const appEventsPanel: Panel = {
       ],
       content: [rows.element, note],
       refresh: load,
+      poll: () => load(true),
     };
   },
 };

@@ -146,9 +146,10 @@ export const worldPanel: Panel = {
         label: 'World',
       });
       const world = fieldsOf(answer.data);
-      if (answer.ok && world !== undefined)
+      if (answer.ok && world !== undefined) {
         drawWorld(summary, worldRows(world as WorldView, answer.serverDate));
-      else if (!quiet) drawWorld(summary, [['Agent', [none('could not load the world')]]]);
+        ctx.worldRead(world);
+      } else if (!quiet) drawWorld(summary, [['Agent', [none('could not load the world')]]]);
       return answer;
     };
     ctx.onAgentChange(() => void refresh(false));
@@ -156,6 +157,7 @@ export const worldPanel: Panel = {
       tools: [button('world-refresh', 'Refresh', () => refresh(false))],
       content: [summary],
       refresh,
+      poll: () => refresh(true),
     };
   },
 };

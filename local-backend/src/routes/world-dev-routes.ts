@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LocalBackendContext } from '../context.ts';
 import { DEMO_ACCOUNT } from '../demo-account.ts';
 import { accountsOf } from '../world/accounts.ts';
+import type { CustomStop } from '../world/custom-trip.ts';
 import {
   SHIFTS_TODAY,
   WorldError,
@@ -40,8 +41,39 @@ const agentSchema = bodyOf({
   shift: { enum: SHIFTS_TODAY, description: `"shift" must be ${SHIFTS_TODAY.join(', ')}` },
 });
 
+const STOP =
+  'each of "stops" is {"kind": "pickup" or "dropOff", "lat", "lng", "name"?, "address"?, "phoneNumber"?, "orders"?}';
+const stopText = { type: 'string', maxLength: 120, description: STOP } as const;
+const stops = {
+  type: 'array',
+  minItems: 2,
+  maxItems: 20,
+  description: '"stops" is a list of 2 to 20 stops, in the order of the trip',
+  items: {
+    type: 'object',
+    required: ['kind', 'lat', 'lng'],
+    additionalProperties: false,
+    description: STOP,
+    properties: {
+      kind: { enum: ['pickup', 'dropOff'], description: STOP },
+      lat: { type: 'number', minimum: -90, maximum: 90, description: '"lat" is a latitude, -90 to 90' },
+      lng: { type: 'number', minimum: -180, maximum: 180, description: '"lng" is a longitude, -180 to 180' },
+      name: stopText,
+      address: stopText,
+      phoneNumber: stopText,
+      orders: {
+        type: 'array',
+        maxItems: 20,
+        items: { type: 'string', minLength: 1, maxLength: 20, pattern: '\\S' },
+        description: '"orders" is a list of order short ids (texts of 1 to 20 characters)',
+      },
+    },
+  },
+} as const;
+
 const offerSchema = bodyOf({
   template,
+  stops,
   expiresInSeconds: {
     type: ['number', 'null'],
     description: '"expiresInSeconds" must be a number or null',
@@ -167,8 +199,13 @@ export async function registerWorldDevRoutes(
   app.post(
     '/dev/offer',
     { schema: { body: offerSchema } },
-    control<Named & { template?: number | string; expiresInSeconds?: number | null }>((fields, state) =>
-      world.offer(state, { template: fields.template, expiresInSeconds: fields.expiresInSeconds }),
+    control<Named & { template?: number | string; stops?: CustomStop[]; expiresInSeconds?: number | null }>(
+      (fields, state) =>
+        world.offer(state, {
+          template: fields.template,
+          stops: fields.stops,
+          expiresInSeconds: fields.expiresInSeconds,
+        }),
     ),
   );
 
