@@ -26,5 +26,7 @@ export default defineConfig({
     manifest: true,
     // The first-load budget is held compressed by `npm run bench:size`; the raw-size warning only adds noise.
     chunkSizeWarningLimit: 800,
+    // Compressing every file is the slow part of a build by design; the timing notice is noise.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
 });
