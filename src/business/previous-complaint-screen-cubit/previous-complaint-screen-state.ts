@@ -19,6 +19,4 @@ export class PreviousComplaintsFailedToLoadState {
 }
 
 export type PreviousComplaintsStateKind =
-  | PreviousComplaintsLoadingState
-  | PreviousComplaintsLoadedState
-  | PreviousComplaintsFailedToLoadState;
+  PreviousComplaintsLoadingState | PreviousComplaintsLoadedState | PreviousComplaintsFailedToLoadState;

@@ -22,7 +22,10 @@ export interface PendingComplaintCall {
   fail(status?: number): Promise<void>;
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// Lets the answer reach the state holder; no timer, so tests may fake the clock.
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
 
 export function complaintJson(id: string, overrides: Record<string, unknown> = {}) {
   return {
