@@ -5,6 +5,7 @@ import { SupportChat } from '@/business/chat-cubit/support-chat';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import { SignOutService } from '@/business/sign-out/sign-out-service';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
+import { Trip } from '@/data/models/trip';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { LogService, registeredLogService } from '@/data/services/log-service/log-service';
 import { LazyChatScreen } from '@/presentation/screens/chat/lazy-chat-screen';
@@ -12,16 +13,19 @@ import { ErrorPage } from '@/presentation/screens/error/error-page';
 import { ForceUpdateScreen } from '@/presentation/screens/force-update/force-update-screen';
 import { LoginScreen } from '@/presentation/screens/login/login-screen';
 import { SplashScreen } from '@/presentation/screens/splash/splash-screen';
+import { SupportScreenDto } from '@/presentation/screens/support/support-screen-dto';
 import { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
 import { givenHolder, newHolder, type AppRoute, type RouteContent, type RouteSettings } from './app-route';
 import { LazyModule } from './lazy-module';
 import type { NavigatorKey } from './navigator-state';
 import type { RouteServices } from './route-services';
 import {
+  argumentOf,
   defineLazyRoute,
   defineRoute,
   generateRoute,
   noArgument,
+  optionalArgument,
   type ArgumentKind,
   type RouteTable,
 } from './route-table';
@@ -67,6 +71,18 @@ export const lazyScreens = {
   ),
   tasksLog: new LazyModule(
     logged(() => import('@/presentation/screens/task-history/tasks-log-route'), 'task history screen'),
+  ),
+  support: new LazyModule(
+    logged(() => import('@/presentation/screens/support/support-route'), 'support screen'),
+  ),
+  complaints: new LazyModule(
+    logged(() => import('@/presentation/screens/complaints/complaints-route'), 'complaint screen'),
+  ),
+  previousComplaints: new LazyModule(
+    logged(
+      () => import('@/presentation/screens/previous-complaints/previous-complaints-route'),
+      'previous complaints screen',
+    ),
   ),
 };
 
@@ -162,6 +178,30 @@ export function appRoutes(services: RouteServices): RouteTable {
       '/taskslog',
       defineLazyRoute(noArgument, lazyScreens.tasksLog, 'slideFromRight', ({ tasksLogRoute }) =>
         tasksLogRoute(apiService.analysisRepo),
+      ),
+    ],
+    [
+      '/support',
+      defineLazyRoute(
+        argumentOf(SupportScreenDto),
+        lazyScreens.support,
+        'slideFromRight',
+        ({ supportRoute }, dto) => supportRoute(dto),
+      ),
+    ],
+    [
+      '/complaints',
+      defineLazyRoute(
+        optionalArgument(argumentOf(Trip)),
+        lazyScreens.complaints,
+        'slideUp',
+        ({ complaintsRoute }, trip) => complaintsRoute(apiService.agentRepo, trip ?? undefined),
+      ),
+    ],
+    [
+      '/support/previouseComplaints',
+      defineLazyRoute(noArgument, lazyScreens.previousComplaints, 'slideUp', ({ previousComplaintsRoute }) =>
+        previousComplaintsRoute(apiService.agentRepo),
       ),
     ],
     [

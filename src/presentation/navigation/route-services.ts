@@ -15,6 +15,8 @@ import type { RemoteConfigurationService } from '@/data/services/config/remote-c
 import type { ChatRemoteConfiguration } from '@/data/services/api/sales-force/pre-chat-details';
 import type { KeyboardPort } from '@/platform/keyboard/types';
 import type { ChatNotifications } from '@/business/chat-cubit/chat-cubit';
+import type { ComplaintRepository } from '@/business/complaint-screen-cubit/complaint-screen-cubit';
+import type { PreviousComplaintsRepository } from '@/business/previous-complaint-screen-cubit/previous-complaint-screen-cubit';
 
 /**
  * What the route table builds screens and state holders from: the service container's members,
@@ -23,7 +25,7 @@ import type { ChatNotifications } from '@/business/chat-cubit/chat-cubit';
  */
 export interface RouteServices extends SplashServices {
   readonly apiService: SplashServices['apiService'] & {
-    readonly agentRepo: LoginAgentRepository;
+    readonly agentRepo: LoginAgentRepository & ComplaintRepository & PreviousComplaintsRepository;
     readonly indexRepo: LoginIndexRepository & { logout(): Promise<ApiResponse> };
     readonly eventRepo: LoginEventRepository &
       Pick<

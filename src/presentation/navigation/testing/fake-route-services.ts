@@ -23,7 +23,13 @@ export function fakeRouteServices(overrides: Partial<RouteServices> = {}): Route
     initializeApp: () => new Promise<void>(() => {}),
     apiService: {
       client,
-      agentRepo: { getAndSetCurrentAgentInfo: async () => ok() },
+      agentRepo: {
+        client,
+        getAndSetCurrentAgentInfo: async () => ok(),
+        getPastComplaints: () => new Promise(() => {}),
+        searchComplaints: () => new Promise(() => {}),
+        postComplaint: () => new Promise(() => {}),
+      },
       indexRepo: { login: async () => ok(), logout: async () => ok() },
       eventRepo: {
         generateLoginSessionId: () => {},
