@@ -2,6 +2,7 @@ import type { Panel } from '../panel.ts';
 import { agentStatePanel } from './agent-state.ts';
 import { appEventsPanel } from './app-events.ts';
 import { clockAndWorldPanel } from './clock-and-world.ts';
+import { complaintsPanel } from './complaints.ts';
 import { faultsPanel } from './faults.ts';
 import { noticePanel } from './notice.ts';
 import { offerPanel } from './offer.ts';
@@ -20,6 +21,7 @@ export const PANELS: readonly Panel[] = [
   tripInProgressPanel,
   relocationPanel,
   noticePanel,
+  complaintsPanel,
   sessionsPanel,
   remoteConfigPanel,
   faultsPanel,

@@ -20,7 +20,10 @@ describe('complaints at the operations desk', () => {
   afterAll(() => backend.close());
   beforeEach(() => backend.reset());
 
-  async function complain(description: string, photo?: { bytes: Uint8Array; type: string; name: string }) {
+  async function complain(
+    description: string,
+    photo?: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string },
+  ) {
     const { access_token } = await signIn(backend.url);
     const form = new FormData();
     form.append('description', description);
