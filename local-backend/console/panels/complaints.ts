@@ -1,4 +1,4 @@
-import { el, h, none, pill, timeOf, type Child } from '../dom.ts';
+import { el, h, none, pill, type Child } from '../dom.ts';
 import { button, hint, select } from '../forms.ts';
 import type { ConsoleContext, Panel } from '../panel.ts';
 import { table, type Column } from '../table.ts';
@@ -27,6 +27,12 @@ export const COMPLAINT_STATUSES: readonly (readonly [string, string])[] = [
 
 const PILL_OF_COLOR: Record<string, string> = { green: 'ok', red: 'bad', 'blue-gray': 'brand' };
 
+/** Complaints span days: the date with the time. */
+function whenOf(iso: unknown): string {
+  const date = new Date(String(iso));
+  return Number.isNaN(date.getTime()) ? String(iso ?? '') : date.toLocaleString();
+}
+
 function photoCell(photo: DeskComplaint['photo']): Child | Child[] {
   if (photo === null || photo === undefined) return none();
   const about = `${photo.mimeType ?? '?'} · ${photo.size ?? '?'} bytes`;
@@ -53,6 +59,7 @@ function statusControl(ctx: ConsoleContext, complaint: DeskComplaint, reload: ()
     ? (complaint.status ?? 'Open')
     : 'Open';
   choice.setAttribute('aria-label', `Status of ${id}`);
+  choice.style.minWidth = '130px';
   const set = button(
     `complaint-set-${id}`,
     'Set',
@@ -75,7 +82,7 @@ export function complaintColumns(
   reload: () => Promise<unknown>,
 ): readonly Column<DeskComplaint>[] {
   return [
-    { title: 'Time', cell: (c) => timeOf(c.createdAt), className: 'when' },
+    { title: 'Time', cell: (c) => whenOf(c.createdAt), className: 'when' },
     { title: 'Number', cell: (c) => c.id ?? '', className: 'mono' },
     { title: 'Status', cell: (c) => pill(c.status ?? '?', PILL_OF_COLOR[c.color ?? ''] ?? '') },
     { title: 'Description', cell: (c) => c.description ?? '' },
