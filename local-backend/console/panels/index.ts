@@ -3,6 +3,7 @@ import { agentStatePanel } from './agent-state.ts';
 import { appEventsPanel } from './app-events.ts';
 import { chatPanel } from './chat.ts';
 import { clockAndWorldPanel } from './clock-and-world.ts';
+import { complaintsPanel } from './complaints.ts';
 import { faultsPanel } from './faults.ts';
 import { hubPanel } from './hub.ts';
 import { noticePanel } from './notice.ts';
@@ -27,6 +28,7 @@ export const PANELS: readonly Panel[] = [
   uploadsPanel,
   chatPanel,
   faultsPanel,
+  complaintsPanel,
   sessionsPanel,
   remoteConfigPanel,
   clockAndWorldPanel,

@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { LocalBackendContext } from '../context.ts';
+import { registerComplaintDevRoutes } from './complaint-dev-routes.ts';
 import { WorldError, type ComplaintPhoto, type StoredComplaint } from '../world/world-state.ts';
 import { asAgent, queryInt, requireOwnAgentId, type AgentCall } from './world-route-support.ts';
 
@@ -91,4 +92,7 @@ export async function registerComplaintRoutes(
       }),
     );
   });
+
+  // The operations desk's side: listing the complaints with their photos, and their status.
+  await registerComplaintDevRoutes(app, context);
 }

@@ -1,5 +1,6 @@
 // The agent's complaints (feedback), each with an optional photo kept in memory.
 import type { AgentWorld, ComplaintPhoto, StoredComplaint } from './agent-world.ts';
+import { WorldError } from './world-error.ts';
 import type { WorldSupport } from './world-support.ts';
 
 export class Complaints {
@@ -16,6 +17,15 @@ export class Complaints {
       ...(photo === undefined ? {} : { photo }),
     };
     state.complaints.unshift(complaint);
+    return complaint;
+  }
+
+  /** The operations desk's handling of a complaint; the agent sees it on the next read. */
+  setStatus(state: AgentWorld, id: string, status: string, color?: string): StoredComplaint {
+    const complaint = state.complaints.find((c) => c.id === id);
+    if (complaint === undefined) throw new WorldError(404, `no complaint ${id}`);
+    complaint.status = status;
+    if (color !== undefined) complaint.color = color;
     return complaint;
   }
 }

@@ -6,6 +6,7 @@ import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
 import { SignOutService } from '@/business/sign-out/sign-out-service';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
+import { Trip } from '@/data/models/trip';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { LogService, registeredLogService } from '@/data/services/log-service/log-service';
 import { LazyChatScreen } from '@/presentation/screens/chat/lazy-chat-screen';
@@ -16,6 +17,7 @@ import { ForceUpdateScreen } from '@/presentation/screens/force-update/force-upd
 import { StoreRedirect } from '@/presentation/screens/force-update/store-redirect';
 import { LoginScreen } from '@/presentation/screens/login/login-screen';
 import { SplashScreen } from '@/presentation/screens/splash/splash-screen';
+import { SupportScreenDto } from '@/presentation/screens/support/support-screen-dto';
 import { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
 import { UrlAppLauncher, type LauncherLog, type MapAppLauncher } from '@/presentation/utils/url-app-launcher';
 import { givenHolder, newHolder, type AppRoute, type RouteContent, type RouteSettings } from './app-route';
@@ -23,6 +25,7 @@ import { LazyModule } from './lazy-module';
 import type { NavigatorKey } from './navigator-state';
 import type { RouteServices } from './route-services';
 import {
+  argumentOf,
   defineLazyRoute,
   defineRoute,
   generateRoute,
@@ -88,6 +91,18 @@ export const lazyScreens = {
   ),
   training: new LazyModule(
     logged(() => import('@/presentation/screens/training/training-screen'), 'training screen'),
+  ),
+  support: new LazyModule(
+    logged(() => import('@/presentation/screens/support/support-route'), 'support screen'),
+  ),
+  complaints: new LazyModule(
+    logged(() => import('@/presentation/screens/complaints/complaints-route'), 'complaint screen'),
+  ),
+  previousComplaints: new LazyModule(
+    logged(
+      () => import('@/presentation/screens/previous-complaints/previous-complaints-route'),
+      'previous complaints screen',
+    ),
   ),
 };
 
@@ -228,17 +243,22 @@ export function appRoutes(services: RouteServices): RouteTable {
     ],
     [
       '/todays_shift',
-      defineLazyRoute(noArgument, lazyScreens.todaysShift, 'slideFromRight', ({ TodayShiftScreen, ScheduleCubit }) => ({
-        holders: [
-          newHolder(
-            () =>
-              new ScheduleCubit(apiService.agentRepo, {
-                notificationStream: services.webSocketClient?.toScheduleCubitStream,
-              }),
-          ),
-        ],
-        screen: () => <TodayShiftScreen />,
-      })),
+      defineLazyRoute(
+        noArgument,
+        lazyScreens.todaysShift,
+        'slideFromRight',
+        ({ TodayShiftScreen, ScheduleCubit }) => ({
+          holders: [
+            newHolder(
+              () =>
+                new ScheduleCubit(apiService.agentRepo, {
+                  notificationStream: services.webSocketClient?.toScheduleCubitStream,
+                }),
+            ),
+          ],
+          screen: () => <TodayShiftScreen />,
+        }),
+      ),
     ],
     [
       '/resetPassword',
@@ -291,6 +311,30 @@ export function appRoutes(services: RouteServices): RouteTable {
           screen: () => <TrainingScreen videos={videos} launcher={links} eventRepo={apiService.eventRepo} />,
         };
       }),
+    ],
+    [
+      '/support',
+      defineLazyRoute(
+        argumentOf(SupportScreenDto),
+        lazyScreens.support,
+        'slideFromRight',
+        ({ supportRoute }, dto) => supportRoute(dto),
+      ),
+    ],
+    [
+      '/complaints',
+      defineLazyRoute(
+        optionalArgument(argumentOf(Trip)),
+        lazyScreens.complaints,
+        'slideUp',
+        ({ complaintsRoute }, trip) => complaintsRoute(apiService.agentRepo, trip ?? undefined),
+      ),
+    ],
+    [
+      '/support/previouseComplaints',
+      defineLazyRoute(noArgument, lazyScreens.previousComplaints, 'slideUp', ({ previousComplaintsRoute }) =>
+        previousComplaintsRoute(apiService.agentRepo),
+      ),
     ],
     [
       forceUpdateRouteName,

@@ -22,6 +22,8 @@ import type { ChatRemoteConfiguration } from '@/data/services/api/sales-force/pr
 import type { KeyboardPort } from '@/platform/keyboard/types';
 import type { ChatNotifications } from '@/business/chat-cubit/chat-cubit';
 import type { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
+import type { ComplaintRepository } from '@/business/complaint-screen-cubit/complaint-screen-cubit';
+import type { PreviousComplaintsRepository } from '@/business/previous-complaint-screen-cubit/previous-complaint-screen-cubit';
 
 /**
  * What the route table builds screens and state holders from: the service container's members,
@@ -31,7 +33,9 @@ import type { WebSocketClient } from '@/data/services/api/web-socket/web-socket-
 export interface RouteServices extends SplashServices {
   readonly apiService: SplashServices['apiService'] & {
     readonly agentRepo: LoginAgentRepository &
-      ScheduleAgentRepository & {
+      ScheduleAgentRepository &
+      ComplaintRepository &
+      PreviousComplaintsRepository & {
         updateAgentAutoAccept(enabled: boolean): Promise<ApiResponse>;
       };
     readonly indexRepo: LoginIndexRepository &

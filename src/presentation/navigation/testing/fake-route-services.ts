@@ -36,9 +36,13 @@ export function fakeRouteServices(overrides: Partial<RouteServices> = {}): Route
     apiService: {
       client,
       agentRepo: {
+        client,
         getAndSetCurrentAgentInfo: async () => ok(),
         getSchedule: async () => ok(),
         updateAgentAutoAccept: async () => ok(),
+        getPastComplaints: () => new Promise(() => {}),
+        searchComplaints: () => new Promise(() => {}),
+        postComplaint: () => new Promise(() => {}),
       },
       indexRepo: {
         login: async () => ok(),

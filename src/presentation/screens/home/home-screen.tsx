@@ -7,6 +7,7 @@ import type { DeveloperModeService } from '@/data/services/config/developer-mode
 import type { RemoteConfigurationService } from '@/data/services/config/remote-configuration-service';
 import { useNavigator } from '@/presentation/navigation/navigator-context';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
+import { SupportScreenDto } from '@/presentation/screens/support/support-screen-dto';
 import { VersionInfoText } from '@/presentation/widgets/version-info-text';
 import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { OutlinePrimaryButton } from '@/presentation/widgets/buttons';
@@ -62,6 +63,23 @@ function SupportChatLink() {
   );
 }
 
+/** Until the drawer comes: the support menu, with no trip until the trip state holder is here. */
+function SupportMenuLink() {
+  const navigator = useNavigator();
+  const supportChat = useProvidedCubit(SupportChat);
+  return (
+    <PrimaryTextLink
+      label="Support"
+      onPress={() => {
+        void supportChat.chatCubit().then((chatCubit) => {
+          if (!navigator.isDisposed && navigator.top.name !== '/support')
+            void navigator.pushNamed('/support', new SupportScreenDto(undefined, chatCubit));
+        });
+      }}
+    />
+  );
+}
+
 /** The signed-in agent, and the way out. The map, sheets and drawer take this place. */
 export function HomeScreen({
   agent,
@@ -108,6 +126,7 @@ export function HomeScreen({
       <MediumTextPrimary40op as="p">Signed in as</MediumTextPrimary40op>
       <H2TextPrimary as="h1">{agent?.fullName ?? ''}</H2TextPrimary>
       {hasSupportChat === true && <SupportChatLink />}
+      {hasSupportChat === true && <SupportMenuLink />}
       {/* Until the drawer comes with the map: the portal screens. */}
       <nav className={styles.portalLinks} aria-label="Agent portal">
         <PrimaryTextLink label="Agent Finance" onPress={() => navigator.pushNamed('/agent_portal')} />

@@ -1,0 +1,140 @@
+import type { LabelledAgent } from '../complaint-screen-cubit';
+import { ComplaintsPage } from '@/data/models/complaint';
+import { Trip } from '@/data/models/trip';
+import { withRecord, type RecordResponse } from '@/data/repositories/record-response';
+import { ApiError } from '@/data/services/api/http/api-error';
+import {
+  emptyRequestOptions,
+  ErrorApiResponse,
+  SuccessfulApiResponse,
+  type ApiResponse,
+} from '@/data/services/api/http/api-response';
+import type { MultipartFile } from '@/data/services/api/http/http-client';
+
+type Method = 'getPastComplaints' | 'searchComplaints' | 'postComplaint';
+
+/** One call the fake received, answered when the test says. */
+export interface PendingComplaintCall {
+  readonly method: Method;
+  readonly args: readonly unknown[];
+  /** Answers with this body, read as the repository would (a wrong shape rejects). */
+  succeed(body?: unknown): Promise<void>;
+  fail(status?: number): Promise<void>;
+}
+
+// Lets the answer reach the state holder; no timer, so tests may fake the clock.
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export function complaintJson(id: string, overrides: Record<string, unknown> = {}) {
+  return {
+    id,
+    description: `Complaint ${id}`,
+    status: 'Open',
+    createdAt: '2025-03-05T10:07:00Z',
+    color: 'blue-gray',
+    ...overrides,
+  };
+}
+
+export function complaintsPageJson(complaints: readonly unknown[], total = complaints.length) {
+  return { startAt: 0, maxResults: 50, total, complaints };
+}
+
+export const complainingAgent: LabelledAgent = { publicId: 'P1', fullName: 'N1 N2' };
+
+/** The agent repository's complaint calls, each left waiting until the test answers it. */
+export class FakeComplaintRepository {
+  readonly calls: PendingComplaintCall[] = [];
+  readonly client: { currentAgent: LabelledAgent | undefined } = { currentAgent: complainingAgent };
+
+  callsOf(method: Method): PendingComplaintCall[] {
+    return this.calls.filter((call) => call.method === method);
+  }
+
+  lastCall(method: Method): PendingComplaintCall {
+    const call = this.callsOf(method).at(-1);
+    if (call === undefined) throw new Error(`${method} was not called`);
+    return call;
+  }
+
+  getPastComplaints(startAt: number): Promise<RecordResponse<ComplaintsPage>> {
+    return this._call('getPastComplaints', [startAt], ComplaintsPage.fromJson);
+  }
+
+  searchComplaints(search: string): Promise<RecordResponse<ComplaintsPage>> {
+    return this._call('searchComplaints', [search], ComplaintsPage.fromJson);
+  }
+
+  postComplaint(description: string, labels: string, image?: MultipartFile): Promise<ApiResponse> {
+    return this._call('postComplaint', [description, labels, image], (body) => body);
+  }
+
+  private _call<T>(
+    method: Method,
+    args: readonly unknown[],
+    read: (body: unknown) => T,
+  ): Promise<RecordResponse<T>> {
+    return new Promise((resolve, reject) => {
+      this.calls.push({
+        method,
+        args,
+        succeed: async (body = {}) => {
+          const response = new SuccessfulApiResponse({
+            requestOptions: emptyRequestOptions(),
+            data: body,
+            statusCode: 200,
+          });
+          try {
+            resolve(withRecord(response, read));
+          } catch (error) {
+            reject(error);
+          }
+          await settle();
+        },
+        fail: async (status = 500) => {
+          resolve(
+            new ErrorApiResponse(
+              { requestOptions: emptyRequestOptions(), data: {}, statusCode: status },
+              ApiError.generateError(`Request failed with status code ${status}`, 'server error', status),
+            ),
+          );
+          await settle();
+        },
+      });
+    });
+  }
+}
+
+function tripStep(stepType: number, shortIds: readonly string[]) {
+  return {
+    groupId: 0,
+    stepType,
+    allInnerStepsPaid: false,
+    allInnerStepsComplete: false,
+    compositeTripStepStatus: 1,
+    location: {
+      address: 'Souq Waqif',
+      phoneNumber: '+97444000000',
+      name: 'Al Shami',
+      latitude: 25.28,
+      longitude: 51.53,
+    },
+    innerSteps: shortIds.map((shortId) => ({
+      taskId: `task-${shortId}`,
+      totalAmountToCollect: 0,
+      taskShortId: shortId,
+      tripStepStatus: 1,
+    })),
+  };
+}
+
+/** Trip T9: a pickup of order A, then a drop-off of orders B and C. */
+export const complaintTrip = Trip.fromJson({
+  id: 'T9',
+  tripStatus: 1,
+  tripType: 'Delivery',
+  plannedPolyline: '',
+  steps: [tripStep(1, ['A']), tripStep(2, ['B', 'C'])],
+});

@@ -1,0 +1,108 @@
+import { PreviousComplaintScreenCubit } from '@/business/previous-complaint-screen-cubit/previous-complaint-screen-cubit';
+import type { Complaint } from '@/data/models/complaint';
+import { formatDayMonthYearThenTime } from '@/data/utils/date-util';
+import { useProvidedCubit } from '@/presentation/react/cubit-provider';
+import { useCubit } from '@/presentation/react/use-cubit';
+import { useCubitListener } from '@/presentation/react/use-cubit-listener';
+import { AppFormTextField, textFieldSelector } from '@/presentation/widgets/app-form-text-field';
+import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
+import { PrimaryDivider } from '@/presentation/widgets/dividers';
+import { PrimaryAppBar } from '@/presentation/widgets/primary-app-bar';
+import { PrimaryCircularProgressIndicator } from '@/presentation/widgets/progress-indicators';
+import { MediumTextPrimary, MediumTextPrimaryW500 } from '@/presentation/widgets/text-styles';
+import styles from './previous-complaint-screen.module.css';
+
+export const NO_PREVIOUS_COMPLAINTS_TEXT = 'no previous complaints submitted';
+
+export function PreviousComplaintListItem({ complaint }: { complaint: Complaint }) {
+  return (
+    <article className={styles.item} data-testid="previous-complaint">
+      <div className={styles.itemHead}>
+        <MediumTextPrimaryW500>No: {complaint.id}</MediumTextPrimaryW500>
+        <span
+          className={styles.status}
+          style={{ color: complaint.statusColor }}
+          data-testid="complaint-status"
+        >
+          {complaint.status}
+        </span>
+      </div>
+      <span className={styles.date}>{formatDayMonthYearThenTime(complaint.issueReportedDate)}</span>
+      <p className={styles.description}>{complaint.description}</p>
+    </article>
+  );
+}
+
+export function PreviousComplaintsListView({ complaints }: { complaints: readonly Complaint[] }) {
+  return (
+    <ul className={styles.list} aria-label="Previous feedback">
+      {complaints.map((complaint, index) => (
+        <li key={`${index}-${complaint.id}`}>
+          {index > 0 && <PrimaryDivider />}
+          <PreviousComplaintListItem complaint={complaint} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function NoPreviousComplaints() {
+  return (
+    <div className={styles.centred}>
+      <MediumTextPrimary align="center">{NO_PREVIOUS_COMPLAINTS_TEXT}</MediumTextPrimary>
+    </div>
+  );
+}
+
+function PreviousComplaintsBody({ cubit }: { cubit: PreviousComplaintScreenCubit }) {
+  const state = useCubit(cubit);
+  switch (state.kind) {
+    case 'PreviousComplaintsLoadingState':
+      return (
+        <div className={styles.centred}>
+          <PrimaryCircularProgressIndicator label="Loading previous feedback" />
+        </div>
+      );
+    case 'PreviousComplaintsFailedToLoadState':
+      return <NoPreviousComplaints />;
+    case 'PreviousComplaintsLoadedState':
+      return state.complaints.length === 0 ? (
+        <NoPreviousComplaints />
+      ) : (
+        <PreviousComplaintsListView complaints={state.complaints} />
+      );
+    default: {
+      const _exhaustive: never = state;
+      return _exhaustive;
+    }
+  }
+}
+
+/** The agent's earlier complaints with their status, searchable. */
+export function PreviousComplaintScreen() {
+  const cubit = useProvidedCubit(PreviousComplaintScreenCubit);
+  const messenger = useSnackBarMessenger();
+  useCubitListener(cubit, (state) => {
+    if (state.kind === 'PreviousComplaintsFailedToLoadState') AppSnackBar.show(messenger, state.message);
+  });
+  return (
+    <div
+      className={styles.screen}
+      data-testid="previous-complaint-screen"
+      onPointerDown={(event) => {
+        const active = document.activeElement;
+        if (!(event.target instanceof Element && event.target.closest(textFieldSelector) !== null))
+          if (active instanceof HTMLElement) active.blur();
+      }}
+    >
+      <PrimaryAppBar title="Feedback Tracking" />
+      <div className={styles.search}>
+        <AppFormTextField.roundedGrey onChange={(text) => cubit.search(text)} />
+      </div>
+      <PrimaryDivider />
+      <div className={styles.body}>
+        <PreviousComplaintsBody cubit={cubit} />
+      </div>
+    </div>
+  );
+}
