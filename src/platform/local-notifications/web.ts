@@ -91,13 +91,12 @@ class DeferredNativeNotifications implements LocalNotificationPort {
   private _port: Promise<LocalNotificationPort> | undefined;
 
   private _native(): Promise<LocalNotificationPort> {
-    this._port ??= import('./native').then(
-      ({ NativeNotifications }) => new NativeNotifications(),
-      (error: unknown) => {
+    this._port ??= import('./native')
+      .then(({ NativeNotifications }) => new NativeNotifications())
+      .catch((error: unknown) => {
         this._port = undefined;
         throw error;
-      },
-    );
+      });
     return this._port;
   }
 
