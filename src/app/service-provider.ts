@@ -18,7 +18,7 @@ import type { DocumentStoreFactory } from '../platform/document-store/types';
 import type { KeyboardPort } from '../platform/keyboard/types';
 import type { SecureKeyStore } from '../platform/secure-key-store/types';
 import { ApiService } from '../data/services/api/api-service';
-import { AudioUtil } from '../data/services/audio/audio-util';
+import { configureAudio } from '../data/services/audio/audio-ports';
 import { getVolume } from '../data/services/audio/get-volume';
 import { FcmNotificationService } from '../data/services/notification/fcm-notification-service';
 import { LocalNotificationService } from '../data/services/notification/local-notification-service';
@@ -43,13 +43,17 @@ import type { MapLauncherPort } from '@/platform/map-launcher/types';
 import type { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
 import { LazyModule } from '@/presentation/navigation/lazy-module';
 
-/** The hub client's code (and SignalR's) stays out of the first chunk: only the home screen uses it. */
+/**
+ * The hub client's code (and SignalR's) stays out of the first chunk: only the home screen uses
+ * it, as it does the alert sounds the client is given.
+ */
 const hubClientCode = new LazyModule(async () => {
-  const [{ WebSocketClient }, { logUploadTarget }] = await Promise.all([
+  const [{ WebSocketClient }, { logUploadTarget }, { AudioUtil }] = await Promise.all([
     import('@/data/services/api/web-socket/web-socket-client'),
     import('@/data/services/api/web-socket/log-upload-target'),
+    import('@/data/services/audio/audio-util'),
   ]);
-  return { WebSocketClient, logUploadTarget };
+  return { WebSocketClient, logUploadTarget, AudioUtil };
 });
 
 /** The platform implementations the container builds its services on, picked once at start-up. */
@@ -152,7 +156,7 @@ export class ServiceProvider {
     );
     this._localNotificationService.value = new LocalNotificationService(ports.localNotifications);
     // The alert sounds are made on first use; they only learn their ports here.
-    AudioUtil.configure({ audio: ports.audio, haptics: ports.haptics, volume: ports.volume });
+    configureAudio({ audio: ports.audio, haptics: ports.haptics, volume: ports.volume });
     this._developerModeService.value = new DeveloperModeService(this.storage);
     this._apiService.value = new ApiService({
       config: AppConfigService,
@@ -285,7 +289,7 @@ export class ServiceProvider {
     if (code === undefined) {
       throw new Error('the hub client is not loaded: await loadWebSocketClient() first');
     }
-    const { WebSocketClient, logUploadTarget } = code;
+    const { WebSocketClient, logUploadTarget, AudioUtil } = code;
     this.webSocketClient?.dispose();
     const log = registeredLogService();
     const client = this.client;

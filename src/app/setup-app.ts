@@ -1,6 +1,6 @@
 import { AppConfigService } from '../data/services/config/app-config-service';
 import { LogService, registeredLogService } from '../data/services/log-service/log-service';
-import { setNetworkClock } from '../data/utils/date-util';
+import { setNetworkClock } from '../data/utils/network-clock';
 import { setModelLog } from '../data/models/model-log';
 import type { NetworkTimePort } from '../platform/network-time/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';

@@ -1,4 +1,5 @@
-import { getTimeDifferenceInSecondsFromNTP, utcNullableDateFromJson } from '../utils/date-util';
+import { utcNullableDateFromJson } from '../utils/json-dates';
+import { getTimeDifferenceInSecondsFromNTP } from '../utils/network-clock';
 import { asObject, optionalList, requireInt } from './json-reader';
 
 export const EMPLOYMENT_ACTIVE = 1;

@@ -1,14 +1,14 @@
 import { Agent } from '../models/agent';
 import { toLocationReport, type ReportedPosition } from '../models/location-report';
-import { ComplaintsPage } from '../models/complaint';
-import { PersistentNotification } from '../models/persistent-notification';
-import { RelocationTrip } from '../models/relocation-trip';
-import { Schedule } from '../models/schedule';
+import type { ComplaintsPage } from '../models/complaint';
+import type { PersistentNotification } from '../models/persistent-notification';
+import type { RelocationTrip } from '../models/relocation-trip';
+import type { Schedule } from '../models/schedule';
 import type { AgentBackendClient } from '../services/api/agent-backend-client';
 import { isJsonMap } from '../services/api/http/api-error';
 import { SuccessfulApiResponse, type ApiResponse } from '../services/api/http/api-response';
 import type { MultipartFile } from '../services/api/http/http-client';
-import { withRecord, type RecordResponse } from './record-response';
+import { withLoadedRecord, withRecord, type RecordResponse } from './record-response';
 
 export const AGENT_PATHS = {
   me: '/agent-api/Agent/me',
@@ -37,7 +37,10 @@ export interface AgentStatusRefusal {
 }
 
 export function readRelocationTrip(client: AgentBackendClient): Promise<RecordResponse<RelocationTrip>> {
-  return client.get(AGENT_PATHS.relocationTask).then((r) => withRecord(r, RelocationTrip.fromJson));
+  return withLoadedRecord(
+    client.get(AGENT_PATHS.relocationTask),
+    async () => (await import('../models/relocation-trip')).RelocationTrip.fromJson,
+  );
 }
 
 function readOtp(body: unknown): string {
@@ -48,6 +51,8 @@ function readOtp(body: unknown): string {
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
   throw new TypeError('the one-time code answer has no "otp" text');
 }
+
+const complaintsReader = async () => (await import('../models/complaint')).ComplaintsPage.fromJson;
 
 function textOr(body: Record<string, unknown>, key: string, fallback: string): string {
   const value = body[key];
@@ -120,14 +125,18 @@ export class AgentRepository {
     });
   }
 
-  async getSchedule(): Promise<RecordResponse<Schedule>> {
-    return withRecord(await this.client.get(AGENT_PATHS.schedule), Schedule.getScheduleFromScheduleJson);
+  getSchedule(): Promise<RecordResponse<Schedule>> {
+    return withLoadedRecord(
+      this.client.get(AGENT_PATHS.schedule),
+      async () => (await import('../models/schedule')).Schedule.getScheduleFromScheduleJson,
+    );
   }
 
-  async getAgentGroupedNotifications(): Promise<RecordResponse<PersistentNotification[][]>> {
-    return withRecord(
-      await this.client.get(AGENT_PATHS.groupedNotifications),
-      PersistentNotification.groupedListFromJson,
+  getAgentGroupedNotifications(): Promise<RecordResponse<PersistentNotification[][]>> {
+    return withLoadedRecord(
+      this.client.get(AGENT_PATHS.groupedNotifications),
+      async () =>
+        (await import('../models/persistent-notification')).PersistentNotification.groupedListFromJson,
     );
   }
 
@@ -148,18 +157,18 @@ export class AgentRepository {
     return withRecord(await this.client.get(AGENT_PATHS.requestOtp), readOtp);
   }
 
-  async getPastComplaints(startAt: number): Promise<RecordResponse<ComplaintsPage>> {
-    const response = await this.client.get(AGENT_PATHS.complaints, {
+  getPastComplaints(startAt: number): Promise<RecordResponse<ComplaintsPage>> {
+    const request = this.client.get(AGENT_PATHS.complaints, {
       queryParameters: { startAt, publicId: this._agentPublicId },
     });
-    return withRecord(response, ComplaintsPage.fromJson);
+    return withLoadedRecord(request, complaintsReader);
   }
 
-  async searchComplaints(search: string): Promise<RecordResponse<ComplaintsPage>> {
-    const response = await this.client.get(AGENT_PATHS.searchComplaints, {
+  searchComplaints(search: string): Promise<RecordResponse<ComplaintsPage>> {
+    const request = this.client.get(AGENT_PATHS.searchComplaints, {
       queryParameters: { search, publicId: this._agentPublicId },
     });
-    return withRecord(response, ComplaintsPage.fromJson);
+    return withLoadedRecord(request, complaintsReader);
   }
 
   /** Without an image the form carries only "description" and "labels". */

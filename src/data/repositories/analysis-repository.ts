@@ -1,10 +1,10 @@
-import { Balance } from '../models/balance';
-import { Earning } from '../models/earning';
-import { Kpi } from '../models/kpi';
-import { PastTask } from '../models/past-task';
+import type { Balance } from '../models/balance';
+import type { Earning } from '../models/earning';
+import type { Kpi } from '../models/kpi';
+import type { PastTask } from '../models/past-task';
 import type { AgentBackendClient } from '../services/api/agent-backend-client';
 import type { DateRangeBounds } from '../utils/date-util';
-import { utcText, withRecord, type RecordResponse } from './record-response';
+import { utcText, withLoadedRecord, type RecordResponse } from './record-response';
 
 export const ANALYSIS_PATHS = {
   financials: '/agent-api/AgentAccount/myfinancials',
@@ -19,17 +19,20 @@ export const EARNINGS_PAGE_SIZE = 10;
 export class AnalysisRepository {
   constructor(readonly client: AgentBackendClient) {}
 
-  async getOutStandingBalance(): Promise<RecordResponse<Balance>> {
-    return withRecord(await this.client.get(ANALYSIS_PATHS.financials), Balance.fromJson);
+  getOutStandingBalance(): Promise<RecordResponse<Balance>> {
+    return withLoadedRecord(
+      this.client.get(ANALYSIS_PATHS.financials),
+      async () => (await import('../models/balance')).Balance.fromJson,
+    );
   }
 
   /** Without a range the history of all time; without a type every kind of movement. */
-  async getEarnings(
+  getEarnings(
     accountActionTypeId: number | undefined,
     range?: DateRangeBounds,
     named: { pageNumber?: number } = {},
   ): Promise<RecordResponse<Earning>> {
-    const response = await this.client.get(ANALYSIS_PATHS.earnings, {
+    const request = this.client.get(ANALYSIS_PATHS.earnings, {
       queryParameters: {
         pageSize: EARNINGS_PAGE_SIZE,
         pageNumber: named.pageNumber ?? 1,
@@ -38,28 +41,28 @@ export class AnalysisRepository {
         accountActionTypeId,
       },
     });
-    return withRecord(response, Earning.fromJson);
+    return withLoadedRecord(request, async () => (await import('../models/earning')).Earning.fromJson);
   }
 
   /** The completed tasks of the range; without a payment status those of every status. */
-  async getSuccessfulOrders(
+  getSuccessfulOrders(
     paymentStatusId: number | undefined,
     range: DateRangeBounds,
   ): Promise<RecordResponse<PastTask[]>> {
-    const response = await this.client.get(ANALYSIS_PATHS.taskHistory, {
+    const request = this.client.get(ANALYSIS_PATHS.taskHistory, {
       queryParameters: {
         paymentStatusId,
         dateRangeFilterFrom: utcText(range.from),
         dateRangeFilterTo: utcText(range.to),
       },
     });
-    return withRecord(response, PastTask.listFromJson);
+    return withLoadedRecord(request, async () => (await import('../models/past-task')).PastTask.listFromJson);
   }
 
-  async getKpis(from: Date, to: Date): Promise<RecordResponse<Kpi[]>> {
-    const response = await this.client.get(ANALYSIS_PATHS.kpis, {
+  getKpis(from: Date, to: Date): Promise<RecordResponse<Kpi[]>> {
+    const request = this.client.get(ANALYSIS_PATHS.kpis, {
       queryParameters: { dateRangeFilterFrom: utcText(from), dateRangeFilterTo: utcText(to) },
     });
-    return withRecord(response, Kpi.listFromJson);
+    return withLoadedRecord(request, async () => (await import('../models/kpi')).Kpi.listFromJson);
   }
 }

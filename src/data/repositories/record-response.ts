@@ -19,3 +19,21 @@ export function withRecord<T>(response: ApiResponse, read: (body: unknown) => T)
 export function utcText(date: Date | undefined): string | undefined {
   return date?.toISOString();
 }
+
+/**
+ * `withRecord` with a reader whose code is in a chunk of its own: it is fetched beside the
+ * request, so the call waits for no extra round trip, and start-up need not load the models
+ * of screens it does not show. A failed answer needs no reader; a failed fetch of the reader
+ * raises to the caller like a reader's error.
+ */
+export async function withLoadedRecord<T>(
+  request: Promise<ApiResponse>,
+  loadReader: () => Promise<(body: unknown) => T>,
+): Promise<RecordResponse<T>> {
+  const reader = loadReader();
+  // Met below, or not needed: the answer was a failure.
+  reader.catch(() => {});
+  const response = await request;
+  if (!(response instanceof SuccessfulApiResponse)) return response as ErrorApiResponse;
+  return withRecord(response, await reader);
+}

@@ -1,10 +1,12 @@
 import type { RelocationTrip } from '../models/relocation-trip';
-import { Trip } from '../models/trip';
+import type { Trip } from '../models/trip';
 import type { TripStep } from '../models/trip-step';
 import type { AgentBackendClient } from '../services/api/agent-backend-client';
 import type { ApiResponse } from '../services/api/http/api-response';
 import { readRelocationTrip } from './agent-repository';
-import { withRecord, type RecordResponse } from './record-response';
+import { withLoadedRecord, type RecordResponse } from './record-response';
+
+const tripReader = async () => (await import('../models/trip')).Trip.fromJson;
 
 export const TRIP_PATHS = {
   pendingPlannedTrip: '/trip-api/PlannedTrip/pendingforme',
@@ -24,8 +26,8 @@ export const STEP_COMPLETED = 3;
 export class TripRepository {
   constructor(readonly client: AgentBackendClient) {}
 
-  async getPlannedTrip(): Promise<RecordResponse<Trip>> {
-    return withRecord(await this.client.get(TRIP_PATHS.pendingPlannedTrip), Trip.fromJson);
+  getPlannedTrip(): Promise<RecordResponse<Trip>> {
+    return withLoadedRecord(this.client.get(TRIP_PATHS.pendingPlannedTrip), tripReader);
   }
 
   ackTripReceived(plannedTripId: string): Promise<ApiResponse> {
@@ -41,8 +43,8 @@ export class TripRepository {
     return this.client.post(TRIP_PATHS.reject, { data: { plannedTripId } });
   }
 
-  async getOnlineTrip(): Promise<RecordResponse<Trip>> {
-    return withRecord(await this.client.get(TRIP_PATHS.onlineTrip), Trip.fromJson);
+  getOnlineTrip(): Promise<RecordResponse<Trip>> {
+    return withLoadedRecord(this.client.get(TRIP_PATHS.onlineTrip), tripReader);
   }
 
   getRelocationTrip(): Promise<RecordResponse<RelocationTrip>> {

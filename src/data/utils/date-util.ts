@@ -1,57 +1,19 @@
-// Moments read from backend JSON, day/week/month bounds, the agent-facing date texts, and seconds
-// left against network time. Everything is in the device's local time zone unless said otherwise;
-// weekdays are numbered Monday = 1 to Sunday = 7.
+// Day/week/month bounds and the agent-facing date texts; the JSON readers and the network clock
+// live beside it and are re-exported. Everything is in the device's local time zone unless said
+// otherwise; weekdays are numbered Monday = 1 to Sunday = 7.
 import {
   addDays,
   differenceInDays,
   endOfMonth,
   getISODay,
-  parseISO,
   set,
   startOfDay,
   startOfMonth,
   subDays,
 } from 'date-fns';
-import { NetworkTimeUnavailableError } from '@/platform/network-time/types';
 
-type JsonObject = Record<string, unknown>;
-
-// ISO 8601 date or date-time; a zone designator (Z or an offset) is optional.
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-function parseIsoDateTime(key: string, value: unknown): Date {
-  if (typeof value !== 'string' || !ISO_DATE_TIME.test(value.trim())) {
-    throw new TypeError(`"${key}" is not a date-time text: ${JSON.stringify(value)}`);
-  }
-  // parseISO reads a text without a zone (date-only included) as local time, takes any number of
-  // fraction digits (the backend sends seven) and rejects days that do not exist.
-  const date = parseISO(value.trim().toUpperCase());
-  if (Number.isNaN(date.getTime())) throw new TypeError(`"${key}" is not a valid date-time: ${value}`);
-  return date;
-}
-
-/** The moment under `key`; the current time when the key is absent or null. */
-export function localDateFromJson(key: string, json: JsonObject): Date {
-  const value = json[key];
-  if (value === undefined || value === null) return new Date();
-  return parseIsoDateTime(key, value);
-}
-
-/** The moment under `key`; undefined when the key is absent or null. */
-export function localNullableDateFromJson(key: string, json: JsonObject): Date | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  return parseIsoDateTime(key, value);
-}
-
-/**
- * The moment under "employmentStatusSetUntil"; undefined when absent or null. A Date is a moment,
- * so "in UTC" only matters when it is shown: use `toISOString` or the UTC getters for that.
- */
-export function utcNullableDateFromJson(json: JsonObject): Date | undefined {
-  return localNullableDateFromJson('employmentStatusSetUntil', json);
-}
+export { localDateFromJson, localNullableDateFromJson, utcNullableDateFromJson } from './json-dates';
+export { getTimeDifferenceInSecondsFromNTP, setNetworkClock, type NetworkClock } from './network-clock';
 
 // ---------------------------------------------------------------------------------------------
 // Differences
@@ -69,25 +31,6 @@ export function getTimeDifferenceInSeconds(a: Date, b: Date): number {
 /** True when the two moments are less than 24 hours apart, in either order. */
 export function isSameDate(a: Date, b: Date): boolean {
   return Math.abs(a.getTime() - b.getTime()) < 24 * 60 * 60_000;
-}
-
-/** Where the current network time comes from; set once at start-up. */
-export interface NetworkClock {
-  /** The current time by the network's clock; rejects when it cannot be had. */
-  now(): Promise<Date>;
-}
-
-let networkClock: NetworkClock | undefined;
-
-export function setNetworkClock(clock: NetworkClock | undefined): void {
-  networkClock = clock;
-}
-
-/** Seconds from network time now until `target`, rounded down; negative once it has passed. */
-export async function getTimeDifferenceInSecondsFromNTP(target: Date): Promise<number> {
-  if (networkClock === undefined) throw new NetworkTimeUnavailableError('network time is not set up');
-  const now = await networkClock.now();
-  return Math.floor((target.getTime() - now.getTime()) / 1000);
 }
 
 // ---------------------------------------------------------------------------------------------

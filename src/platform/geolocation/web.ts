@@ -1,7 +1,6 @@
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Geolocation, type PermissionStatus as PluginPermissionStatus } from '@capacitor/geolocation';
 import { SharedPositionWatch } from './shared-position-watch';
+import { toGeoPosition, type BrowserPosition } from './to-geo-position';
 import {
   GeolocationPlatformError,
   LocationServiceDisabledError,
@@ -15,20 +14,6 @@ import {
 
 // The codes of the browser's GeolocationPositionError.
 const PERMISSION_DENIED = 1;
-
-interface BrowserCoordinates {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly accuracy: number;
-  readonly altitude: number | null;
-  readonly heading: number | null;
-  readonly speed: number | null;
-}
-
-interface BrowserPosition {
-  readonly coords: BrowserCoordinates;
-  readonly timestamp: number;
-}
 
 /** What this port uses of `navigator.geolocation`. */
 export interface BrowserGeolocationApi {
@@ -54,24 +39,6 @@ export interface BrowserPermissionStatus {
 
 export interface BrowserPermissionsApi {
   query(descriptor: { name: 'geolocation' }): Promise<BrowserPermissionStatus>;
-}
-
-function finiteOrNull(value: number | null | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-function toGeoPosition(position: BrowserPosition, isMocked = false): GeoPosition {
-  const c = position.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    accuracy: c.accuracy,
-    altitude: finiteOrNull(c.altitude),
-    heading: finiteOrNull(c.heading),
-    speed: finiteOrNull(c.speed),
-    timestamp: position.timestamp,
-    isMocked,
-  };
 }
 
 /**
@@ -225,164 +192,79 @@ export class BrowserGeolocation implements GeolocationPort {
   }
 }
 
-function isServiceOffError(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /location services? (are |is )?not enabled|location.*disabled/i.test(message);
-}
-
-function isFinalWatchError(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return isServiceOffError(error) || /permission|denied/i.test(message);
-}
-
-function fromPlugin(status: PluginPermissionStatus): LocationPermission {
-  switch (status.location) {
-    case 'granted':
-      // The plugin asks for foreground access only and cannot report a background grant.
-      return 'always';
-    case 'denied':
-      return 'deniedForever';
-    case 'prompt':
-    case 'prompt-with-rationale':
-      return 'denied';
-    default:
-      return 'unableToDetermine';
-  }
-}
-
 /**
- * Phones, through the Capacitor plugin. It has no service or permission events, so both are read
- * again whenever the app returns to the foreground (where the agent changes them). It cannot
- * open settings screens; the Android foreground-service notification needs the native shell.
+ * Phones. The plugin's code is only for the native shells: it is fetched by the first call, so
+ * browsers never load it. Watches and listeners asked for meanwhile start once it is in.
  */
-export class CapacitorGeolocation implements GeolocationPort {
-  readonly platform: 'android' | 'ios';
-  private readonly _watch = new SharedPositionWatch((settings, emit, end) =>
-    this._startWatch(settings, emit, end),
-  );
-  private readonly _permissionListeners = new Set<(permission: LocationPermission) => void>();
-  private readonly _serviceListeners = new Set<(status: LocationServiceStatus) => void>();
-  private _resumeHandle: Promise<{ remove(): Promise<void> }> | undefined;
-  private _lastPermission: LocationPermission | undefined;
-  private _lastService: boolean | undefined;
+class DeferredNativeGeolocation implements GeolocationPort {
+  readonly platform = Capacitor.getPlatform() === 'ios' ? ('ios' as const) : ('android' as const);
+  private _port: Promise<GeolocationPort> | undefined;
 
-  constructor() {
-    this.platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  private _native(): Promise<GeolocationPort> {
+    this._port ??= import('./native')
+      .then(({ CapacitorGeolocation }) => new CapacitorGeolocation())
+      .catch((error: unknown) => {
+        this._port = undefined;
+        throw error;
+      });
+    return this._port;
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
-    try {
-      await Geolocation.checkPermissions();
-      return true;
-    } catch (error) {
-      if (isServiceOffError(error)) return false;
-      throw new GeolocationPlatformError('the location service could not be read', error);
-    }
+    return (await this._native()).isLocationServiceEnabled();
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    try {
-      this._lastPermission = fromPlugin(await Geolocation.checkPermissions());
-      return this._lastPermission;
-    } catch (error) {
-      // With the service off the plugin does not say; the last answer still holds.
-      if (isServiceOffError(error)) return this._lastPermission ?? 'unableToDetermine';
-      throw new GeolocationPlatformError('the location permission could not be read', error);
-    }
+    return (await this._native()).checkPermission();
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    try {
-      this._lastPermission = fromPlugin(await Geolocation.requestPermissions({ permissions: ['location'] }));
-      return this._lastPermission;
-    } catch (error) {
-      if (isServiceOffError(error)) return this._lastPermission ?? 'unableToDetermine';
-      throw new GeolocationPlatformError('the location permission could not be requested', error);
-    }
+    return (await this._native()).requestPermission();
   }
 
   async openLocationSettings(): Promise<boolean> {
-    return false;
+    return (await this._native()).openLocationSettings();
   }
 
   async openAppSettings(): Promise<boolean> {
-    return false;
+    return (await this._native()).openAppSettings();
   }
 
   watchPosition(settings: PositionStreamSettings, watcher: PositionWatcher): () => void {
-    return this._watch.add(settings, watcher);
+    return this._once(
+      (port) => port.watchPosition(settings, watcher),
+      (error) => watcher.onEnd?.(error),
+    );
   }
 
   onServiceStatusChange(listener: (status: LocationServiceStatus) => void): () => void {
-    return this._listen(this._serviceListeners, listener);
+    return this._once((port) => port.onServiceStatusChange(listener));
   }
 
   onPermissionChange(listener: (permission: LocationPermission) => void): () => void {
-    return this._listen(this._permissionListeners, listener);
+    return this._once((port) => port.onPermissionChange(listener));
   }
 
-  private _startWatch(
-    settings: PositionStreamSettings,
-    emit: (position: GeoPosition) => void,
-    end: (error: unknown) => void,
-  ): () => void {
-    const interval = settings.android?.intervalMs;
+  /** Starts once the code is in, unless stopped before; a failed fetch ends a watch. */
+  private _once(start: (port: GeolocationPort) => () => void, failed?: (error: unknown) => void): () => void {
+    let stop: (() => void) | undefined;
     let stopped = false;
-    const id = Geolocation.watchPosition(
-      {
-        enableHighAccuracy: settings.accuracy === 'high',
-        maximumAge: 0,
-        // On Android the plugin also takes its update interval from the time-out.
-        ...(interval === undefined ? {} : { timeout: interval, minimumUpdateInterval: interval }),
+    this._native().then(
+      (port) => {
+        if (!stopped) stop = start(port);
       },
-      (position, error: unknown) => {
-        if (stopped) return;
-        if (position !== null) emit(toGeoPosition(position));
-        else if (error !== undefined && isFinalWatchError(error)) end(error);
+      (error: unknown) => {
+        if (!stopped) failed?.(error);
       },
     );
-    id.catch((error: unknown) => end(error));
     return () => {
       stopped = true;
-      void id.then((watchId) => Geolocation.clearWatch({ id: watchId })).catch(() => {});
+      stop?.();
     };
-  }
-
-  private _listen<T>(listeners: Set<(value: T) => void>, listener: (value: T) => void): () => void {
-    const own = (value: T) => listener(value);
-    listeners.add(own);
-    if (this._resumeHandle === undefined) {
-      this._resumeHandle = App.addListener('resume', () => void this._recheck());
-      // The baseline, so that the first return to the foreground reports only real changes.
-      void this.isLocationServiceEnabled()
-        .then((service) => (this._lastService ??= service))
-        .catch(() => {});
-    }
-    return () => {
-      listeners.delete(own);
-      if (this._permissionListeners.size > 0 || this._serviceListeners.size > 0) return;
-      void this._resumeHandle?.then((handle) => handle.remove());
-      this._resumeHandle = undefined;
-    };
-  }
-
-  private async _recheck(): Promise<void> {
-    try {
-      const service = await this.isLocationServiceEnabled();
-      if (service !== this._lastService) {
-        this._lastService = service;
-        for (const listener of [...this._serviceListeners]) listener(service ? 'enabled' : 'disabled');
-      }
-      const before = this._lastPermission;
-      const permission = await this.checkPermission();
-      if (permission !== before) for (const listener of [...this._permissionListeners]) listener(permission);
-    } catch {
-      // Read again at the next return to the foreground.
-    }
   }
 }
 
 /** The phone plugin in the native shells, the browser's API everywhere else. */
 export function createGeolocationPort(): GeolocationPort {
-  return Capacitor.isNativePlatform() ? new CapacitorGeolocation() : new BrowserGeolocation();
+  return Capacitor.isNativePlatform() ? new DeferredNativeGeolocation() : new BrowserGeolocation();
 }

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
 import type {
   LocalNotification,
   LocalNotificationPort,
@@ -84,83 +83,55 @@ function fromBrowser(permission: NotificationPermission): NotificationPermission
   }
 }
 
-/** The phone's notifications through the local-notifications plugin. */
-export class NativeNotifications implements LocalNotificationPort {
-  private _smallIcon: string | undefined;
-  private _stopTaps: (() => void) | undefined;
+/**
+ * The phone's notifications. The plugin's code is only for the native shells: it is fetched by
+ * the first call, so browsers never load it.
+ */
+class DeferredNativeNotifications implements LocalNotificationPort {
+  private _port: Promise<LocalNotificationPort> | undefined;
+
+  private _native(): Promise<LocalNotificationPort> {
+    this._port ??= import('./native')
+      .then(({ NativeNotifications }) => new NativeNotifications())
+      .catch((error: unknown) => {
+        this._port = undefined;
+        throw error;
+      });
+    return this._port;
+  }
 
   async initialize(
     settings: LocalNotificationSettings,
     onTap: (payload: string | undefined) => void,
   ): Promise<void> {
-    this._smallIcon = settings.androidSmallIcon;
-    const handle = await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      const payload: unknown = action.notification.extra?.payload;
-      onTap(typeof payload === 'string' ? payload : undefined);
-    });
-    this._stopTaps = () => void handle.remove();
+    return (await this._native()).initialize(settings, onTap);
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    if (Capacitor.getPlatform() !== 'android') return;
-    await LocalNotifications.createChannel({
-      id: channel.id,
-      name: channel.name,
-      description: channel.description,
-      importance: channel.importance,
-      vibration: channel.vibration,
-      lights: channel.lights,
-      visibility: 1,
-    });
+    return (await this._native()).createChannel(channel);
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    await LocalNotifications.schedule({
-      notifications: [
-        {
-          id: notification.id,
-          title: notification.title,
-          body: notification.body,
-          channelId: notification.channelId,
-          smallIcon: this._smallIcon,
-          autoCancel: true,
-          ongoing: false,
-          group: notification.group,
-          groupSummary: notification.groupSummary,
-          summaryText: notification.inbox?.summaryText,
-          inboxList: notification.inbox?.lines,
-          extra: notification.payload === undefined ? undefined : { payload: notification.payload },
-        },
-      ],
-    });
+    return (await this._native()).show(notification);
   }
 
   async checkPermission(): Promise<NotificationPermissionStatus> {
-    return fromNative(await LocalNotifications.checkPermissions(), false);
+    return (await this._native()).checkPermission();
   }
 
   async requestPermission(): Promise<NotificationPermissionStatus> {
-    return fromNative(await LocalNotifications.requestPermissions(), true);
+    return (await this._native()).requestPermission();
   }
 
   async openAppSettings(): Promise<boolean> {
-    // The plugin set has no way into the system settings.
-    return false;
+    return (await this._native()).openAppSettings();
   }
 
   dispose(): void {
-    this._stopTaps?.();
-    this._stopTaps = undefined;
+    void this._port?.then((port) => port.dispose()).catch(() => {});
   }
 }
 
-function fromNative(status: PermissionStatus, afterAsking: boolean): NotificationPermissionStatus {
-  if (status.display === 'granted') return 'granted';
-  // After the system dialog, a plain denial means it will not be shown again.
-  if (status.display === 'denied') return afterAsking ? 'permanentlyDenied' : 'denied';
-  return 'denied';
-}
-
 export function createLocalNotifications(): LocalNotificationPort {
-  return Capacitor.isNativePlatform() ? new NativeNotifications() : new BrowserNotifications();
+  return Capacitor.isNativePlatform() ? new DeferredNativeNotifications() : new BrowserNotifications();
 }

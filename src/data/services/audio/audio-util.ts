@@ -1,14 +1,8 @@
 import { registeredLogService } from '@/data/services/log-service/log-service';
-import type { AudioPlayer, AudioPort } from '@/platform/audio/types';
-import type { HapticsPort } from '@/platform/haptics/types';
-import type { VolumePort } from '@/platform/volume/types';
-import { setVolumePort } from './get-volume';
+import type { AudioPlayer } from '@/platform/audio/types';
+import { configureAudio, configuredAudioPorts, type AudioUtilPorts } from './audio-ports';
 
-export interface AudioUtilPorts {
-  audio: AudioPort;
-  haptics: HapticsPort;
-  volume: VolumePort;
-}
+export type { AudioUtilPorts } from './audio-ports';
 
 export const NEW_ORDER_SOUND = 'Audio/new_order_old.mp3';
 export const NEW_RELOCATION_TASK_SOUND = 'Audio/new_order.mp3';
@@ -47,7 +41,6 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The alert sounds with their vibration. One shared instance, `AudioUtil.service`. */
 export class AudioUtil {
-  private static _ports: AudioUtilPorts | undefined;
   private static _service: AudioUtil | undefined;
 
   readonly newOrderAudioPlayer: AudioPlayer;
@@ -60,14 +53,13 @@ export class AudioUtil {
 
   /** Hands over the ports before first use; the volume reader gets its port here too. */
   static configure(ports: AudioUtilPorts): void {
-    AudioUtil._ports = ports;
-    setVolumePort(ports.volume);
+    configureAudio(ports);
   }
 
   /** Created on first use, loading every sound once; after `dispose` it is not made again. */
   static get service(): AudioUtil {
     if (AudioUtil._service === undefined) {
-      const ports = AudioUtil._ports;
+      const ports = configuredAudioPorts();
       if (ports === undefined) throw new Error('AudioUtil has no ports: configure it at start-up');
       AudioUtil._service = new AudioUtil(ports);
     }
@@ -77,8 +69,7 @@ export class AudioUtil {
   /** Test helper: forget the shared instance and its ports. */
   static resetForTests(): void {
     AudioUtil._service = undefined;
-    AudioUtil._ports = undefined;
-    setVolumePort(undefined);
+    configureAudio(undefined);
   }
 
   private constructor(private readonly _ports: AudioUtilPorts) {

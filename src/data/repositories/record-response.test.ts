@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../services/api/http/api-error';
+import {
+  emptyRequestOptions,
+  ErrorApiResponse,
+  SuccessfulApiResponse,
+} from '../services/api/http/api-response';
+import { withLoadedRecord } from './record-response';
+
+const success = (data: unknown) =>
+  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data, statusCode: 200 });
+const failure = () =>
+  new ErrorApiResponse(
+    { requestOptions: emptyRequestOptions(), data: null, statusCode: 500 },
+    ApiError.generateError('boom', 'boom', 500),
+  );
+
+describe('withLoadedRecord', () => {
+  it('fetches the reader beside the request and reads a successful body with it', async () => {
+    const order: string[] = [];
+    let answer!: (response: SuccessfulApiResponse) => void;
+    const request = new Promise<SuccessfulApiResponse>((resolve) => (answer = resolve));
+    const pending = withLoadedRecord(request, async () => {
+      order.push('reader fetched');
+      return (body) => ({ read: body });
+    });
+    order.push('request still open');
+    answer(success(7));
+    const response = await pending;
+    expect(order).toEqual(['reader fetched', 'request still open']);
+    expect(response).toBeInstanceOf(SuccessfulApiResponse);
+    expect(response.data).toEqual({ read: 7 });
+  });
+
+  it('answers a failure as it is, even when the reader could not be fetched', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const answer = failure();
+      const response = await withLoadedRecord(Promise.resolve(answer), () =>
+        Promise.reject(new Error('chunk failed')),
+      );
+      expect(response).toBe(answer);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it("raises a reader's error, or its failed fetch, to the caller", async () => {
+    await expect(
+      withLoadedRecord(Promise.resolve(success({})), async () => () => {
+        throw new TypeError('wrong shape');
+      }),
+    ).rejects.toThrow('wrong shape');
+    await expect(
+      withLoadedRecord(Promise.resolve(success({})), () => Promise.reject(new Error('chunk failed'))),
+    ).rejects.toThrow('chunk failed');
+  });
+});
