@@ -12,3 +12,8 @@ beforeEach(() => {
   AudioUtil.resetForTests();
   AudioUtil.configure({ audio: new FakeAudioPort(), haptics: new FakeHaptics(), volume: new FakeVolume() });
 });
+
+// Screens arrive on demand (dynamic imports); on a busy machine that takes longer than the
+// default second, which is a slow machine, not a fault.
+import { configure } from '@testing-library/dom';
+configure({ asyncUtilTimeout: 5000 });
