@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * Something a component owns for as long as it shows `key` (a countdown with its timer, a
@@ -8,7 +8,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 export function useOwned<T extends { dispose(): void }>(create: () => T, key: unknown): T | undefined {
   const [owned, setOwned] = useState<T>();
   const latest = useRef(create);
-  useEffect(() => {
+  // Before the effect below, which may run in the same commit.
+  useLayoutEffect(() => {
     latest.current = create;
   });
   useLayoutEffect(() => {
