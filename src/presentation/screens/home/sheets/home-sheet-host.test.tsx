@@ -350,7 +350,8 @@ describe('the offer sheet', () => {
     tick(15_000);
     expect(Number(/scaleX\(([\d.]+)\)/.exec(fill.style.transform)?.[1])).toBeCloseTo(0.5, 2);
     expect(logged.includes('order timed out')).toBe(false);
-    tick(15_000);
+    // The trip state holder took its deadline from the clock of before the fake one.
+    tick(15_500);
     await run(() => {});
     expect(logged.includes('order timed out')).toBe(true);
     expect(host.cubit.plannedTrip).toBeUndefined();

@@ -1,129 +1,13 @@
-// The sheet host with real state holders over recording fakes, as the home route provides them.
 import { render } from '@testing-library/react';
-import { BannerCubit } from '@/business/banner-cubit/banner-cubit';
-import { SupportChat } from '@/business/chat-cubit/support-chat';
-import type { ChatCubitServices } from '@/business/chat-cubit/create-chat-cubit';
-import { HomeCubit } from '@/business/home-cubit/home-cubit';
-import { PermissionsCubit } from '@/business/permissions-cubit/permissions-cubit';
-import {
-  tripCubitHarness,
-  type TripCubitHarnessOptions,
-} from '@/business/trip-cubit/testing/trip-cubit-harness';
-import { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
-import { SingleListenerChannel } from '@/core/event-channel';
-import { Agent } from '@/data/models/agent';
-import { EmploymentDetails } from '@/data/models/employment-details';
-import {
-  emptyRequestOptions,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
-import type { ForcedLogOutEvent } from '@/events/forced-log-out-event';
-import type { LocationServiceStatus } from '@/platform/geolocation/types';
-import { DialogScope } from '@/presentation/dialogs/dialog-scope';
-import { DialogStack } from '@/presentation/dialogs/dialog-stack';
-import { NavigatorContext } from '@/presentation/navigation/navigator-context';
-import type { NavigatorState } from '@/presentation/navigation/navigator-state';
-import { CubitProvider } from '@/presentation/react/cubit-provider';
-import { HomeSheetHost } from '../home-sheet-host';
+import { makeSheetHolders, SheetHostFrame, type SheetHostOptions } from './sheet-holders';
 
-const ok = (data: unknown = {}): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data, statusCode: 200 });
+export type { SheetHostOptions } from './sheet-holders';
 
-export interface SheetHostOptions extends TripCubitHarnessOptions {
-  /** The work status's agent record. */
-  workAgent?: { isOnline?: boolean; isAutoAcceptOn?: boolean };
-}
-
+/** The sheet host rendered over real state holders and recording fakes. */
 export async function renderSheetHost(options: SheetHostOptions = {}) {
-  const trip = await tripCubitHarness(options);
-  const silentLog = { info: () => {}, debug: () => {}, error: () => {} };
-  const agent = new Agent({
-    id: 'agent-1001',
-    publicId: '100245',
-    fullName: 'Yousef Al Marri',
-    phoneNumber: '+97455510001',
-    email: 'demo.agent@dravo.test',
-    fleetTypeId: 1,
-    employmentStatusDetails: EmploymentDetails.active(),
-    isOnline: options.workAgent?.isOnline ?? true,
-    isBlindFlowActive: false,
-    isAutoAcceptOn: options.workAgent?.isAutoAcceptOn ?? options.autoAccept ?? false,
-  });
-  const workStatusCubit = new WorkStatusCubit(
-    { currentAgent: agent },
-    {
-      getAndSetCurrentAgentInfo: async () => ok(),
-      setAgentStatus: async () => ok({ userCanGoOnline: true, text: '', description: '' }),
-      updateAgentAutoAccept: async () => ok(),
-      getRelocationTrip: async () => {
-        throw new Error('not asked in these tests');
-      },
-      completeRelocationTask: async () => ok(),
-      getSchedule: async () => ok(),
-    },
-    { lastConnectivityResult: 'wifi' },
-    {
-      trackLowPriorityEvent: async () => {},
-      generateOnlineSessionId: () => {},
-      setOnlineSessionId: async () => {},
-      deliverQueuedEvents: async () => {},
-    },
-    { logout: async () => ok() },
-    { requestNotificationPersmission: async () => true, isNotificationPermissionGiven: async () => true },
-    {
-      log: silentLog,
-      sounds: { playNewRelocationTaskSound: async () => {}, stopRelocationTaskSound: async () => {} },
-    },
-  );
-  const homeCubit = new HomeCubit(
-    { toTripCubitStream: trip.hub.channel } as never,
-    {} as never,
-    new SingleListenerChannel<ForcedLogOutEvent>('forcedLogOutStream'),
-    trip.locationUpdater as never,
-    {} as never,
-    silentLog,
-  );
-  const permissionsCubit = new PermissionsCubit(
-    new SingleListenerChannel<LocationServiceStatus>('serviceStatusStream'),
-    trip.locationUpdater,
-    { updateLocation: () => {} },
-    { log: silentLog },
-  );
-  const bannerCubit = new BannerCubit(silentLog);
-  const supportChat = new SupportChat(() => ({}) as ChatCubitServices);
-  const pushed: { name: string; args: unknown }[] = [];
-  const navigator = {
-    isDisposed: false,
-    top: { name: '/home' },
-    pushNamed: async (name: string, args?: unknown) => void pushed.push({ name, args }),
-  } as unknown as NavigatorState;
-  const dialogs = new DialogStack();
-
-  const view = render(
-    <NavigatorContext.Provider value={navigator}>
-      <DialogScope stack={dialogs}>
-        <CubitProvider
-          cubits={[homeCubit, permissionsCubit, trip.cubit, workStatusCubit, bannerCubit, supportChat]}
-        >
-          <HomeSheetHost />
-        </CubitProvider>
-      </DialogScope>
-    </NavigatorContext.Provider>,
-  );
-  return {
-    ...trip,
-    tripHarness: trip,
-    agent,
-    workStatusCubit,
-    homeCubit,
-    permissionsCubit,
-    bannerCubit,
-    supportChat,
-    pushed,
-    dialogs,
-    view,
-  };
+  const holders = await makeSheetHolders(options);
+  const view = render(<SheetHostFrame holders={holders} />);
+  return { ...holders, view };
 }
 
 export type SheetHost = Awaited<ReturnType<typeof renderSheetHost>>;
