@@ -228,22 +228,17 @@ export function appRoutes(services: RouteServices): RouteTable {
     ],
     [
       '/todays_shift',
-      defineLazyRoute(
-        noArgument,
-        lazyScreens.todaysShift,
-        'slideFromRight',
-        ({ TodayShiftScreen, ScheduleCubit }) => ({
-          holders: [
-            newHolder(
-              () =>
-                new ScheduleCubit(apiService.agentRepo, {
-                  notificationStream: services.webSocketClient?.toScheduleCubitStream,
-                }),
-            ),
-          ],
-          screen: () => <TodayShiftScreen />,
-        }),
-      ),
+      defineLazyRoute(noArgument, lazyScreens.todaysShift, 'slideFromRight', ({ TodayShiftScreen, ScheduleCubit }) => ({
+        holders: [
+          newHolder(
+            () =>
+              new ScheduleCubit(apiService.agentRepo, {
+                notificationStream: services.webSocketClient?.toScheduleCubitStream,
+              }),
+          ),
+        ],
+        screen: () => <TodayShiftScreen />,
+      })),
     ],
     [
       '/resetPassword',
