@@ -1,0 +1,4 @@
+/** The relocation task sheets; drawn by the relocation screens' own code. */
+export function RelocationSheet() {
+  return null;
+}

@@ -1,0 +1,111 @@
+import { useEffect, useRef } from 'react';
+import { TimerAcceptButtonController } from '@/business/trip-cubit/timer-accept-button-controller';
+import { TimerData } from '@/business/trip-cubit/timer-data';
+import type { TripCubit } from '@/business/trip-cubit/trip-cubit';
+import type { PlannedTripReceivedState } from '@/business/trip-cubit/trip-state';
+import type { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import { useCubit } from '@/presentation/react/use-cubit';
+import { OnSecondaryCircularProgressIndicator } from '@/presentation/widgets/progress-indicators';
+import { MediumTextSecondary } from '@/presentation/widgets/text-styles';
+import styles from './offer-sheet.module.css';
+import { useOwned } from './use-owned';
+
+export const ACCEPT_TICK_MS = 10;
+export const BIRD_LOGO = 'assets/Images/zentro_bird.png';
+
+/** "Accept Order - 07s", or "Begin Task - 07s" for an offer accepted automatically. */
+export function acceptTitle(isAutoAcceptOn: boolean, secondsRemaining: string): string {
+  return `${isAutoAcceptOn ? 'Begin Task - ' : 'Accept Order - '}${secondsRemaining}s`;
+}
+
+interface OwnedCountdown {
+  readonly controller: TimerAcceptButtonController;
+  readonly isAutoAcceptOn: boolean;
+  dispose(): void;
+}
+
+/**
+ * The countdown bar that is also the accept control. The bar is drawn once per frame from the
+ * deadline, straight onto its element; React only redraws when the seconds label changes.
+ */
+function TimerAcceptButton({ countdown }: { countdown: OwnedCountdown }) {
+  const { controller, isAutoAcceptOn } = countdown;
+  useCubit(controller);
+  const data = controller.data;
+  const fill = useRef<HTMLSpanElement>(null);
+
+  useEffect(() => {
+    let frame = 0;
+    const draw = () => {
+      fill.current?.style.setProperty('transform', `scaleX(${controller.progressAt()})`);
+      // Stopped by an accept, ended or disposed: the last drawing stays.
+      if (controller.isRunning) frame = requestAnimationFrame(draw);
+    };
+    draw();
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  const title = acceptTitle(isAutoAcceptOn, data.secondsRemaining);
+  return (
+    <button
+      type="button"
+      className={styles.timerButton}
+      aria-label={data.isLoading ? (isAutoAcceptOn ? 'Begin Task' : 'Accept Order') : undefined}
+      aria-busy={data.isLoading || undefined}
+      onClick={() => void controller.accept()}
+    >
+      <span className={styles.track} aria-hidden="true">
+        <span ref={fill} className={styles.fill} data-testid="countdown-fill" />
+      </span>
+      <span className={styles.acceptTitle}>
+        {data.isLoading ? (
+          <OnSecondaryCircularProgressIndicator size={24} strokeWidth={3} />
+        ) : (
+          <>
+            <img className={styles.bird} src={BIRD_LOGO} alt="" width={24} height={24} />
+            <MediumTextSecondary>{title}</MediumTextSecondary>
+          </>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** A fresh countdown for each offer; it goes with the offer, so it never ends against a sheet gone. */
+export function TripAcceptButton({
+  state,
+  tripCubit,
+  workStatusCubit,
+}: {
+  state: PlannedTripReceivedState;
+  tripCubit: TripCubit;
+  workStatusCubit: WorkStatusCubit;
+}) {
+  const countdown = useOwned<OwnedCountdown>(() => {
+    const isAutoAcceptOn = workStatusCubit.isAutoAcceptOn;
+    const controller = new TimerAcceptButtonController(
+      TimerData.start(state.expiresInSeconds),
+      ACCEPT_TICK_MS,
+      {
+        deadlineMs: state.deadlineMs,
+        onAccept: () => (isAutoAcceptOn ? tripCubit.dismissPlannedTrip() : tripCubit.acceptTrip()),
+        onTimeEnded: () => {
+          registeredLogService().info('order timed out');
+          void (isAutoAcceptOn ? tripCubit.dismissPlannedTrip() : tripCubit.hidePlannedTrip());
+        },
+      },
+    );
+    return { controller, isAutoAcceptOn, dispose: () => controller.dispose() };
+  }, state);
+
+  return (
+    <div className={styles.acceptArea}>
+      {countdown === undefined ? (
+        <div className={styles.timerButton} aria-hidden="true" />
+      ) : (
+        <TimerAcceptButton countdown={countdown} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+// The home sheets in a real browser at phone size, over recording fakes (the harness page), before
+// and besides their run in the whole app (offer.spec.ts).
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const open = (page: Page, url: string, sheet: string, extra = '') =>
+  page.goto(`${url}/sheets.html?sheet=${sheet}${extra}`);
+
+const acceptCalls = (page: Page) =>
+  page.evaluate(() => {
+    const holders = (window as unknown as { sheetHolders: { backend: { of(op: string): unknown[][] } } })
+      .sheetHolders;
+    return holders.backend.of('acceptPlannedTrip');
+  });
+
+test.describe('home sheets', () => {
+  for (const [sheet, expected] of [
+    ['loading', 'progressbar'],
+    ['setup', 'Location Required'],
+    ['offline', 'Marhaba Dravoner'],
+    ['online', 'Searching Order'],
+    ['schedule', 'You are outside your shift'],
+    ['requirement', 'Your acceptance rate is low'],
+    ['blocked', 'You are blocked'],
+    ['temporary', 'Temporary block'],
+    ['offer', 'MULTI-ORDER'],
+    ['blind', 'Machboos Kitchen'],
+    ['auto', 'Begin Task - '],
+  ] as const) {
+    test(`${sheet} sheet`, async ({ page, harness }, testInfo) => {
+      await open(page, harness.url, sheet);
+      if (expected === 'progressbar')
+        await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      else await expect(page.getByText(expected).first()).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: testInfo.outputPath(`${sheet}.png`) });
+    });
+  }
+
+  test('the offer sheet is pulled up by a finger, shows its stops, and closes again by keyboard', async ({
+    page,
+    harness,
+  }, testInfo) => {
+    await open(page, harness.url, 'offer');
+    const panel = page.getByRole('region', { name: 'New order' });
+    await expect(panel).toBeVisible();
+    const header = page.getByTestId('panel-drag-area');
+    const box = await header.boundingBox();
+    if (box === null) throw new Error('no header');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // A finger drag upwards, as CDP touch events.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY, id: 1 }],
+      });
+    await touch('touchStart', y);
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', y - i * 35);
+      await page.waitForTimeout(30);
+    }
+    await touch('touchEnd', y - 350);
+    await expect(page.getByRole('list', { name: 'Stops' })).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath('offer-open.png') });
+
+    await page.getByRole('button', { name: 'Hide the stops' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('list', { name: 'Stops' })).toHaveCount(0);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('list', { name: 'Stops' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('list', { name: 'Stops' })).toHaveCount(0);
+  });
+
+  test('the countdown bar shrinks from the deadline, counts the seconds, and accepts from the keyboard', async ({
+    page,
+    harness,
+  }) => {
+    await open(page, harness.url, 'offer');
+    const accept = page.getByRole('button', { name: /^Accept Order - \d\ds$/ });
+    await expect(accept).toHaveText('Accept Order - 29s', { timeout: 3000 });
+    const scale = () =>
+      page
+        .getByTestId('countdown-fill')
+        .evaluate((el) => Number(/scaleX\(([\d.]+)\)/.exec(el.style.transform)?.[1]));
+    const first = await scale();
+    await page.waitForTimeout(1000);
+    const second = await scale();
+    expect(first - second).toBeGreaterThan(0.02);
+    expect(first - second).toBeLessThan(0.05);
+    await accept.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => acceptCalls(page)).toEqual([['trip-2002', true]]);
+  });
+
+  test('an offer that runs out leaves, and the work status sheet comes back', async ({ page, harness }) => {
+    await open(page, harness.url, 'offer', '&seconds=2');
+    await expect(page.getByRole('region', { name: 'New order' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'New order' })).toHaveCount(0, { timeout: 4000 });
+    await expect(page.getByText('Searching Order')).toBeVisible();
+    expect(await acceptCalls(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,50 @@
+import { expect, type Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../../../local-backend/src/demo-account';
+import { openSignIn, signIn } from './sign-in';
+
+/** Calls the local backend's control API and answers its body (JSON when there is one). */
+export async function dev(baseUrl: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${baseUrl}/dev/${path}`, {
+    method,
+    headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+  });
+  if (!response.ok) throw new Error(`${method} /dev/${path}: ${response.status} ${await response.text()}`);
+  const text = await response.text();
+  return text === '' ? undefined : JSON.parse(text);
+}
+
+export interface WorldView {
+  agent: { isAgentOnline?: boolean | null };
+  offer: { id: string; expired: boolean } | null;
+  tripInProgress: { id: string } | null;
+}
+
+export const world = async (baseUrl: string) => (await dev(baseUrl, 'GET', 'world')) as WorldView;
+
+/**
+ * Signs the demo agent in and waits for the home screen's bottom sheet. Answers false when the home
+ * screen does not show the sheets yet (the interim home page), so that a test can skip.
+ */
+export async function signInToSheets(page: Page): Promise<boolean> {
+  await page.context().grantPermissions(['geolocation', 'notifications']);
+  await openSignIn(page);
+  await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  return page
+    .getByTestId('home-sheet-host')
+    .waitFor({ timeout: 8000 })
+    .then(() => true)
+    .catch(() => false);
+}
+
+/** From the offline sheet to online; the searching text shows when the backend agreed. */
+export async function goOnline(page: Page): Promise<void> {
+  const online = page.getByRole('button', { name: 'Go Online' });
+  await expect(online.or(page.getByRole('button', { name: 'Go Offline' }))).toBeVisible({ timeout: 10_000 });
+  if (await online.isVisible()) await online.tap();
+  await expect(page.getByText('Searching Order')).toBeVisible({ timeout: 10_000 });
+}
+
+export const SHELL_MISSING =
+  'the home screen does not show the bottom sheets yet (the home shell is not merged)';
