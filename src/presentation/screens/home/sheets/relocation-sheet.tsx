@@ -48,8 +48,6 @@ function relocationSheetOf(state: WorkStatusStateKind): RelocationSheetState | u
  */
 export function RelocationSheet() {
   const workStatus = useProvidedCubit(WorkStatusCubit);
-  const mapCubit = useProvidedCubit(MapCubit);
-  const screen = useScreenContext();
   const state = useCubit(workStatus);
   // Heard on every emission, so a relocation state followed at once by an answer is not missed.
   const [shown, setShown] = useState(() => relocationSheetOf(workStatus.state));
@@ -57,9 +55,6 @@ export function RelocationSheet() {
     const sheetState = relocationSheetOf(next);
     if (sheetState !== undefined) setShown(sheetState);
   });
-  const [launcher] = useState(
-    () => new UrlAppLauncher(new WebUrlLauncher(), mapCubit.mapService, registeredLogService()),
-  );
   // The completed button shows no spinner, yet a second report while one is under way would be
   // answered as a failure after the task was already done.
   const completing = useRef(false);
@@ -83,14 +78,6 @@ export function RelocationSheet() {
       });
   };
 
-  const navigate = (trip: RelocationTrip) => {
-    const mapService = mapCubit.mapService;
-    showMapOptionsDialog<MapApp>(screen, mapService.installedMaps, (map) => {
-      void saveDefaultMap(mapService, map);
-      void launcher.openNavigation(trip.destination, map);
-    });
-  };
-
   switch (sheet.kind) {
     case 'RelocationTaskState':
       return (
@@ -102,11 +89,10 @@ export function RelocationSheet() {
       );
     case 'RelocationTaskStartedState':
       return (
-        <RelocationTaskStarted
+        <StartedRelocation
           // A new task under way starts a new panel, open.
           key={sheet.relocationTrip.id}
           relocationTrip={sheet.relocationTrip}
-          onNavigate={() => navigate(sheet.relocationTrip)}
           onComplete={complete}
         />
       );
@@ -115,6 +101,32 @@ export function RelocationSheet() {
       return _exhaustive;
     }
   }
+}
+
+/** The started sheet with its way to the zone: the map choice, then directions in the chosen app. */
+function StartedRelocation({
+  relocationTrip,
+  onComplete,
+}: {
+  relocationTrip: RelocationTrip;
+  onComplete: () => void;
+}) {
+  const mapCubit = useProvidedCubit(MapCubit);
+  const screen = useScreenContext();
+  const [launcher] = useState(
+    () => new UrlAppLauncher(new WebUrlLauncher(), mapCubit.mapService, registeredLogService()),
+  );
+  // Asked on every tap, a default map saved or not.
+  const navigate = () => {
+    const mapService = mapCubit.mapService;
+    showMapOptionsDialog<MapApp>(screen, mapService.installedMaps, (map) => {
+      void saveDefaultMap(mapService, map);
+      void launcher.openNavigation(relocationTrip.destination, map);
+    });
+  };
+  return (
+    <RelocationTaskStarted relocationTrip={relocationTrip} onNavigate={navigate} onComplete={onComplete} />
+  );
 }
 
 /** The chosen app becomes the default for the step sheet's navigate button too. */
