@@ -77,7 +77,7 @@ export async function initializedMapService(kit = new FakeMarkerImageKit()) {
     mapLauncher: new FakeMapLauncher(),
     log: () => recordingLog(),
   });
-  await service.initialize({ setPreferedMap: async () => {} });
+  await service.initialize({ setPreferedMap: async () => {}, saveDefaultMap: async () => {} });
   return { service, kit };
 }
 

@@ -10,6 +10,7 @@ function setUp() {
   const preferred: string[][] = [];
   const storage = {
     setPreferedMap: async (maps: readonly { name: string }[]) => void preferred.push(maps.map((m) => m.name)),
+    saveDefaultMap: async () => {},
   };
   const service = new MapService({
     markerImages: kit,

@@ -6,6 +6,8 @@ import type { DecodedImage, MarkerImage, MarkerImageKit } from './marker-image';
 /** What the map service needs of the settings storage: keeping the preferred app among those installed. */
 export interface MapSettingsStorage {
   setPreferedMap(installedMaps: readonly MapApp[]): Promise<void>;
+  /** Makes the app the preferred one, as a map chosen for directions does. */
+  saveDefaultMap(map: MapApp | undefined): Promise<void>;
 }
 
 interface MapServiceLog {
