@@ -6,14 +6,8 @@ const config: CapacitorConfig = {
   appName: 'Zentro',
   webDir: 'dist',
   backgroundColor: '#FA4515',
-  android: {
-    // The deployment's backend is https; a local backend over plain http is for development only.
-    allowMixedContent: false,
-  },
-  ios: {
-    contentInset: 'never',
-  },
   plugins: {
+    // The notifications' small icon (drawn by scripts/make-app-icons.mjs) and its tint.
     LocalNotifications: {
       smallIcon: 'launcher_icon',
       iconColor: '#FA4515',
