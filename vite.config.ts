@@ -2,14 +2,19 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress, sourceMapsOutside } from './scripts/vite-plugins.ts';
+import { precompress, serviceWorker, sourceMapsOutside } from './scripts/vite-plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react(), sourceMapsOutside('dist-sourcemaps'), precompress()],
+  plugins: [
+    react(),
+    sourceMapsOutside('dist-sourcemaps'),
+    serviceWorker('src/platform/service-worker/service-worker.js'),
+    precompress(),
+  ],
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -13,7 +13,12 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'local-backend/**/*.test.ts',
+              'tests/integration/**/*.test.ts',
+              'tests/native/**/*.test.ts',
+            ],
           },
         },
         {

@@ -1,7 +1,7 @@
-// `npm test`: lint, format check, type check, unit and integration tests, build, one quick run
-// of every benchmark, end-to-end tests; output kept to failures and totals. Installs what is
-// missing first, and runs only the project's own tools. Ends with one line "N passed, N failed"
-// totalled over every runner.
+// `npm test`: lint, format check, type check, unit and integration tests, build, the phone
+// projects' sync, one quick run of every benchmark, end-to-end tests; output kept to failures
+// and totals. Installs what is missing first, and runs only the project's own tools. Ends with
+// one line "N passed, N failed" totalled over every runner.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { bin, ensureDependencies, root } from './dependencies.mjs';
@@ -51,6 +51,23 @@ function vitest(label, args, env = {}) {
   } catch {
     failed += 1;
   }
+}
+
+/**
+ * The phone projects take the fresh build and their plugins (`cap sync`; no phone SDK needed),
+ * so they never drift from the web app. Its output is shown only when it fails.
+ */
+function nativeSync() {
+  console.log('\n=== native projects (cap sync)');
+  const result = spawnSync(bin('cap'), ['sync'], { cwd: root, encoding: 'utf8' });
+  if (result.status === 0) {
+    console.log('  android, ios: synced');
+    return;
+  }
+  failed += 1;
+  process.stdout.write(result.stdout ?? '');
+  process.stderr.write(result.stderr ?? '');
+  console.log('*** native projects (cap sync) failed');
 }
 
 /**
@@ -107,6 +124,7 @@ for (const zone of ['America/New_York', 'Asia/Kolkata']) {
   vitest(`date tests in ${zone}`, ['--project', 'node', '--passWithNoTests', ...zoneSensitive], { TZ: zone });
 }
 check('build', bin('vite'), ['build', '--logLevel', 'warn']);
+nativeSync();
 
 let chromium;
 try {

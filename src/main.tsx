@@ -92,6 +92,14 @@ function showStartupProblem(error: EnvFileError): void {
   root.replaceChildren(box);
 }
 
+if (import.meta.env.PROD) {
+  // The offline worker and its update prompt, a while after the page has loaded: its first
+  // download of the whole build must not slow the start.
+  const startUpdates = () =>
+    void import('./app/web-app-updates').then((m) => m.startWebAppUpdates()).catch(() => {});
+  window.addEventListener('load', () => setTimeout(startUpdates, 3000), { once: true });
+}
+
 main().catch((error: unknown) => {
   console.error('start-up failed', error);
   if (error instanceof EnvFileError) showStartupProblem(error);

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { Camera, CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
 import type { ImagePickerPort, ImageSource, PickedImage } from './types';
 
 const EXTENSIONS: Record<string, string> = {
@@ -41,4 +43,52 @@ export class WebImagePicker implements ImagePickerPort {
       input.click();
     });
   }
+}
+
+/** What the native picker uses of the camera plugin. */
+export interface CameraApi {
+  getPhoto(options: ImageOptions): Promise<Photo>;
+}
+
+/**
+ * Phones: the system camera or photo library through the camera plugin, which asks for the
+ * permission itself. Backing out, a refused permission and a failure all answer none: the
+ * screen has nothing to send either way.
+ */
+export class NativeImagePicker implements ImagePickerPort {
+  constructor(
+    private readonly _camera: CameraApi = Camera,
+    private readonly _read: (path: string) => Promise<Blob> = readFile,
+  ) {}
+
+  async pickImage(source: ImageSource): Promise<PickedImage | undefined> {
+    let photo: Photo;
+    try {
+      photo = await this._camera.getPhoto({
+        resultType: CameraResultType.Uri,
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        correctOrientation: true,
+      });
+    } catch {
+      return undefined;
+    }
+    if (photo.webPath === undefined) return undefined;
+    try {
+      const content = await this._read(photo.webPath);
+      const format = photo.format === '' ? 'jpeg' : photo.format;
+      return { content, name: `image.${format}`, type: content.type || `image/${format}` };
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+async function readFile(path: string): Promise<Blob> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return response.blob();
+}
+
+export function createImagePicker(): ImagePickerPort {
+  return Capacitor.isNativePlatform() ? new NativeImagePicker() : new WebImagePicker();
 }

@@ -15,7 +15,9 @@ export interface FirebaseMessagingConfig {
 export class FirebasePushToken implements PushTokenPort {
   constructor(
     private readonly _config: () => FirebaseMessagingConfig | undefined,
-    private readonly _serviceWorkerUrl = `${import.meta.env.BASE_URL}push-service-worker.js`,
+    // A build's own worker takes the push handlers in: a second worker on the page's scope
+    // would replace it.
+    private readonly _serviceWorkerUrl = `${import.meta.env.BASE_URL}${import.meta.env.PROD ? 'sw.js' : 'push-service-worker.js'}`,
   ) {}
 
   async token(): Promise<string | undefined> {

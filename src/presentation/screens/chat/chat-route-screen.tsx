@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { registeredLogService } from '@/data/services/log-service/log-service';
-import { WebImagePicker } from '@/platform/image-picker/web';
+import { createImagePicker } from '@/platform/image-picker/web';
 import { WebUrlLauncher } from '@/platform/url-launcher/web';
 import { UrlAppLauncher } from '@/presentation/utils/url-app-launcher';
 import { ChatScreen } from './chat-screen';
@@ -15,14 +15,15 @@ const noMapApps = {
 const chatLinkSchemes = new Set(['http:', 'https:', 'mailto:']);
 
 /**
- * The chat screen with the browser's picker and link launcher. Loaded on demand with the screen;
- * the container will hand these in once it holds the ports.
+ * The chat screen with the picture picker (the browser's, or the camera plugin's on phones) and
+ * the link launcher. Loaded on demand with the screen; the container will hand these in once it
+ * holds the ports.
  */
 export default function ChatRouteScreen({ reasons }: { reasons: () => readonly string[] }) {
   const [ports] = useState(() => {
     const launcher = new UrlAppLauncher(new WebUrlLauncher(), noMapApps, registeredLogService());
     return {
-      imagePicker: new WebImagePicker(),
+      imagePicker: createImagePicker(),
       openLink: async (url: string) => {
         let scheme = '';
         try {
