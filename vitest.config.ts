@@ -7,6 +7,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       setupFiles: ['./tests/setup/vitest-setup.ts'],
+      // Screens and services arrive on demand; a busy machine is slow, not wrong.
+      testTimeout: 20000,
       projects: [
         {
           extends: true,

@@ -36,7 +36,13 @@ describe('hub client under a flaky hub', () => {
       while (chaosRunning || rounds < 12) {
         rounds += 1;
         const roll = next();
-        if (roll < 0.3) {
+        if (rounds === 3) {
+          // One round closes a live connection for good, so every run sees the give-up path.
+          await vi.waitFor(() => expect(client.connectionState).toBe(HubConnectionState.Connected), {
+            timeout: 5000,
+          });
+          await h.hub.drop('close');
+        } else if (roll < 0.3) {
           await h.hub.drop();
         } else if (roll < 0.6) {
           await h.hub.refuse(0.2 + next() * 1.2);
