@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { supportDesk } from '../../local-backend/src/chat/support-desk-client';
+import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
+import { expectNoSeriousViolations, expectTouchTargets, tabOrder } from './support/accessibility';
+import { expect, test } from './support/fixtures';
+import { openSignIn, signIn } from './support/sign-in';
+
+/** A screen that has slid in, checked whole: axe, then the size of every control. */
+async function checkScreen(page: Page, route: string): Promise<void> {
+  await expect(page.locator(`[data-route="${route}"][data-phase="shown"]`)).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await expectTouchTargets(page.locator(`[data-route="${route}"]`));
+}
+
+/** An open sheet or dialog, checked whole with the page under it. */
+async function checkOverlay(page: Page, role: 'dialog' | 'alertdialog', name: string): Promise<void> {
+  const overlay = page.getByRole(role, { name });
+  await expect(overlay).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await expectTouchTargets(overlay);
+}
+
+async function signInHome(page: Page): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** Until the drawer comes, the interim home page opens these screens. */
+async function openFromHome(page: Page, entry: string, route: string): Promise<void> {
+  await page.getByRole('button', { name: entry, exact: true }).tap();
+  await expect(page.locator(`[data-route="${route}"][data-phase="shown"]`)).toBeVisible();
+}
+
+async function back(page: Page, route: string): Promise<void> {
+  await page
+    .locator(`[data-route="${route}"]`)
+    .getByRole('button', { name: 'Back', exact: true })
+    .first()
+    .tap();
+  await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+}
+
+test.describe('accessibility of every screen', () => {
+  test('splash, sign-in and password reset, with their field errors', async ({ page, backend }) => {
+    await fetch(`${backend.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/remote-config', delayMs: 2_000, times: 1 }),
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expectNoSeriousViolations(page);
+
+    await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toBeVisible();
+    await checkScreen(page, '/login');
+    await signIn(page, 'not an address', '');
+    const email = page.getByLabel('E-mail');
+    await expect(email).toHaveAccessibleDescription('Invalid email');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveAccessibleDescription(
+      'Please type in your password',
+    );
+    await expect(email).toHaveAttribute('aria-invalid', 'true');
+    await expectNoSeriousViolations(page);
+
+    await page.getByRole('button', { name: /Reset password/ }).tap();
+    await checkScreen(page, '/resetPassword');
+    const reset = page.getByTestId('reset-password-screen');
+    await reset.getByLabel('E-mail').fill(DEMO_ACCOUNT.email);
+    await reset.getByRole('button', { name: 'Request OTP' }).tap();
+    await expect(reset.getByLabel('OTP')).toBeVisible();
+    await reset.getByRole('button', { name: 'Reset Password' }).tap();
+    await expect(reset.getByLabel('OTP')).toHaveAccessibleDescription('please fill in the OTP');
+    await checkScreen(page, '/resetPassword');
+  });
+
+  test('the account and portal screens and their sheets', async ({ page }) => {
+    await signInHome(page);
+    await checkScreen(page, '/home');
+
+    await openFromHome(page, 'Agent Finance', '/agent_portal');
+    await expect(page.getByTestId('transaction').first()).toBeVisible();
+    await checkScreen(page, '/agent_portal');
+    await page.getByRole('button', { name: 'Custom' }).tap();
+    await checkOverlay(page, 'dialog', 'Select range');
+    await page.keyboard.press('Escape');
+    await back(page, '/agent_portal');
+
+    await openFromHome(page, 'Task History', '/taskslog');
+    await page.getByRole('button', { name: 'This Month' }).tap();
+    await expect(page.getByTestId('past-task').first()).toBeVisible();
+    await checkScreen(page, '/taskslog');
+    await back(page, '/taskslog');
+
+    await openFromHome(page, 'Schedule', '/todays_shift');
+    await expect(page.getByTestId('schedule-day').first()).toBeVisible();
+    await checkScreen(page, '/todays_shift');
+    await back(page, '/todays_shift');
+
+    await openFromHome(page, 'Settings', '/settings');
+    await checkScreen(page, '/settings');
+    await page.getByRole('button', { name: /Default Map/ }).tap();
+    await checkOverlay(page, 'dialog', 'Select Default Map');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /Auto-Accept/ }).tap();
+    await checkOverlay(page, 'dialog', 'Auto-Accept');
+    await page.keyboard.press('Escape');
+    await back(page, '/settings');
+
+    await openFromHome(page, 'Training Material', '/training_material');
+    await expect(page.getByTestId('training-screen').getByRole('listitem').first()).toBeVisible();
+    await checkScreen(page, '/training_material');
+    await back(page, '/training_material');
+  });
+
+  test('support menu, complaints and the chat', async ({ page, backend }) => {
+    test.setTimeout(60_000);
+    await signInHome(page);
+    await openFromHome(page, 'Support', '/support');
+    await checkScreen(page, '/support');
+
+    await page.getByRole('button', { name: 'Submit Feedback' }).tap();
+    await checkScreen(page, '/complaints');
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await expect(page.getByRole('status').filter({ hasText: 'description is required' })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.getByRole('button', { name: /Select a picture from gallery/ }).tap();
+    await checkOverlay(page, 'dialog', 'Select Image Source');
+    await page.keyboard.press('Escape');
+    await back(page, '/complaints');
+
+    await page.getByRole('button', { name: 'View Previous Feedback' }).tap();
+    await expect(page.getByTestId('previous-complaint').first()).toBeVisible();
+    await checkScreen(page, '/support/previouseComplaints');
+    await back(page, '/support/previouseComplaints');
+    await back(page, '/support');
+
+    const desk = supportDesk(backend.url);
+    await page.getByRole('button', { name: 'Help', exact: true }).tap();
+    await checkOverlay(page, 'dialog', 'Please Select a reason');
+    await page.getByRole('button', { name: 'Payment issue' }).tap();
+    await expect(page.getByText('1 person ahead of you')).toBeVisible();
+    const [waiting] = await desk.waitingChats();
+    await desk.accept(waiting!.id, 'Sara');
+    await desk.say(waiting!.id, 'Hi, I am Sara. See https://help.dravo.test/payments');
+    await expect(page.getByText('Sara joined the chat')).toBeVisible({ timeout: 15_000 });
+    await checkScreen(page, '/chat');
+  });
+
+  test('the forced-update screen', async ({ page, backend }) => {
+    await fetch(`${backend.url}/dev/remote-config`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ published_zentro_version: '99.0.0' }),
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('force-update-screen')).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await expectTouchTargets(page.getByTestId('force-update-screen'));
+  });
+});
+
+test.describe('accessibility of the dialogs', () => {
+  for (const [button, role, name] of [
+    ['error', 'alertdialog', 'An Error Occured'],
+    ['tip', 'dialog', 'Tip received'],
+    ['no connection', 'alertdialog', 'No Connection'],
+    ['far from arrival', 'alertdialog', 'Location Not Updated!'],
+    ['notices', 'alertdialog', ''],
+    ['otp', 'dialog', 'Your OTP'],
+    ['completed', 'dialog', "You've successfully delivered the order. Thank you!"],
+    ['permission', 'alertdialog', 'location permission is missing'],
+    ['auto accept', 'alertdialog', 'Are you sure?'],
+    ['choices', 'dialog', 'Select image source'],
+  ] as const) {
+    test(`the ${button} dialog`, async ({ page, harness }) => {
+      await page.goto(`${harness.url}/dialogs.html`);
+      await page.getByRole('button', { name: button, exact: true }).click();
+      const dialog = name === '' ? page.getByRole(role) : page.getByRole(role, { name });
+      await expect(dialog).toBeVisible();
+      // The stand-in home page under it is not the app's.
+      await expectNoSeriousViolations(page, { include: '[role="dialog"], [role="alertdialog"]' });
+      await expectTouchTargets(dialog);
+    });
+  }
+
+  test('a toast', async ({ page, harness }) => {
+    await page.goto(`${harness.url}/dialogs.html`);
+    await page.getByRole('button', { name: 'toast', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: /./ })).toBeVisible();
+    await expectNoSeriousViolations(page, { include: '[role="status"]' });
+  });
+});
+
+void tabOrder;
