@@ -160,6 +160,103 @@ test.describe('accessibility of every screen', () => {
   });
 });
 
+/** Presses Tab `presses` times and tells whether the focus stayed inside `selector` each time. */
+async function tabsStayInside(page: Page, selector: string, presses: number): Promise<boolean[]> {
+  const inside: boolean[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    inside.push(await page.evaluate((s) => document.activeElement?.closest(s) != null, selector));
+  }
+  return inside;
+}
+
+test.describe('keyboard alone', () => {
+  test('signs in in a sensible order, and Enter sends the form', async ({ page }) => {
+    await openSignIn(page);
+    expect(await tabOrder(page, 5)).toEqual([
+      'E-mail',
+      'Password',
+      'Show password',
+      'Forgot password? Reset password',
+      'Sign In',
+    ]);
+    await page.getByLabel('E-mail').focus();
+    await page.keyboard.type(DEMO_ACCOUNT.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(DEMO_ACCOUNT.password);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+
+  test('a settings sheet takes the focus, keeps it, and gives it back to its row', async ({ page }) => {
+    await signInHome(page);
+    await openFromHome(page, 'Settings', '/settings');
+    await page.locator('body').focus();
+    expect(await tabOrder(page, 3)).toEqual(['Back', 'Default MapNo Default Map', 'Auto-AcceptOff']);
+
+    const row = page.getByRole('button', { name: /Default Map/ });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Select Default Map' });
+    await expect(sheet).toBeFocused();
+    const rows = await sheet.getByRole('button').count();
+    expect(await tabsStayInside(page, '[role="dialog"]', rows + 2)).not.toContain(false);
+
+    await sheet.getByRole('button', { name: 'Waze' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet).toHaveCount(0);
+    await expect(row).toBeFocused();
+    await expect(row).toContainText('Waze');
+
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(row).toBeFocused();
+  });
+
+  test('the date picker is used by keyboard, keeps the focus, and gives it back', async ({ page }) => {
+    await signInHome(page);
+    await openFromHome(page, 'Agent Finance', '/agent_portal');
+    const custom = page.getByRole('button', { name: 'Custom' });
+    await custom.focus();
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog', { name: 'Select range' });
+    await expect(picker).toBeFocused();
+    expect(await tabsStayInside(page, '[role="dialog"]', 6)).not.toContain(false);
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect(custom).toBeFocused();
+
+    // Today, picked with the keyboard, then saved.
+    const ranged = page.waitForRequest((request) => request.url().includes('dateRangeFilterFrom='));
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeFocused();
+    await picker.getByRole('button', { name: /^Today, / }).focus();
+    await page.keyboard.press('Enter');
+    await picker.getByRole('button', { name: 'Save' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(picker).toHaveCount(0);
+    await ranged;
+    await expect(custom).toBeFocused();
+  });
+
+  test('the complaint form in order, its error announced', async ({ page }) => {
+    await signInHome(page);
+    await openFromHome(page, 'Support', '/support');
+    await page.getByRole('button', { name: 'Submit Feedback' }).tap();
+    await expect(page.locator('[data-route="/complaints"][data-phase="shown"]')).toBeVisible();
+    await page.locator('body').focus();
+    const form = await tabOrder(page, 4);
+    expect(form[0]).toBe('Back');
+    expect(form[1]).toBe('Add complaint details...');
+    expect(form[2]).toMatch(/Select a picture from gallery/);
+    expect(form[3]).toBe('Submit');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: 'description is required' })).toBeVisible();
+  });
+});
+
 test.describe('accessibility of the dialogs', () => {
   for (const [button, role, name] of [
     ['error', 'alertdialog', 'An Error Occured'],
@@ -191,5 +288,3 @@ test.describe('accessibility of the dialogs', () => {
     await expectNoSeriousViolations(page, { include: '[role="status"]' });
   });
 });
-
-void tabOrder;
