@@ -114,7 +114,7 @@ test.describe('accessibility of every screen', () => {
   });
 
   test('support menu, complaints and the chat', async ({ page, backend }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     await signInHome(page);
     await openFromHome(page, 'Support', '/support');
     await checkScreen(page, '/support');
@@ -145,6 +145,11 @@ test.describe('accessibility of every screen', () => {
     await desk.say(waiting!.id, 'Hi, I am Sara. See https://help.dravo.test/payments');
     await expect(page.getByText('Sara joined the chat')).toBeVisible({ timeout: 15_000 });
     await checkScreen(page, '/chat');
+
+    await desk.end(waiting!.id);
+    const rating = page.getByRole('dialog', { name: 'Rate this chat' });
+    await expect(rating).toBeVisible({ timeout: 15_000 });
+    await checkOverlay(page, 'dialog', 'Rate this chat');
   });
 
   test('the forced-update screen', async ({ page, backend }) => {
