@@ -3,6 +3,7 @@ import type { AppRoute } from '@/presentation/navigation/app-route';
 import { NavigatorContext, RouteContext } from '@/presentation/navigation/navigator-context';
 import type { NavigatorState } from '@/presentation/navigation/navigator-state';
 import { useCubit } from '@/presentation/react/use-cubit';
+import { keepTabInside } from '@/presentation/widgets/focus-trap';
 import styles from './dialog-scope.module.css';
 import { DialogStack, type AnyDialogHandle } from './dialog-stack';
 
@@ -60,9 +61,6 @@ export function DialogScope({ children, stack: given }: { children: ReactNode; s
   );
 }
 
-const focusable =
-  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
-
 function DialogFrame({
   handle,
   isTop,
@@ -92,22 +90,8 @@ function DialogFrame({
       stack.onBack();
       return;
     }
-    if (event.key !== 'Tab' || panel.current === null) return;
     // Keyboard focus stays inside the dialog.
-    const inside = [...panel.current.querySelectorAll<HTMLElement>(focusable)];
-    if (inside.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const first = inside[0];
-    const last = inside[inside.length - 1];
-    if (event.shiftKey && (document.activeElement === first || document.activeElement === panel.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    if (panel.current !== null) keepTabInside(event, panel.current);
   };
 
   return (

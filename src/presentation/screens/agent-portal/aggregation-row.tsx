@@ -16,7 +16,8 @@ export function AggregationRow({
   if (isLoading) return <Shimmer height={56} label="Loading totals" />;
   if (aggregated.length === 0) return null;
   return (
-    <ul className={styles.aggregationRow} aria-label="Totals">
+    // Focusable, so a keyboard can scroll the row sideways.
+    <ul className={styles.aggregationRow} aria-label="Totals" tabIndex={0}>
       {aggregated.map((total) => (
         <li key={`${total.id}-${total.accountActionType.id}`} className={styles.aggregationItem}>
           <TransactionPrefixIcon actionType={total.accountActionType} />

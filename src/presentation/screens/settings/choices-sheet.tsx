@@ -1,4 +1,5 @@
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
+import { keepTabInside, useFocusInAndBack } from '@/presentation/widgets/focus-trap';
 import { LargeTextPrimaryW600, MediumTextPrimary } from '@/presentation/widgets/text-styles';
 import styles from './choices-sheet.module.css';
 
@@ -23,6 +24,8 @@ export function ChoicesSheet<T>({
   emptyText,
 }: ChoicesSheetProps<T>) {
   const titleId = useId();
+  const sheet = useRef<HTMLDivElement>(null);
+  useFocusInAndBack(sheet);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
@@ -33,11 +36,16 @@ export function ChoicesSheet<T>({
   return (
     <div className={styles.barrier} onClick={onClose}>
       <div
+        ref={sheet}
         className={styles.sheet}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
         onClick={(event) => event.stopPropagation()}
+        onKeyDown={(event) => {
+          if (sheet.current !== null) keepTabInside(event, sheet.current);
+        }}
       >
         <LargeTextPrimaryW600 as="h2" id={titleId}>
           {title}

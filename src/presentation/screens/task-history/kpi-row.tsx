@@ -28,7 +28,8 @@ export function LabelAndValueColumn({ kpi }: { kpi: Kpi }) {
 export function KpiDataRow({ kpis }: { kpis: readonly Kpi[] }) {
   if (kpis.length === 0) return null;
   return (
-    <ul className={styles.kpiRow} aria-label="Indicators">
+    // Focusable, so a keyboard can scroll the row sideways.
+    <ul className={styles.kpiRow} aria-label="Indicators" tabIndex={0}>
       {kpis.map((kpi, index) => (
         <LabelAndValueColumn key={`${index}-${kpi.label}`} kpi={kpi} />
       ))}

@@ -4,6 +4,7 @@ import { DayPicker, type DateRange as PickedRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { DateRange } from '@/business/agent-portal-cubit/date-range';
 import { formatDayAndMonthLetters } from '@/data/utils/date-util';
+import { keepTabInside } from '@/presentation/widgets/focus-trap';
 import styles from './custom-date-picker.module.css';
 
 export interface CustomDatePickerDates {
@@ -75,6 +76,7 @@ function CustomDateRangeSheet({
         tabIndex={-1}
         onKeyDown={(event) => {
           if (event.key === 'Escape') onDone(undefined);
+          else if (sheet.current !== null) keepTabInside(event, sheet.current);
         }}
       >
         <h2 id="custom-date-picker-title" className={styles.title}>
