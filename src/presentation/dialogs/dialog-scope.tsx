@@ -4,7 +4,7 @@ import { NavigatorContext, RouteContext } from '@/presentation/navigation/naviga
 import type { NavigatorState } from '@/presentation/navigation/navigator-state';
 import { useCubit } from '@/presentation/react/use-cubit';
 import styles from './dialog-scope.module.css';
-import { DialogStack, type AnyDialogHandle } from './dialog-stack';
+import { DialogStack, type AnyDialogHandle, type DialogPresentation } from './dialog-stack';
 
 const DialogStackContext = createContext<DialogStack | undefined>(undefined);
 
@@ -63,6 +63,17 @@ export function DialogScope({ children, stack: given }: { children: ReactNode; s
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
+const layerClass: Record<DialogPresentation, string> = {
+  dialog: '',
+  sheet: styles.sheetLayer,
+  drawer: styles.drawerLayer,
+};
+const panelClass: Record<DialogPresentation, string> = {
+  dialog: styles.panel,
+  sheet: styles.sheet,
+  drawer: styles.drawer,
+};
+
 function DialogFrame({
   handle,
   isTop,
@@ -74,7 +85,7 @@ function DialogFrame({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   const { options } = handle;
-  const sheet = options.presentation === 'sheet';
+  const presentation = options.presentation ?? 'dialog';
 
   // Focus moves into the dialog when it opens and back to where it was when it closes.
   useEffect(() => {
@@ -111,11 +122,7 @@ function DialogFrame({
   };
 
   return (
-    <div
-      className={`${styles.layer} ${sheet ? styles.sheetLayer : ''}`}
-      inert={!isTop}
-      data-dialog-id={handle.id}
-    >
+    <div className={`${styles.layer} ${layerClass[presentation]}`} inert={!isTop} data-dialog-id={handle.id}>
       <div
         className={styles.barrier}
         data-testid="dialog-barrier"
@@ -126,7 +133,7 @@ function DialogFrame({
       />
       <div
         ref={panel}
-        className={sheet ? styles.sheet : styles.panel}
+        className={panelClass[presentation]}
         role={options.role ?? 'dialog'}
         aria-modal="true"
         aria-label={options.label}

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Cubit } from '@/core/cubit';
 
-export type DialogPresentation = 'dialog' | 'sheet';
+/** A centred dialog, a sheet from the bottom, or a drawer from the left edge. */
+export type DialogPresentation = 'dialog' | 'sheet' | 'drawer';
 
 export interface DialogOptions<T> {
   /** A tap outside it, Escape or the back key closes it; otherwise only its own controls do. */
