@@ -4,7 +4,7 @@ import { NavigatorContext, RouteContext } from '@/presentation/navigation/naviga
 import type { NavigatorState } from '@/presentation/navigation/navigator-state';
 import { useCubit } from '@/presentation/react/use-cubit';
 import styles from './dialog-scope.module.css';
-import { DialogStack, type AnyDialogHandle, type DialogPresentation } from './dialog-stack';
+import { DialogStack, type AnyDialogHandle } from './dialog-stack';
 
 const DialogStackContext = createContext<DialogStack | undefined>(undefined);
 
@@ -63,17 +63,6 @@ export function DialogScope({ children, stack: given }: { children: ReactNode; s
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
-const layerClass: Record<DialogPresentation, string> = {
-  dialog: '',
-  sheet: styles.sheetLayer,
-  drawer: styles.drawerLayer,
-};
-const panelClass: Record<DialogPresentation, string> = {
-  dialog: styles.panel,
-  sheet: styles.sheet,
-  drawer: styles.drawer,
-};
-
 function DialogFrame({
   handle,
   isTop,
@@ -85,7 +74,7 @@ function DialogFrame({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   const { options } = handle;
-  const presentation = options.presentation ?? 'dialog';
+  const sheet = options.presentation === 'sheet';
 
   // Focus moves into the dialog when it opens and back to where it was when it closes.
   useEffect(() => {
@@ -122,7 +111,11 @@ function DialogFrame({
   };
 
   return (
-    <div className={`${styles.layer} ${layerClass[presentation]}`} inert={!isTop} data-dialog-id={handle.id}>
+    <div
+      className={`${styles.layer} ${sheet ? styles.sheetLayer : ''} ${options.classNames?.layer ?? ''}`}
+      inert={!isTop}
+      data-dialog-id={handle.id}
+    >
       <div
         className={styles.barrier}
         data-testid="dialog-barrier"
@@ -133,7 +126,7 @@ function DialogFrame({
       />
       <div
         ref={panel}
-        className={panelClass[presentation]}
+        className={options.classNames?.panel ?? (sheet ? styles.sheet : styles.panel)}
         role={options.role ?? 'dialog'}
         aria-modal="true"
         aria-label={options.label}

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Cubit } from '@/core/cubit';
 
-/** A centred dialog, a sheet from the bottom, or a drawer from the left edge. */
-export type DialogPresentation = 'dialog' | 'sheet' | 'drawer';
+export type DialogPresentation = 'dialog' | 'sheet';
 
 export interface DialogOptions<T> {
   /** A tap outside it, Escape or the back key closes it; otherwise only its own controls do. */
@@ -14,6 +13,8 @@ export interface DialogOptions<T> {
   readonly presentation?: DialogPresentation;
   /** The accessible name where the content has no title to point at. */
   readonly label?: string;
+  /** A screen's own look for the layer and the panel (a side drawer), kept in that screen's code. */
+  readonly classNames?: { readonly layer: string; readonly panel: string };
 }
 
 let nextId = 1;

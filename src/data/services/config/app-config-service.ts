@@ -2,9 +2,6 @@ import type { EnvFileLoader } from '@/platform/env-file/types';
 import type { FirebaseOptions, RemoteConfigSource } from '@/platform/remote-config/types';
 import { Flavor } from './flavor';
 
-/** The usual public tile server, for deployments that name none of their own. */
-export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-
 /** The build flavor and the deployment settings of the shipped environment file. */
 export class AppConfigService {
   private static _flavor: Flavor | undefined;
@@ -101,11 +98,6 @@ export class AppConfigService {
   /** The operations desk's number used until the remote configuration names one. */
   static get operationsPhoneNumber(): string {
     return AppConfigService.optionalValue('OPERATIONS_PHONE_NUMBER') ?? '';
-  }
-
-  /** The home map's tile address ({z}/{x}/{y}, optionally {s}); the public OpenStreetMap server by default. */
-  static get mapTileUrl(): string {
-    return AppConfigService.optionalValue('MAP_TILE_URL') ?? DEFAULT_MAP_TILE_URL;
   }
 
   /**

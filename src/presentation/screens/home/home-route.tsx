@@ -21,6 +21,7 @@ import { madeHolder, newHolder, type RouteBody } from '@/presentation/navigation
 import type { HomeRouteHub, RouteServices } from '@/presentation/navigation/route-services';
 import { UrlAppLauncher, type LauncherLog } from '@/presentation/utils/url-app-launcher';
 import { HomeScreen } from './home-screen';
+import { mapTileUrl } from './map/map-tiles';
 
 /** What the home route is handed besides the container: the platform pieces the root owns. */
 export interface HomeRoutePlatform {
@@ -156,7 +157,7 @@ export function homeRoute(services: RouteServices, platform: HomeRoutePlatform):
         services={services}
         mapService={mapService}
         lifecycle={platform.lifecycle}
-        tileUrl={AppConfigService.mapTileUrl}
+        tileUrl={mapTileUrl()}
       />
     ),
   };

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import type { DialogHandle } from '@/presentation/dialogs/dialog-stack';
 import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { NavigationDrawerBodyContainer, NavigationDrawerContainer } from '@/presentation/widgets/containers';
-import { PrimaryDivider } from '@/presentation/widgets/dividers';
 import { SecondaryCircularProgressIndicator } from '@/presentation/widgets/progress-indicators';
 import { VersionInfoText } from '@/presentation/widgets/version-info-text';
 import { DrawerIcon, type DrawerIconName } from './drawer-icons';
@@ -185,7 +184,6 @@ export function MainDrawer({
             <NavigationDrawerButton icon="settings" title="Settings" onPress={actions.openSettings} />
           </ul>
           <div className={styles.space} />
-          <PrimaryDivider />
           <LogoutButton actions={actions} />
         </nav>
         <VersionInfoText versionAndBuildNumber={versionAndBuildNumber} flavorSuffix={flavorSuffix} />
@@ -198,7 +196,7 @@ export function MainDrawer({
 export function drawerDialog(props: MainDrawerProps) {
   return {
     dismissible: true,
-    presentation: 'drawer' as const,
+    classNames: { layer: styles.drawerLayer, panel: styles.drawerPanel },
     label: 'Menu',
     render: (_handle: DialogHandle) => <MainDrawer {...props} />,
   };

@@ -2,7 +2,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { MapMarker, MapPolyline } from '@/business/map-cubit/map-objects';
 import type { MapPolygon } from '@/data/models/map-polygon';
-import { DEFAULT_MAP_TILE_URL } from '@/data/services/config/app-config-service';
+import { DEFAULT_MAP_TILE_URL } from './map-tiles';
 import { argbToCss } from '@/presentation/widgets/map-marker-utils';
 import { INITIAL_CAMERA, type CameraMove } from './map-camera';
 import styles from './map-widget.module.css';
