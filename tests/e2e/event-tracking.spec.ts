@@ -1,7 +1,7 @@
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import type { ReceivedAppEvent } from '../../local-backend/src/routes/app-events-routes';
 import { expect, test } from './support/fixtures';
-import { openFromMainMenu } from './support/main-menu';
+import { dismissNotices, openFromMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 test('an offline sign-out stays signed in and its event waits; online, the next one goes out before the session ends', async ({
@@ -22,6 +22,8 @@ test('an offline sign-out stays signed in and its event waits; online, the next 
   await expect.poll(() => requests('/agent-api/AppEvents/supportedevents')).toBe(1);
   await page.waitForTimeout(1000);
 
+  // The agent's notices are read first: offline they could not be acknowledged.
+  await dismissNotices(page);
   // Offline the backend cannot end the session, so the agent stays signed in and is told so.
   await context.setOffline(true);
   await openFromMainMenu(page, 'Log out');
