@@ -152,3 +152,14 @@ test('a refresh answered with an error body brings the agent back to sign-in', a
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('a trip in progress draws its step markers and route on the map', async ({ page, backend }) => {
+  await dev(backend.url, '/dev/trip-in-progress', {});
+  await signInHome(page);
+  await dismissNotices(page);
+  const map = page.getByRole('region', { name: 'Map' });
+  await expect.poll(() => map.locator('[data-marker-id]').count(), { timeout: 15_000 }).toBeGreaterThan(2);
+  await expect.poll(() => map.locator('svg path').count()).toBeGreaterThan(0);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/home-trip.png` });
+});
