@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 const here = (path) => fileURLToPath(new URL(path, import.meta.url));
 const targets = {
   'no-signal.svg': '../public/assets/Images/no-signal.png',
+  'dravo_driver.svg': '../public/assets/Images/dravo_driver.jpg',
 };
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -22,7 +23,11 @@ try {
     await page.setContent(
       `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
     );
-    await page.screenshot({ path: here(target), omitBackground: true });
+    // A JPEG has no transparency; the artwork fills its square.
+    const jpeg = target.endsWith('.jpg');
+    await page.screenshot(
+      jpeg ? { path: here(target), type: 'jpeg', quality: 88 } : { path: here(target), omitBackground: true },
+    );
     console.log(`${file} -> ${target} (${width}x${height})`);
   }
 } finally {

@@ -52,7 +52,7 @@ export interface DravoDriverAppProps {
 
 export function DravoDriverApp({ serviceProvider, lifecycle, backButton }: DravoDriverAppProps) {
   // The routes make their state holders and screens from the container's members.
-  const [router] = useState(() => new AppRouter(serviceProvider));
+  const [router] = useState(() => new AppRouter(serviceProvider, { lifecycle }));
   useEffect(() => {
     const state = new DravoDriverAppState(serviceProvider, lifecycle);
     state.initState();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
+import { openFromMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 const shots = 'test-results/account-screens';
@@ -18,7 +19,7 @@ async function signInHome(page: Page): Promise<void> {
 }
 
 async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).tap();
+  await openFromMainMenu(page, 'Settings');
   const settings = page.getByTestId('settings-screen');
   await expect(settings).toBeVisible();
   return settings;
@@ -153,7 +154,7 @@ test.describe('account screens', () => {
       route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }),
     );
     await signInHome(page);
-    await page.getByRole('button', { name: 'Training Material' }).tap();
+    await openFromMainMenu(page, 'Training Material');
     const training = page.getByTestId('training-screen');
     await expect(training.getByRole('listitem')).toHaveCount(3);
     await expect(training.getByRole('listitem').nth(2)).toContainText('Video 3');

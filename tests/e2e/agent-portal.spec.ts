@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
+import { openFromMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 const SHOTS = 'test-results/agent-portal';
@@ -9,7 +10,7 @@ async function openFromHome(page: Page, link: 'Agent Finance' | 'Task History'):
   await openSignIn(page);
   await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByRole('button', { name: link }).tap();
+  await openFromMainMenu(page, link === 'Agent Finance' ? 'Agent Portal' : 'Task History');
   // Screens are looked at once they have slid in.
   const route = link === 'Agent Finance' ? '/agent_portal' : '/taskslog';
   await expect(page.locator(`[data-route="${route}"][data-phase="shown"]`)).toBeVisible();

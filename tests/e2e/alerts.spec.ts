@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
+import { dismissNotices } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 type Call =
@@ -128,6 +129,8 @@ test('after a reload the home page asks for a tap to turn on sound, and the firs
   // Signing in took touches: sound is allowed, so no prompt.
   const prompt = page.getByRole('button', { name: 'Tap to turn on sound' });
   await expect(prompt).toHaveCount(0);
+  // Read, the agent's notices do not come up over the home screen again after the reload.
+  await dismissNotices(page);
 
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();

@@ -1,6 +1,7 @@
 import { supportDesk } from '../../local-backend/src/chat/support-desk-client';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
+import { openSupportChat } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 // The app polls the desk every 10 s, so each thing the desk does may take that long to arrive.
@@ -17,7 +18,7 @@ test.describe('support chat', () => {
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Help' }).tap();
+    await openSupportChat(page);
     const chat = page.getByTestId('chat-screen');
     await expect(chat.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
     const reasons = page.getByRole('dialog', { name: 'Please Select a reason' });
@@ -60,7 +61,7 @@ test.describe('support chat', () => {
     // Away and back: the same chat, no reason asked for again.
     await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByTestId('chat-screen')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Help' }).tap();
+    await openSupportChat(page);
     await expect(page.getByTestId('chat-screen').getByText('Sara joined the chat')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Please Select a reason' })).toHaveCount(0);
 

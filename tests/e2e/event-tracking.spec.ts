@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import type { ReceivedAppEvent } from '../../local-backend/src/routes/app-events-routes';
 import { expect, test } from './support/fixtures';
+import { dismissNotices, openFromMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 test('an offline sign-out stays signed in and its event waits; online, the next one goes out before the session ends', async ({
@@ -21,9 +22,11 @@ test('an offline sign-out stays signed in and its event waits; online, the next 
   await expect.poll(() => requests('/agent-api/AppEvents/supportedevents')).toBe(1);
   await page.waitForTimeout(1000);
 
+  // The agent's notices are read first: offline they could not be acknowledged.
+  await dismissNotices(page);
   // Offline the backend cannot end the session, so the agent stays signed in and is told so.
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Log out' }).tap();
+  await openFromMainMenu(page, 'Log out');
   await expect(page.getByText('Failed to log out, please try again')).toBeVisible();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toHaveCount(0);
@@ -44,7 +47,7 @@ test('an offline sign-out stays signed in and its event waits; online, the next 
   await page.waitForTimeout(1000);
 
   // Online the tap's event is posted at once, with the session's token, before the sign-out.
-  await page.getByRole('button', { name: 'Log out' }).tap();
+  await openFromMainMenu(page, 'Log out');
   await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toBeVisible();
   const events = await received();
   expect(events.map((e) => e.body.event)).toEqual(['logout_button_clicked', 'logout_button_clicked']);

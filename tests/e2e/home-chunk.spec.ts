@@ -3,7 +3,7 @@ import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
 import { openSignIn, signIn } from './support/sign-in';
 
-const isHomeChunk = (url: URL) => /\/assets\/home-screen-[^/]*\.js$/.test(url.pathname);
+const isHomeChunk = (url: URL) => /\/assets\/home-route-[^/]*\.js$/.test(url.pathname);
 
 /** The order in which the home chunk was requested and the agent's answer came in. */
 function watchOrder(page: Page): string[] {

@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
+import { openFromMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 test.describe('sign-in', () => {
@@ -8,7 +9,7 @@ test.describe('sign-in', () => {
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     const home = page.getByTestId('home-screen');
     await expect(home).toBeVisible();
-    await expect(home.getByRole('heading')).not.toHaveText('');
+    await expect(home.getByRole('region', { name: 'Map' })).toBeVisible();
 
     await page.reload();
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -96,7 +97,7 @@ test.describe('sign-in', () => {
   test('signing out returns to the sign-in screen', async ({ page }) => {
     await openSignIn(page);
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    await page.getByRole('button', { name: 'Log out' }).tap();
+    await openFromMainMenu(page, 'Log out');
     await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('heading', { name: "Let's Sign You In" })).toBeVisible();

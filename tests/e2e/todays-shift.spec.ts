@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
+import { openFromMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -10,8 +11,7 @@ test("the schedule lists the demo week with today's running shift highlighted, a
   await openSignIn(page);
   await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  // Until the drawer comes, the interim home page opens the schedule.
-  await page.getByRole('button', { name: 'Schedule' }).tap();
+  await openFromMainMenu(page, 'Schedule');
 
   const schedule = page.getByTestId('todays-shift-screen');
   await expect(schedule.getByRole('heading', { name: 'Schedule' })).toBeVisible();

@@ -96,7 +96,7 @@ function DialogFrame({
 
   return (
     <div
-      className={`${styles.layer} ${sheet ? styles.sheetLayer : ''}`}
+      className={`${styles.layer} ${sheet ? styles.sheetLayer : ''} ${options.classNames?.layer ?? ''}`}
       inert={!isTop}
       data-dialog-id={handle.id}
     >
@@ -110,7 +110,7 @@ function DialogFrame({
       />
       <div
         ref={panel}
-        className={sheet ? styles.sheet : styles.panel}
+        className={options.classNames?.panel ?? (sheet ? styles.sheet : styles.panel)}
         role={options.role ?? 'dialog'}
         aria-modal="true"
         aria-label={options.label}

@@ -13,6 +13,8 @@ export interface DialogOptions<T> {
   readonly presentation?: DialogPresentation;
   /** The accessible name where the content has no title to point at. */
   readonly label?: string;
+  /** A screen's own look for the layer and the panel (a side drawer), kept in that screen's code. */
+  readonly classNames?: { readonly layer: string; readonly panel: string };
 }
 
 let nextId = 1;

@@ -1,15 +1,14 @@
 import type { EventStream, Subscription } from '@/core/event-channel';
 import { locator } from '@/core/service-locator';
 import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
-import { SupportChat } from '@/business/chat-cubit/support-chat';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
-import { SignOutService } from '@/business/sign-out/sign-out-service';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
 import { Trip } from '@/data/models/trip';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { LogService, registeredLogService } from '@/data/services/log-service/log-service';
 import { LazyChatScreen } from '@/presentation/screens/chat/lazy-chat-screen';
+import type { AppLifecyclePort } from '@/platform/app-lifecycle/types';
 import type { UrlLauncherPort } from '@/platform/url-launcher/types';
 import { WebUrlLauncher } from '@/platform/url-launcher/web';
 import { ErrorPage } from '@/presentation/screens/error/error-page';
@@ -70,7 +69,7 @@ function logged<M>(load: () => Promise<M>, what: string): () => Promise<M> {
  * these comes on demand, or is prefetched where it is about to be needed.
  */
 export const lazyScreens = {
-  home: new LazyModule(logged(() => import('@/presentation/screens/home/home-screen'), 'home screen')),
+  home: new LazyModule(logged(() => import('@/presentation/screens/home/home-route'), 'home screen')),
   agentFinance: new LazyModule(
     logged(() => import('@/presentation/screens/agent-portal/agent-finance-route'), 'finance screen'),
   ),
@@ -143,8 +142,14 @@ function homeRouteCode(services: RouteServices) {
   });
 }
 
+/** What the root hands the routes besides the container. */
+export interface RoutePlatform {
+  /** The app's foreground and background changes, for the home screen. */
+  readonly lifecycle?: AppLifecyclePort;
+}
+
 /** The app's routes, built from the service container's members. Each screen joins when it is built. */
-export function appRoutes(services: RouteServices): RouteTable {
+export function appRoutes(services: RouteServices, platform: RoutePlatform = {}): RouteTable {
   const { apiService } = services;
   const homeCode = homeRouteCode(services);
   const prefetchHome = () => homeCode.prefetch();
@@ -182,42 +187,9 @@ export function appRoutes(services: RouteServices): RouteTable {
     ],
     [
       '/home',
-      defineLazyRoute(noArgument, homeCode, 'slideUp', ({ HomeScreen }) => {
-        const signOutService = new SignOutService(apiService.indexRepo, apiService.eventRepo);
-        const signOut = () => {
-          void apiService.eventRepo.trackLowPriorityEvent('logout_button_clicked');
-          return signOutService.logout();
-        };
-        const agent = apiService.client.currentAgent;
-        // One support chat per home screen; it lives, and keeps its session, while the home screen does.
-        const chat =
-          agent === undefined
-            ? []
-            : [
-                newHolder(
-                  () =>
-                    new SupportChat(() => ({
-                      agent,
-                      remoteConfiguration: services.remoteConfigurationService,
-                      environment: AppConfigService,
-                      notifications: services.localNotificationService,
-                      log: registeredLogService(),
-                    })),
-                ),
-              ];
-        return {
-          holders: chat,
-          screen: () => (
-            <HomeScreen
-              hasSupportChat={chat.length > 0}
-              agent={apiService.client.currentAgent}
-              versionAndBuildNumber={services.deviceInfoService.versionAndBuildNumber}
-              services={services}
-              signOut={signOut}
-            />
-          ),
-        };
-      }),
+      defineLazyRoute(noArgument, homeCode, 'slideUp', ({ homeRoute }) =>
+        homeRoute(services, { urls: urlPort(), lifecycle: platform.lifecycle, log: routeLog }),
+      ),
     ],
     [
       '/chat',
@@ -369,8 +341,8 @@ export class AppRouter {
 
   readonly routes: RouteTable;
 
-  constructor(services: RouteServices) {
-    this.routes = appRoutes(services);
+  constructor(services: RouteServices, platform: RoutePlatform = {}) {
+    this.routes = appRoutes(services, platform);
   }
 
   readonly onGenerateRoute = (settings: RouteSettings): AppRoute => {

@@ -21,9 +21,45 @@ import type { RemoteConfigurationService } from '@/data/services/config/remote-c
 import type { ChatRemoteConfiguration } from '@/data/services/api/sales-force/pre-chat-details';
 import type { KeyboardPort } from '@/platform/keyboard/types';
 import type { ChatNotifications } from '@/business/chat-cubit/chat-cubit';
-import type { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
 import type { ComplaintRepository } from '@/business/complaint-screen-cubit/complaint-screen-cubit';
 import type { PreviousComplaintsRepository } from '@/business/previous-complaint-screen-cubit/previous-complaint-screen-cubit';
+import type { Agent } from '@/data/models/agent';
+import type { DialogAgentRepository } from '@/business/dialog-cubit/dialog-cubit';
+import type {
+  HomeConnectivity,
+  HomeHub,
+  HomeLocalNotifications,
+} from '@/business/home-cubit/home-state-holders';
+import type { NotificationAgentRepository } from '@/business/notification-cubit/notification-cubit';
+import type { PermissionsHub } from '@/business/permissions-cubit/permissions-cubit';
+import type {
+  TripBackend,
+  TripEventTracker,
+  TripHub,
+  TripRemoteConfiguration,
+  TripSettingsStorage,
+} from '@/business/trip-cubit/trip-cubit-ports';
+import type {
+  WorkStatusAgentRepository,
+  WorkStatusConnectivity,
+  WorkStatusEventRepository,
+  WorkStatusNotifications,
+} from '@/business/work-status-cubit/work-status-cubit';
+import type { LocationUpdater } from '@/data/services/location/location-updater';
+import type { MapService } from '@/data/services/map-service/map-service';
+import type { ForcedLogOutEvent } from '@/events/forced-log-out-event';
+import type { NotificationEvent } from '@/events/notification-event';
+import type { WebSocketConnectivityEventKind } from '@/events/web-socket-connectivity-event';
+import type { MarketingPort } from '@/platform/marketing/types';
+
+/** What the home route uses of its hub client: the container's `WebSocketClient`, by shape. */
+export interface HomeRouteHub extends HomeHub, TripHub, PermissionsHub {
+  readonly toConnectivityCubitStream: EventStream<WebSocketConnectivityEventKind>;
+  readonly toNotificationCubitStream: EventStream<NotificationEvent>;
+  readonly toScheduleCubitStream: EventStream<ScheduleEventKind>;
+  readonly toBalanceCubitStream: EventStream<BalanceRefreshEvent>;
+  dispose(): void;
+}
 
 /**
  * What the route table builds screens and state holders from: the service container's members,
@@ -32,15 +68,25 @@ import type { PreviousComplaintsRepository } from '@/business/previous-complaint
  */
 export interface RouteServices extends SplashServices {
   readonly apiService: SplashServices['apiService'] & {
+    readonly client: {
+      readonly currentAgent: Agent | undefined;
+      readonly forcedLogOutStream: EventStream<ForcedLogOutEvent>;
+    };
     readonly agentRepo: LoginAgentRepository &
       ScheduleAgentRepository &
       ComplaintRepository &
-      PreviousComplaintsRepository & {
+      PreviousComplaintsRepository &
+      WorkStatusAgentRepository &
+      NotificationAgentRepository &
+      DialogAgentRepository & {
         updateAgentAutoAccept(enabled: boolean): Promise<ApiResponse>;
       };
+    readonly tripRepo: TripBackend;
     readonly indexRepo: LoginIndexRepository &
       ResetPasswordIndexRepository & { logout(): Promise<ApiResponse> };
     readonly eventRepo: LoginEventRepository &
+      WorkStatusEventRepository &
+      TripEventTracker &
       Pick<
         EventRepository,
         'setSavedLoginSessionId' | 'startWorker' | 'trackLowPriorityEvent' | 'deliverQueuedEvents'
@@ -63,20 +109,31 @@ export interface RouteServices extends SplashServices {
     RemoteConfigurationService,
     'eventsQueueDelayInSeconds' | 'maxEventQueueLength' | 'trainingVideos'
   > &
-    ChatRemoteConfiguration & { readonly salesForceReasons: readonly string[] };
-  readonly connectivityRefreshService: LoginConnectivity;
+    ChatRemoteConfiguration &
+    TripRemoteConfiguration & {
+      readonly salesForceReasons: readonly string[];
+      readonly minDistanceForLocationServiceArrivedStatusInMeters: number;
+    };
+  readonly connectivityRefreshService: LoginConnectivity & HomeConnectivity & WorkStatusConnectivity;
   readonly deviceInfoService: { readonly versionAndBuildNumber: string };
   readonly keyboard: KeyboardPort;
-  readonly localNotificationService: ChatNotifications;
-  /** The settings storage: the preferred navigation app. */
-  readonly storage: DefaultMapStorage<NavigationApp>;
-  /** The phone's installed navigation apps, once the container has a map service. */
-  readonly mapService?: MapAppChoices<NavigationApp>;
+  readonly localNotificationService: ChatNotifications & HomeLocalNotifications & WorkStatusNotifications;
+  /** The settings storage: the preferred navigation app, the arrival memory. */
+  readonly storage: DefaultMapStorage<NavigationApp> & TripSettingsStorage;
+  /**
+   * The phone's installed navigation apps, once the container has a map service; the home screen's
+   * map needs the container's own (its marker images).
+   */
+  readonly mapService?: MapAppChoices<NavigationApp> | MapService;
+  /** The device position, reported while the home screen is shown. */
+  readonly locationUpdater: LocationUpdater;
+  /** The marketing SDK the agent's notices are tied to. */
+  readonly marketing: MarketingPort;
   /** Hands addresses to other apps; the browser's own launcher where the container names none. */
   readonly urlLauncher?: UrlLauncherPort;
   /** Fetches the hub client's code; the home route's code waits for it (see `appRoutes`). */
   loadWebSocketClient(): Promise<void>;
   /** The home visit's hub client; callable at once in the home route's build. */
-  createWebSocketClient(): WebSocketClient;
+  createWebSocketClient(): HomeRouteHub;
   disposeWebSocketClient(): void;
 }

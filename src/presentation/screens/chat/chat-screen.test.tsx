@@ -89,6 +89,8 @@ describe('chat screen', () => {
     ]);
     expect(cubit.isChatScreenOpen).toBe(true);
 
+    // The sheet listens for Escape from its effect, which runs after it is drawn.
+    await act(async () => {});
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.queryByRole('dialog', { name: 'Please Select a reason' })).toBeNull();
     expect(screen.getByText('a reason must be selected')).toBeTruthy();

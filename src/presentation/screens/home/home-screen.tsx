@@ -1,156 +1,282 @@
-import { useEffect, useRef, useState } from 'react';
-import { SupportChat } from '@/business/chat-cubit/support-chat';
-import type { Agent } from '@/data/models/agent';
-import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
-import { AppConfigService } from '@/data/services/config/app-config-service';
-import type { DeveloperModeService } from '@/data/services/config/developer-mode-service';
-import type { RemoteConfigurationService } from '@/data/services/config/remote-configuration-service';
-import { useNavigator } from '@/presentation/navigation/navigator-context';
-import { useProvidedCubit } from '@/presentation/react/cubit-provider';
+import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
 import { SupportScreenDto } from '@/presentation/screens/support/support-screen-dto';
-import { VersionInfoText } from '@/presentation/widgets/version-info-text';
-import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
-import { OutlinePrimaryButton } from '@/presentation/widgets/buttons';
+import { useEffect, useRef, useState } from 'react';
+import { BannerCubit } from '@/business/banner-cubit/banner-cubit';
+import { SupportChat } from '@/business/chat-cubit/support-chat';
+import { DialogCubit } from '@/business/dialog-cubit/dialog-cubit';
+import { HomeCubit } from '@/business/home-cubit/home-cubit';
+import type { HomeCubitStateKind } from '@/business/home-cubit/home-cubit-state';
+import { MapCubit } from '@/business/map-cubit/map-cubit';
+import { NotificationCubit } from '@/business/notification-cubit/notification-cubit';
+import { PermissionsCubit } from '@/business/permissions-cubit/permissions-cubit';
+import { ScheduleCubit } from '@/business/schedule-cubit/schedule-cubit';
+import { TripCubit } from '@/business/trip-cubit/trip-cubit';
+import type { TripStateKind } from '@/business/trip-cubit/trip-state';
+import { WebSocketConnectivityCubit } from '@/business/web-socket-connectivity-cubit/web-socket-connectivity-cubit';
+import { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
+import type { Agent } from '@/data/models/agent';
+import { AudioUtil } from '@/data/services/audio/audio-util';
+import { AppConfigService } from '@/data/services/config/app-config-service';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { MapService } from '@/data/services/map-service/map-service';
+import type { AppLifecyclePort, AppLifecycleState } from '@/platform/app-lifecycle/types';
+import { DialogHost } from '@/presentation/dialogs/dialog-host';
+import { useScreenContext } from '@/presentation/dialogs/dialog-scope';
+import type { DialogHandle } from '@/presentation/dialogs/dialog-stack';
+import { useNavigator } from '@/presentation/navigation/navigator-context';
+import { withName, type NavigatorState } from '@/presentation/navigation/navigator-state';
+import type { RouteServices } from '@/presentation/navigation/route-services';
+import { useProvidedCubit } from '@/presentation/react/cubit-provider';
+import { useCubitListener } from '@/presentation/react/use-cubit-listener';
+import { SecondaryIconButton } from '@/presentation/widgets/buttons';
 import { SoundUnlockPrompt } from '@/presentation/widgets/sound-unlock-prompt';
-import { H2TextPrimary, MediumTextPrimary40op } from '@/presentation/widgets/text-styles';
+import { drawerDialog, type DrawerActions } from './drawer/main-drawer';
 import styles from './home-screen.module.css';
+import { MapWidget } from './map/map-widget';
+import { HomeSheetHost } from './sheets/home-sheet-host';
+import { RelocationPill } from './widgets/relocation-pill';
+import { WebSocketConnectivityIndicator } from './widgets/web-socket-connectivity-indicator';
 
-function PrimaryTextLink({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <button type="button" className={styles.portalLink} onClick={onPress}>
-      {label}
-    </button>
-  );
-}
+export { SIGN_OUT_FAILED_MESSAGE } from './drawer/main-drawer';
 
-export const SIGN_OUT_FAILED_MESSAGE = 'Failed to log out, please try again';
-/** What the home screen starts when it is set up: the sign-in session and the event worker. */
-export interface HomeScreenServices {
-  readonly apiService: {
-    readonly eventRepo: Pick<EventRepository, 'setSavedLoginSessionId' | 'startWorker'>;
-  };
-  readonly developerModeService: DeveloperModeService;
-  readonly remoteConfigurationService: Pick<
-    RemoteConfigurationService,
-    'eventsQueueDelayInSeconds' | 'maxEventQueueLength'
-  >;
-}
+/** The container members the home screen itself uses. */
+export type HomeScreenServices = Pick<
+  RouteServices,
+  | 'apiService'
+  | 'developerModeService'
+  | 'remoteConfigurationService'
+  | 'forceUpdateService'
+  | 'connectivityRefreshService'
+  | 'deviceInfoService'
+>;
 
 export interface HomeScreenProps {
-  agent: Agent | undefined;
-  versionAndBuildNumber: string;
+  agent: Agent;
   services: HomeScreenServices;
-  /** Answers true only when the backend ended the session. */
-  signOut: () => Promise<boolean>;
-  /** The route provides the support chat; the drawer's entry will take the link's place. */
-  hasSupportChat?: boolean;
+  mapService: Pick<MapService, 'refreshInstalledMaps'>;
+  lifecycle: AppLifecyclePort | undefined;
+  tileUrl: string;
 }
 
-function SupportChatLink() {
-  const navigator = useNavigator();
-  const supportChat = useProvidedCubit(SupportChat);
-  return (
-    <OutlinePrimaryButton
-      label="Help"
-      onPress={() => {
-        void supportChat.chatCubit().then((chatCubit) => {
-          // A second tap while the chat's code was on its way opens it once.
-          if (!navigator.isDisposed && navigator.top.name !== '/chat')
-            void navigator.pushNamed('/chat', chatCubit);
-        });
-      }}
-    />
+// The start sequence runs once per home screen, also when React mounts it twice in development.
+const started = new WeakSet<HomeCubit>();
+
+/** The home screen's state holders, as its route provides them. */
+function useHomeHolders() {
+  return {
+    homeCubit: useProvidedCubit(HomeCubit),
+    notificationCubit: useProvidedCubit(NotificationCubit),
+    tripCubit: useProvidedCubit(TripCubit),
+    permissionsCubit: useProvidedCubit(PermissionsCubit),
+    workStatusCubit: useProvidedCubit(WorkStatusCubit),
+    bannerCubit: useProvidedCubit(BannerCubit),
+    dialogCubit: useProvidedCubit(DialogCubit),
+    scheduleCubit: useProvidedCubit(ScheduleCubit),
+    mapCubit: useProvidedCubit(MapCubit),
+    webSocketConnectivityCubit: useProvidedCubit(WebSocketConnectivityCubit),
+    supportChat: useProvidedCubit(SupportChat),
+  };
+}
+type HomeHolders = ReturnType<typeof useHomeHolders>;
+
+/** Opens the support chat once its code is in; a second tap meanwhile opens it once. */
+function openChat(
+  navigator: NavigatorState,
+  supportChat: SupportChat,
+  then: (chat: ChatCubit) => void,
+): void {
+  supportChat.chatCubit().then(
+    (chatCubit) => {
+      if (!navigator.isDisposed) then(chatCubit);
+    },
+    (error: unknown) =>
+      registeredLogService().error(error, {
+        methodName: 'openChat',
+        text: 'the support chat could not be opened',
+      }),
   );
 }
 
-/** Until the drawer comes: the support menu, with no trip until the trip state holder is here. */
-function SupportMenuLink() {
-  const navigator = useNavigator();
-  const supportChat = useProvidedCubit(SupportChat);
-  return (
-    <PrimaryTextLink
-      label="Support"
-      onPress={() => {
-        void supportChat.chatCubit().then((chatCubit) => {
-          if (!navigator.isDisposed && navigator.top.name !== '/support')
-            void navigator.pushNamed('/support', new SupportScreenDto(undefined, chatCubit));
-        });
-      }}
-    />
-  );
+function drawerActions(
+  navigator: NavigatorState,
+  holders: HomeHolders,
+  services: HomeScreenServices,
+): DrawerActions {
+  const open = (name: string, argument?: unknown) => {
+    // A second tap while the screen slides in opens it once.
+    if (navigator.top.name !== name) void navigator.pushNamed(name, argument);
+  };
+  return {
+    openTrainingMaterial: () => open('/training_material'),
+    openTaskHistory: () => open('/taskslog'),
+    openAgentPortal: () => open('/agent_portal'),
+    openSchedule: () => open('/todays_shift'),
+    openSupportCenter: () =>
+      openChat(navigator, holders.supportChat, (chatCubit) =>
+        open('/support', new SupportScreenDto(holders.tripCubit.onlineTrip, chatCubit)),
+      ),
+    requestOtp: () => void holders.dialogCubit.requestOtpDialog(),
+    openSettings: () => open('/settings', holders.workStatusCubit),
+    logOut: () => {
+      void services.apiService.eventRepo.trackLowPriorityEvent('logout_button_clicked');
+      return holders.workStatusCubit.logout();
+    },
+    onLoggedOut: () => void navigator.pushNamedAndRemoveUntil('/login', () => false),
+  };
 }
 
-/** The signed-in agent, and the way out. The map, sheets and drawer take this place. */
-export function HomeScreen({
-  agent,
-  versionAndBuildNumber,
-  services,
-  signOut,
-  hasSupportChat,
-}: HomeScreenProps) {
-  const navigator = useNavigator();
-  const messenger = useSnackBarMessenger();
-  const [signingOut, setSigningOut] = useState(false);
-  useEffect(() => {
-    const { eventRepo } = services.apiService;
-    void eventRepo.setSavedLoginSessionId();
-    void eventRepo.startWorker(
+/** Once, after the first frame: the session id, the forced-update check, the event worker, the wiring. */
+function start(holders: HomeHolders, services: HomeScreenServices): void {
+  if (started.has(holders.homeCubit)) return;
+  started.add(holders.homeCubit);
+  const { eventRepo } = services.apiService;
+  const log = registeredLogService();
+  const failed = (methodName: string) => (error: unknown) =>
+    log.error(error, { methodName, text: 'home screen start step failed' });
+  eventRepo.setSavedLoginSessionId().catch(failed('setSavedLoginSessionId'));
+  services.forceUpdateService.checkForceUpdate().catch(failed('checkForceUpdate'));
+  eventRepo
+    .startWorker(
       AppConfigService.currentFlavor,
       services.developerModeService,
       AppConfigService.loadedEnvironment,
       services.remoteConfigurationService.eventsQueueDelayInSeconds,
       services.remoteConfigurationService.maxEventQueueLength,
-    );
-  }, [services]);
+    )
+    .catch(failed('startWorker'));
+  holders.homeCubit
+    .initialize({
+      bannerCubit: holders.bannerCubit,
+      dialogCubit: holders.dialogCubit,
+      mapCubit: holders.mapCubit,
+      notificationCubit: holders.notificationCubit,
+      permissionsCubit: holders.permissionsCubit,
+      tripCubit: holders.tripCubit,
+      webSocketConnectivityCubit: holders.webSocketConnectivityCubit,
+      workStatusCubit: holders.workStatusCubit,
+    })
+    .catch(failed('HomeCubit.initialize'));
+}
 
-  const shown = useRef(true);
+/** The chat's background flag, once the chat exists. */
+function setChatInBackground(supportChat: SupportChat, isInBackground: boolean): void {
+  const state = supportChat.state;
+  if (state.kind === 'SupportChatReadyState') state.chatCubit.setAppInBackground(isInBackground);
+}
+
+function onLifecycle(
+  state: AppLifecycleState,
+  holders: HomeHolders,
+  mapService: HomeScreenProps['mapService'],
+): void {
+  const { tripCubit, permissionsCubit, mapCubit, supportChat } = holders;
+  switch (state) {
+    case 'paused':
+      registeredLogService().info('app moved to background');
+      tripCubit.isInBackground = true;
+      setChatInBackground(supportChat, true);
+      return;
+    case 'resumed':
+      void mapService.refreshInstalledMaps();
+      if (permissionsCubit.isAppSettingsOpen) void permissionsCubit.onPermissionsSettingsScreenClosed();
+      if (permissionsCubit.isLocationSettingsOpen) void permissionsCubit.onLocationSettingsScreenClosed();
+      mapCubit.refreshMap();
+      tripCubit.isInBackground = false;
+      setChatInBackground(supportChat, false);
+      void tripCubit.refreshPlannedAfterComingFromBackground();
+      return;
+    case 'detached':
+      try {
+        AudioUtil.service.dispose();
+      } catch {
+        // no sound service configured: nothing to free
+      }
+      return;
+    case 'inactive':
+      return;
+    default: {
+      const _exhaustive: never = state;
+      return _exhaustive;
+    }
+  }
+}
+
+/**
+ * Where the agent spends the shift: the map with the menu button, the sheets, the connection
+ * badge and the dialogs over it. The state holders do the work; the screen starts them, forwards
+ * the app's background and foreground, and changes route when the session ends or an offer comes.
+ */
+export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScreenProps) {
+  const navigator = useNavigator();
+  const screen = useScreenContext();
+  // A route's holders are the same for its whole life.
+  const [holders] = useState(useHomeHolders());
+  const drawer = useRef<DialogHandle | undefined>(undefined);
+
   useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const logOut = async () => {
-    setSigningOut(true);
-    const signedOut = await signOut().catch(() => false);
-    if (!shown.current) return;
-    setSigningOut(false);
-    // Unconfirmed, the session is still valid here and at the backend: leaving would only hide it.
-    if (signedOut) navigator.pushNamedAndRemoveUntil('/login', () => false);
-    else AppSnackBar.show(messenger, SIGN_OUT_FAILED_MESSAGE);
+    const frame = requestAnimationFrame(() => start(holders, services));
+    return () => cancelAnimationFrame(frame);
+  }, [holders, services]);
+
+  useEffect(() => {
+    if (lifecycle === undefined) return undefined;
+    return lifecycle.onStateChange((state) => onLifecycle(state, holders, mapService));
+  }, [holders, lifecycle, mapService]);
+
+  useCubitListener(holders.homeCubit, (state: HomeCubitStateKind) => {
+    // Every screen and dialog goes; only sign-in is left.
+    if (state.kind === 'ForceLogoutState') void navigator.pushNamedAndRemoveUntil('/login', () => false);
+  });
+
+  useCubitListener(holders.tripCubit, (state: TripStateKind) => {
+    if (state.kind !== 'PlannedTripReceivedState') return;
+    // The offer is seen at once: nothing stays over the map.
+    navigator.popUntil(withName('/home'));
+    drawer.current?.close();
+  });
+
+  const openDrawer = () => {
+    if (drawer.current?.isOpen === true) return;
+    drawer.current = screen.dialogs.open(
+      drawerDialog({
+        agent: services.apiService.client.currentAgent,
+        developerMode: services.developerModeService,
+        versionAndBuildNumber: services.deviceInfoService.versionAndBuildNumber,
+        flavorSuffix: AppConfigService.flavorSuffix,
+        actions: drawerActions(navigator, holders, services),
+      }),
+    );
+  };
+
+  const retryHubConnection = () => {
+    if (services.connectivityRefreshService.lastConnectivityResult === 'none') return false;
+    holders.homeCubit.reconnectWebsocket();
+    return true;
   };
 
   return (
-    <main className={styles.screen} data-testid="home-screen">
+    <main className={styles.screen} data-testid="home-screen" aria-label="Home">
+      <MapWidget mapCubit={holders.mapCubit} tileUrl={tileUrl} />
+      <RelocationPill />
+      <div className={styles.hamburger}>
+        <SecondaryIconButton icon="menu" label="Open menu" onPress={openDrawer} />
+      </div>
+      <div className={styles.bottom}>
+        <HomeSheetHost />
+      </div>
+      <WebSocketConnectivityIndicator />
       <SoundUnlockPrompt />
-      <MediumTextPrimary40op as="p">Signed in as</MediumTextPrimary40op>
-      <H2TextPrimary as="h1">{agent?.fullName ?? ''}</H2TextPrimary>
-      {hasSupportChat === true && <SupportChatLink />}
-      {hasSupportChat === true && <SupportMenuLink />}
-      {/* Until the drawer comes with the map: the portal screens. */}
-      <nav className={styles.portalLinks} aria-label="Agent portal">
-        <PrimaryTextLink label="Agent Finance" onPress={() => navigator.pushNamed('/agent_portal')} />
-        <PrimaryTextLink label="Task History" onPress={() => navigator.pushNamed('/taskslog')} />
-      </nav>
-      {/* Until the drawer comes, the schedule is opened from here. */}
-      <OutlinePrimaryButton label="Schedule" onPress={() => void navigator.pushNamed('/todays_shift')} />
-      {/* Until the main drawer comes with the home screen, its entries open from here. */}
-      <nav className={styles.links} aria-label="Account">
-        <OutlinePrimaryButton
-          label="Settings"
-          fontSize={16}
-          onPress={() => void navigator.pushNamed('/settings')}
-        />
-        <OutlinePrimaryButton
-          label="Training Material"
-          fontSize={16}
-          onPress={() => void navigator.pushNamed('/training_material')}
-        />
-      </nav>
-      <OutlinePrimaryButton label="Log out" isLoading={signingOut} onPress={() => void logOut()} />
-      <VersionInfoText
-        versionAndBuildNumber={versionAndBuildNumber}
-        flavorSuffix={AppConfigService.flavorSuffix}
+      <DialogHost
+        dialogCubit={holders.dialogCubit}
+        notificationCubit={holders.notificationCubit}
+        remoteConfiguration={services.remoteConfigurationService}
+        retryHubConnection={retryHubConnection}
+        openProofOfArrival={() => void navigator.pushNamed('/proof_of_arrival', holders.tripCubit)}
+        openSupportChat={() =>
+          openChat(navigator, holders.supportChat, (chatCubit) => {
+            if (navigator.top.name !== '/chat') void navigator.pushNamed('/chat', chatCubit);
+          })
+        }
       />
     </main>
   );

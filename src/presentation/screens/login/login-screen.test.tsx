@@ -63,7 +63,8 @@ describe('sign-in screen', () => {
     await act(async () => fireEvent.click(signIn));
     expect(messenger.current?.text).toBe(WRONG_CREDENTIALS_MESSAGE);
     await act(async () => fireEvent.click(signIn));
-    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    // The home screen's code comes on demand, and it is large.
+    expect(await screen.findByTestId('home-screen', {}, { timeout: 10_000 })).toBeTruthy();
     expect(messenger.current).toBeUndefined();
   });
 });

@@ -16,11 +16,12 @@ const MARKUP = '<img src=x onerror="window.__hit=1"><b>bold</b>';
 async function openPrevious() {
   const repo = new FakeComplaintRepository();
   const base = fakeRouteServices();
-  const agentRepo = Object.assign(repo, {
-    getAndSetCurrentAgentInfo: base.apiService.agentRepo.getAndSetCurrentAgentInfo,
-    getSchedule: base.apiService.agentRepo.getSchedule,
-    updateAgentAutoAccept: base.apiService.agentRepo.updateAgentAutoAccept,
-  });
+  const agentRepo = {
+    ...base.apiService.agentRepo,
+    getPastComplaints: repo.getPastComplaints.bind(repo),
+    searchComplaints: repo.searchComplaints.bind(repo),
+    postComplaint: repo.postComplaint.bind(repo),
+  };
   const router = new AppRouter({ ...base, apiService: { ...base.apiService, agentRepo } });
   render(
     <AppNavigator initialRoute="/support/previouseComplaints" onGenerateRoute={router.onGenerateRoute} />,

@@ -26,11 +26,12 @@ function openSupport(trip: Trip | undefined) {
     ...base,
     apiService: {
       ...base.apiService,
-      agentRepo: Object.assign(repo, {
-        getAndSetCurrentAgentInfo: base.apiService.agentRepo.getAndSetCurrentAgentInfo,
-        getSchedule: base.apiService.agentRepo.getSchedule,
-        updateAgentAutoAccept: base.apiService.agentRepo.updateAgentAutoAccept,
-      }),
+      agentRepo: {
+        ...base.apiService.agentRepo,
+        getPastComplaints: repo.getPastComplaints.bind(repo),
+        searchComplaints: repo.searchComplaints.bind(repo),
+        postComplaint: repo.postComplaint.bind(repo),
+      },
     },
   });
   const chatCubit = new ChatCubit(
