@@ -1,6 +1,11 @@
 import type { EventStream, Subscription } from '@/core/event-channel';
 import { locator } from '@/core/service-locator';
 import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
+import type { TripCubit } from '@/business/trip-cubit/trip-cubit';
+import type {
+  ConfirmationCameraScreenDto,
+  ViewDetailsScreenDto,
+} from '@/presentation/screens/step-details/step-screen-dtos';
 import { SupportChat } from '@/business/chat-cubit/support-chat';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
@@ -49,6 +54,29 @@ const chatCubitArgument: ArgumentKind<ChatCubit> = {
     typeof (value as Partial<ChatCubit>).chatScreenShown === 'function',
 };
 
+/** Told by shape too: the trip state holder comes with the home screen's code. */
+const isTripCubit = (value: unknown): value is TripCubit =>
+  typeof (value as Partial<TripCubit> | null)?.completeTripStep === 'function';
+const tripCubitArgument: ArgumentKind<TripCubit> = { description: 'a TripCubit', accepts: isTripCubit };
+const viewDetailsArgument: ArgumentKind<ViewDetailsScreenDto> = {
+  description: 'a ViewDetailsScreenDto',
+  accepts: (value): value is ViewDetailsScreenDto => {
+    const dto = value as Partial<ViewDetailsScreenDto> | null;
+    return (
+      isTripCubit(dto?.tripCubit) &&
+      dto?.dialogCubit != null &&
+      typeof dto.supportChat?.chatCubit === 'function'
+    );
+  },
+};
+const confirmationCameraArgument: ArgumentKind<ConfirmationCameraScreenDto> = {
+  description: 'a ConfirmationCameraScreenDto',
+  accepts: (value): value is ConfirmationCameraScreenDto => {
+    const dto = value as Partial<ConfirmationCameraScreenDto> | null;
+    return isTripCubit(dto?.tripCubit) && dto?.dialogCubit != null;
+  },
+};
+
 /** Code that may be fetched at start-up fails like anything else that travels: it is logged. */
 function logged<M>(load: () => Promise<M>, what: string): () => Promise<M> {
   return () =>
@@ -88,6 +116,9 @@ export const lazyScreens = {
   ),
   training: new LazyModule(
     logged(() => import('@/presentation/screens/training/training-screen'), 'training screen'),
+  ),
+  steps: new LazyModule(
+    logged(() => import('@/presentation/screens/step-details/step-routes'), 'step screens'),
   ),
 };
 
@@ -228,17 +259,22 @@ export function appRoutes(services: RouteServices): RouteTable {
     ],
     [
       '/todays_shift',
-      defineLazyRoute(noArgument, lazyScreens.todaysShift, 'slideFromRight', ({ TodayShiftScreen, ScheduleCubit }) => ({
-        holders: [
-          newHolder(
-            () =>
-              new ScheduleCubit(apiService.agentRepo, {
-                notificationStream: services.webSocketClient?.toScheduleCubitStream,
-              }),
-          ),
-        ],
-        screen: () => <TodayShiftScreen />,
-      })),
+      defineLazyRoute(
+        noArgument,
+        lazyScreens.todaysShift,
+        'slideFromRight',
+        ({ TodayShiftScreen, ScheduleCubit }) => ({
+          holders: [
+            newHolder(
+              () =>
+                new ScheduleCubit(apiService.agentRepo, {
+                  notificationStream: services.webSocketClient?.toScheduleCubitStream,
+                }),
+            ),
+          ],
+          screen: () => <TodayShiftScreen />,
+        }),
+      ),
     ],
     [
       '/resetPassword',
@@ -291,6 +327,33 @@ export function appRoutes(services: RouteServices): RouteTable {
           screen: () => <TrainingScreen videos={videos} launcher={links} eventRepo={apiService.eventRepo} />,
         };
       }),
+    ],
+    [
+      '/view_details',
+      defineLazyRoute(viewDetailsArgument, lazyScreens.steps, 'slideUp', ({ stepDetailsRoute }, dto) =>
+        stepDetailsRoute(dto, services),
+      ),
+    ],
+    [
+      '/camera_screen',
+      defineLazyRoute(
+        confirmationCameraArgument,
+        lazyScreens.steps,
+        'slideUp',
+        ({ proofOfCompletionRoute }, dto) => proofOfCompletionRoute(dto, services),
+      ),
+    ],
+    [
+      '/proof_of_arrival',
+      defineLazyRoute(tripCubitArgument, lazyScreens.steps, 'slideUp', ({ proofOfArrivalRoute }, tripCubit) =>
+        proofOfArrivalRoute(tripCubit, services),
+      ),
+    ],
+    [
+      '/taskFailedReasonScreen',
+      defineLazyRoute(tripCubitArgument, lazyScreens.steps, 'slideUp', ({ taskFailedRoute }, tripCubit) =>
+        taskFailedRoute(tripCubit, services),
+      ),
     ],
     [
       forceUpdateRouteName,

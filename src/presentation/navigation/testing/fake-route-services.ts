@@ -73,6 +73,8 @@ export function fakeRouteServices(overrides: Partial<RouteServices> = {}): Route
       ratingClientSecret: 'rating-secret',
       salesForceReasons: ['Payment issue', 'Other'],
       trainingVideos: [],
+      taskFailedReasons: ['Out of Stock', 'Other'],
+      operationsPhoneNumber: '+974 4000 0000',
     },
     forceUpdateService: { checkForceUpdate: async () => false },
     connectivityRefreshService: { lastConnectivityResult: 'wifi' },

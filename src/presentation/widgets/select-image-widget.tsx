@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import type { ImagePickerPort, ImageSource, PickedImage } from '@/platform/image-picker/types';
+import styles from './select-image-widget.module.css';
+
+export interface SelectImageWidgetProps {
+  /** Called with every pick's result, none when the agent backed out. */
+  onImageSelected: (image: PickedImage | undefined) => void;
+  imagePicker: ImagePickerPort;
+  /** The photo area's height, in points. */
+  height: number;
+  /** The camera always may be used. */
+  allowGallery: boolean;
+}
+
+function CameraIcon({ size = 24 }: { size?: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+      focusable="false"
+    >
+      <path d="M3 8.5A1.5 1.5 0 0 1 4.5 7h2.7l1.6-2.5h6.4L16.8 7h2.7A1.5 1.5 0 0 1 21 8.5v10a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18.5z" />
+      <path d="M12 16.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z" />
+    </svg>
+  );
+}
+
+interface ShownPhoto {
+  readonly image: PickedImage;
+  /** An address the image element loads the photo from, let go of when the photo changes. */
+  readonly url: string;
+}
+
+function ImageSourceSheet({
+  allowGallery,
+  onChoose,
+  onClose,
+}: {
+  allowGallery: boolean;
+  onChoose: (source: ImageSource) => void;
+  onClose: () => void;
+}) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+  return (
+    <div
+      className={styles.scrim}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="Select Image Source">
+        <h2 className={styles.sheetTitle}>Select Image Source</h2>
+        <button type="button" className={styles.choice} onClick={() => onChoose('camera')}>
+          camera
+        </button>
+        {allowGallery && (
+          <button type="button" className={styles.choice} onClick={() => onChoose('gallery')}>
+            gallery
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The photo chooser: an empty box to tap, or the photo with "Retake"; both ask camera or gallery. */
+export function SelectImageWidget({
+  onImageSelected,
+  imagePicker,
+  height,
+  allowGallery,
+}: SelectImageWidgetProps) {
+  const [shown, setShown] = useState<ShownPhoto | undefined>();
+  const [choosing, setChoosing] = useState(false);
+  useEffect(() => {
+    if (shown === undefined) return;
+    return () => URL.revokeObjectURL(shown.url);
+  }, [shown]);
+
+  const show = (picked: PickedImage | undefined) => {
+    setShown(picked === undefined ? undefined : { image: picked, url: URL.createObjectURL(picked.content) });
+    onImageSelected(picked);
+  };
+
+  const choose = (source: ImageSource) => {
+    setChoosing(false);
+    // Asked from the tap itself: a browser opens its chooser only in answer to one.
+    void imagePicker.pickImage(source).then(show, () => show(undefined));
+  };
+
+  return (
+    <>
+      {shown === undefined ? (
+        <button
+          type="button"
+          className={`${styles.box} ${styles.empty}`}
+          style={{ height }}
+          onClick={() => setChoosing(true)}
+        >
+          <CameraIcon size={32} />
+          Select a picture from gallery or open your camera app
+        </button>
+      ) : (
+        <div className={styles.box} style={{ height }}>
+          <img className={styles.photo} src={shown.url} alt="Selected photo" />
+          <button type="button" className={styles.retake} onClick={() => setChoosing(true)}>
+            <CameraIcon size={16} />
+            Retake
+          </button>
+        </div>
+      )}
+      {choosing && (
+        <ImageSourceSheet allowGallery={allowGallery} onChoose={choose} onClose={() => setChoosing(false)} />
+      )}
+    </>
+  );
+}
