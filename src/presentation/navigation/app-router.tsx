@@ -330,8 +330,11 @@ export function appRoutes(services: RouteServices): RouteTable {
     ],
     [
       '/view_details',
-      defineLazyRoute(viewDetailsArgument, lazyScreens.steps, 'slideUp', ({ stepDetailsRoute }, dto) =>
-        stepDetailsRoute(dto, services),
+      defineLazyRoute(
+        viewDetailsArgument,
+        lazyScreens.steps,
+        'slideUp',
+        ({ stepDetailsRoute, stepServicesFor }, dto) => stepDetailsRoute(dto, stepServicesFor(services)),
       ),
     ],
     [
@@ -340,19 +343,28 @@ export function appRoutes(services: RouteServices): RouteTable {
         confirmationCameraArgument,
         lazyScreens.steps,
         'slideUp',
-        ({ proofOfCompletionRoute }, dto) => proofOfCompletionRoute(dto, services),
+        ({ proofOfCompletionRoute, stepServicesFor }, dto) =>
+          proofOfCompletionRoute(dto, stepServicesFor(services)),
       ),
     ],
     [
       '/proof_of_arrival',
-      defineLazyRoute(tripCubitArgument, lazyScreens.steps, 'slideUp', ({ proofOfArrivalRoute }, tripCubit) =>
-        proofOfArrivalRoute(tripCubit, services),
+      defineLazyRoute(
+        tripCubitArgument,
+        lazyScreens.steps,
+        'slideUp',
+        ({ proofOfArrivalRoute, stepServicesFor }, tripCubit) =>
+          proofOfArrivalRoute(tripCubit, stepServicesFor(services)),
       ),
     ],
     [
       '/taskFailedReasonScreen',
-      defineLazyRoute(tripCubitArgument, lazyScreens.steps, 'slideUp', ({ taskFailedRoute }, tripCubit) =>
-        taskFailedRoute(tripCubit, services),
+      defineLazyRoute(
+        tripCubitArgument,
+        lazyScreens.steps,
+        'slideUp',
+        ({ taskFailedRoute, stepServicesFor }, tripCubit) =>
+          taskFailedRoute(tripCubit, stepServicesFor(services)),
       ),
     ],
     [

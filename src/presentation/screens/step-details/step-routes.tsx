@@ -15,7 +15,7 @@ import { TripStepDetailsScreen } from './trip-step-details-screen';
 
 // The step screens of one container share one set of services (and one image picker).
 const made = new WeakMap<StepServiceSources, StepServices>();
-function servicesOf(sources: StepServiceSources): StepServices {
+export function stepServicesFor(sources: StepServiceSources): StepServices {
   let services = made.get(sources);
   if (services === undefined) {
     services = stepServicesOf(sources);
@@ -24,35 +24,32 @@ function servicesOf(sources: StepServiceSources): StepServices {
   return services;
 }
 
-function provided(sources: StepServiceSources, screen: React.ReactNode): React.ReactNode {
-  return <StepServicesProvider value={servicesOf(sources)}>{screen}</StepServicesProvider>;
+function provided(services: StepServices, screen: React.ReactNode): React.ReactNode {
+  return <StepServicesProvider value={services}>{screen}</StepServicesProvider>;
 }
 
-export function stepDetailsRoute(dto: ViewDetailsScreenDto, sources: StepServiceSources): RouteBody {
+export function stepDetailsRoute(dto: ViewDetailsScreenDto, services: StepServices): RouteBody {
   return {
     holders: [givenHolder(dto.tripCubit), givenHolder(dto.dialogCubit), givenHolder(dto.supportChat)],
-    screen: () => provided(sources, <TripStepDetailsScreen />),
+    screen: () => provided(services, <TripStepDetailsScreen />),
   };
 }
 
-export function proofOfCompletionRoute(
-  dto: ConfirmationCameraScreenDto,
-  sources: StepServiceSources,
-): RouteBody {
+export function proofOfCompletionRoute(dto: ConfirmationCameraScreenDto, services: StepServices): RouteBody {
   return {
     holders: [
       givenHolder(dto.tripCubit),
       givenHolder(dto.dialogCubit),
       newHolder(() => new ImageConfirmationCubit()),
     ],
-    screen: () => provided(sources, <ProofOfCompletionScreen />),
+    screen: () => provided(services, <ProofOfCompletionScreen />),
   };
 }
 
-export function proofOfArrivalRoute(tripCubit: TripCubit, sources: StepServiceSources): RouteBody {
-  return { holders: [givenHolder(tripCubit)], screen: () => provided(sources, <ProofOfArrivalScreen />) };
+export function proofOfArrivalRoute(tripCubit: TripCubit, services: StepServices): RouteBody {
+  return { holders: [givenHolder(tripCubit)], screen: () => provided(services, <ProofOfArrivalScreen />) };
 }
 
-export function taskFailedRoute(tripCubit: TripCubit, sources: StepServiceSources): RouteBody {
-  return { holders: [givenHolder(tripCubit)], screen: () => provided(sources, <TaskFailedScreen />) };
+export function taskFailedRoute(tripCubit: TripCubit, services: StepServices): RouteBody {
+  return { holders: [givenHolder(tripCubit)], screen: () => provided(services, <TaskFailedScreen />) };
 }
