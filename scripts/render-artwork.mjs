@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 const here = (path) => fileURLToPath(new URL(path, import.meta.url));
 const targets = {
   'no-signal.svg': '../public/assets/Images/no-signal.png',
+  'generic-food.svg': '../public/assets/Images/generic_food.png',
 };
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
