@@ -55,27 +55,26 @@ const chatCubitArgument: ArgumentKind<ChatCubit> = {
 };
 
 /** Told by shape too: the trip state holder comes with the home screen's code. */
-const isTripCubit = (value: unknown): value is TripCubit =>
-  typeof (value as Partial<TripCubit> | null)?.completeTripStep === 'function';
-const tripCubitArgument: ArgumentKind<TripCubit> = { description: 'a TripCubit', accepts: isTripCubit };
-const viewDetailsArgument: ArgumentKind<ViewDetailsScreenDto> = {
-  description: 'a ViewDetailsScreenDto',
-  accepts: (value): value is ViewDetailsScreenDto => {
-    const dto = value as Partial<ViewDetailsScreenDto> | null;
-    return (
-      isTripCubit(dto?.tripCubit) &&
-      dto?.dialogCubit != null &&
-      typeof dto.supportChat?.chatCubit === 'function'
-    );
-  },
-};
-const confirmationCameraArgument: ArgumentKind<ConfirmationCameraScreenDto> = {
-  description: 'a ConfirmationCameraScreenDto',
-  accepts: (value): value is ConfirmationCameraScreenDto => {
-    const dto = value as Partial<ConfirmationCameraScreenDto> | null;
-    return isTripCubit(dto?.tripCubit) && dto?.dialogCubit != null;
-  },
-};
+function holdingTripCubit<A>(
+  description: string,
+  tripCubitOf: (value: A | undefined) => unknown,
+): ArgumentKind<A> {
+  return {
+    description,
+    accepts: (value): value is A =>
+      typeof (tripCubitOf((value ?? undefined) as A | undefined) as Partial<TripCubit> | undefined)
+        ?.completeTripStep === 'function',
+  };
+}
+const tripCubitArgument = holdingTripCubit<TripCubit>('a TripCubit', (value) => value);
+const viewDetailsArgument = holdingTripCubit<ViewDetailsScreenDto>(
+  'a ViewDetailsScreenDto',
+  (dto) => dto?.tripCubit,
+);
+const confirmationCameraArgument = holdingTripCubit<ConfirmationCameraScreenDto>(
+  'a ConfirmationCameraScreenDto',
+  (dto) => dto?.tripCubit,
+);
 
 /** Code that may be fetched at start-up fails like anything else that travels: it is logged. */
 function logged<M>(load: () => Promise<M>, what: string): () => Promise<M> {
