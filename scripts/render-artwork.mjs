@@ -8,6 +8,7 @@ const here = (path) => fileURLToPath(new URL(path, import.meta.url));
 const targets = {
   'no-signal.svg': '../public/assets/Images/no-signal.png',
   'dravo_driver.svg': '../public/assets/Images/dravo_driver.jpg',
+  'generic-food.svg': '../public/assets/Images/generic_food.png',
 };
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });

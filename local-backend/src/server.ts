@@ -14,6 +14,7 @@ import { registerIdentityRoutes } from './routes/identity-routes.ts';
 import { registerRemoteConfigRoutes } from './routes/remote-config-routes.ts';
 import { registerNotificationRoutes } from './routes/notification-routes.ts';
 import { registerPositionDevRoutes } from './routes/position-dev-routes.ts';
+import { registerProofDevRoutes } from './routes/proof-dev-routes.ts';
 import { registerTripRoutes } from './routes/trip-routes.ts';
 import { registerWorldDevRoutes } from './routes/world-dev-routes.ts';
 import { answerSchemaRefusals, SCHEMA_OPTIONS } from './schema-errors.ts';
@@ -52,6 +53,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerComplaintRoutes,
   registerWorldDevRoutes,
   registerPositionDevRoutes,
+  registerProofDevRoutes,
   registerHub,
   registerChatRoutes,
 ];

@@ -18,6 +18,7 @@ import { FakeMarkerImageKit } from '../data/services/map-service/testing/fake-ma
 import { ServiceProvider } from './service-provider';
 import { setupApp, type AppPorts } from './setup-app';
 import { fakeAppPorts } from './testing/fake-app-ports';
+import { getGenericItemImageUrl, setGenericItemImageUrl } from '@/data/models/item';
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -83,6 +84,16 @@ describe('setupApp and ServiceProvider', () => {
     );
     // The collaborators were injected: a real battery level and no missing-injection sentinel.
     expect(records[0]?.metadata).toMatchObject({ battery: 55, connectivity: 'wifi' });
+  });
+
+  it("points order lines without a picture at the deployment's generic image, when it names one", async () => {
+    const env = { API_URL: 'http://api.test', GENERIC_ITEM_IMAGE_URL: 'https://assets.test/food.png' };
+    try {
+      await setupApp(fakePorts({ envFileLoader: new FakeEnvFileLoader(env) }).ports);
+      expect(getGenericItemImageUrl()).toBe('https://assets.test/food.png');
+    } finally {
+      setGenericItemImageUrl('assets/Images/generic_food.png');
+    }
   });
 
   it('refreshes the location statuses at start-up and puts the last position on log records', async () => {

@@ -2,6 +2,7 @@ import { AppConfigService } from '../data/services/config/app-config-service';
 import { LogService, registeredLogService } from '../data/services/log-service/log-service';
 import { setNetworkClock } from '../data/utils/network-clock';
 import { setModelLog } from '../data/models/model-log';
+import { setGenericItemImageUrl } from '../data/models/item';
 import type { NetworkTimePort } from '../platform/network-time/types';
 import type { CrashReporter } from '../platform/crash-reporter/types';
 import type { DocumentStoreFactory } from '../platform/document-store/types';
@@ -41,6 +42,8 @@ export async function setupApp(ports: AppPorts): Promise<ServiceProvider> {
     }),
   ]);
   ports.routeUncaughtErrors(ports.crashReporter);
+  const genericItemImage = AppConfigService.optionalValue('GENERIC_ITEM_IMAGE_URL');
+  if (genericItemImage !== undefined) setGenericItemImageUrl(genericItemImage);
   // Offers and blocks expire by the backend's clock; measuring starts now so the first offer need not wait.
   const networkTime = ports.createNetworkTime(AppConfigService.apiURL);
   setNetworkClock(networkTime);

@@ -1,11 +1,35 @@
 import type { FastifyInstance } from 'fastify';
 import type { LocalBackendContext } from '../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../body-limits.ts';
+import { describeProof, receivedProofsOf } from '../world/received-proofs.ts';
 import { WorldError } from '../world/world-state.ts';
 import { acceptEmptyJson, asAgent, requireText } from './world-route-support.ts';
 
 /** Planned trip offers, the trip in progress and its steps, and relocation tasks. */
 export async function registerTripRoutes(app: FastifyInstance, context: LocalBackendContext): Promise<void> {
+  const proofs = receivedProofsOf(context);
+  // Kept once the world took the step: a refused call leaves no proof behind.
+  const keepProof = (
+    call: {
+      account: { email: string };
+      query: Record<string, string | undefined>;
+      body: Record<string, unknown>;
+    },
+    kind: 'arrival' | 'completion',
+  ) => {
+    const image = describeProof(call.body['image']);
+    const signature = describeProof(call.body['signature']);
+    if (image === null && signature === null) return;
+    proofs.add({
+      at: context.now().toISOString(),
+      email: call.account.email,
+      kind,
+      onlineTripId: call.query['onlineTripId'] ?? '',
+      groupId: call.body['groupId'],
+      image,
+      signature,
+    });
+  };
   await app.register(async (scope) => {
     acceptEmptyJson(scope);
 
@@ -47,6 +71,7 @@ export async function registerTripRoutes(app: FastifyInstance, context: LocalBac
       { bodyLimit: UPLOAD_BODY_LIMIT },
       asAgent(context, (call) => {
         call.world.reportArrival(call.state, call.query['onlineTripId'], call.body['groupId']);
+        keepProof(call, 'arrival');
       }),
     );
 
@@ -60,6 +85,7 @@ export async function registerTripRoutes(app: FastifyInstance, context: LocalBac
           image: call.body['image'],
           signature: call.body['signature'],
         });
+        keepProof(call, 'completion');
       }),
     );
 

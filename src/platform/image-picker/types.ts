@@ -7,10 +7,18 @@ export interface PickedImage {
   readonly type: string;
 }
 
+/** How a picture is shrunk before it is handed back; without them it comes as taken. */
+export interface PickImageOptions {
+  /** JPEG quality, 0 to 100. */
+  readonly quality?: number;
+  /** The longest side in pixels; larger pictures are scaled down, keeping their shape. */
+  readonly maxDimension?: number;
+}
+
 export interface ImagePickerPort {
   /**
    * Lets the agent take a picture or choose one; answers none when they back out. Call it from
    * the tap itself: browsers open a chooser only in answer to one.
    */
-  pickImage(source: ImageSource): Promise<PickedImage | undefined>;
+  pickImage(source: ImageSource, options?: PickImageOptions): Promise<PickedImage | undefined>;
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
-import type { ImagePickerPort, ImageSource, PickedImage } from './types';
+import { compressImage } from './compress-image';
+import type { ImagePickerPort, ImageSource, PickedImage, PickImageOptions } from './types';
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpeg',
@@ -19,7 +19,12 @@ export function pickedImageOf(file: File): PickedImage {
 
 /** The browser's file chooser; on phones "camera" opens the camera at once. */
 export class WebImagePicker implements ImagePickerPort {
-  pickImage(source: ImageSource): Promise<PickedImage | undefined> {
+  async pickImage(source: ImageSource, options: PickImageOptions = {}): Promise<PickedImage | undefined> {
+    const picked = await this._choose(source);
+    return picked === undefined ? undefined : compressImage(picked, options);
+  }
+
+  private _choose(source: ImageSource): Promise<PickedImage | undefined> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -45,50 +50,34 @@ export class WebImagePicker implements ImagePickerPort {
   }
 }
 
-/** What the native picker uses of the camera plugin. */
-export interface CameraApi {
-  getPhoto(options: ImageOptions): Promise<Photo>;
-}
-
-/**
- * Phones: the system camera or photo library through the camera plugin, which asks for the
- * permission itself. Backing out, a refused permission and a failure all answer none: the
- * screen has nothing to send either way.
- */
-export class NativeImagePicker implements ImagePickerPort {
-  constructor(
-    private readonly _camera: CameraApi = Camera,
-    private readonly _read: (path: string) => Promise<Blob> = readFile,
-  ) {}
-
-  async pickImage(source: ImageSource): Promise<PickedImage | undefined> {
-    let photo: Photo;
+/** The phone's camera and photo library through the camera plugin, which scales and compresses itself. */
+export class CapacitorImagePicker implements ImagePickerPort {
+  async pickImage(source: ImageSource, options: PickImageOptions = {}): Promise<PickedImage | undefined> {
+    // Fetched with the first pick: the screens that take pictures are themselves loaded on demand.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    let photo;
     try {
-      photo = await this._camera.getPhoto({
-        resultType: CameraResultType.Uri,
+      photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        quality: options.quality ?? 90,
+        width: options.maxDimension,
+        height: options.maxDimension,
         correctOrientation: true,
+        saveToGallery: false,
       });
     } catch {
+      // The plugin answers a cancelled camera or library with an error.
       return undefined;
     }
     if (photo.webPath === undefined) return undefined;
-    try {
-      const content = await this._read(photo.webPath);
-      const format = photo.format === '' ? 'jpeg' : photo.format;
-      return { content, name: `image.${format}`, type: content.type || `image/${format}` };
-    } catch {
-      return undefined;
-    }
+    const content = await (await fetch(photo.webPath)).blob();
+    const type = content.type === '' ? `image/${photo.format}` : content.type;
+    return { content, name: `image.${EXTENSIONS[type] ?? photo.format}`, type };
   }
 }
 
-async function readFile(path: string): Promise<Blob> {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return response.blob();
-}
-
+/** The plugin on phones, the browser's chooser elsewhere. */
 export function createImagePicker(): ImagePickerPort {
-  return Capacitor.isNativePlatform() ? new NativeImagePicker() : new WebImagePicker();
+  return Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new WebImagePicker();
 }

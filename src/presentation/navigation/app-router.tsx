@@ -1,6 +1,11 @@
 import type { EventStream, Subscription } from '@/core/event-channel';
 import { locator } from '@/core/service-locator';
 import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
+import type { TripCubit } from '@/business/trip-cubit/trip-cubit';
+import type {
+  ConfirmationCameraScreenDto,
+  ViewDetailsScreenDto,
+} from '@/presentation/screens/step-details/step-screen-dtos';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
@@ -50,6 +55,28 @@ const chatCubitArgument: ArgumentKind<ChatCubit> = {
     typeof (value as Partial<ChatCubit>).loadChat === 'function' &&
     typeof (value as Partial<ChatCubit>).chatScreenShown === 'function',
 };
+
+/** Told by shape too: the trip state holder comes with the home screen's code. */
+function holdingTripCubit<A>(
+  description: string,
+  tripCubitOf: (value: A | undefined) => unknown,
+): ArgumentKind<A> {
+  return {
+    description,
+    accepts: (value): value is A =>
+      typeof (tripCubitOf((value ?? undefined) as A | undefined) as Partial<TripCubit> | undefined)
+        ?.completeTripStep === 'function',
+  };
+}
+const tripCubitArgument = holdingTripCubit<TripCubit>('a TripCubit', (value) => value);
+const viewDetailsArgument = holdingTripCubit<ViewDetailsScreenDto>(
+  'a ViewDetailsScreenDto',
+  (dto) => dto?.tripCubit,
+);
+const confirmationCameraArgument = holdingTripCubit<ConfirmationCameraScreenDto>(
+  'a ConfirmationCameraScreenDto',
+  (dto) => dto?.tripCubit,
+);
 
 /** Code that may be fetched at start-up fails like anything else that travels: it is logged. */
 function logged<M>(load: () => Promise<M>, what: string): () => Promise<M> {
@@ -102,6 +129,9 @@ export const lazyScreens = {
       () => import('@/presentation/screens/previous-complaints/previous-complaints-route'),
       'previous complaints screen',
     ),
+  ),
+  steps: new LazyModule(
+    logged(() => import('@/presentation/screens/step-details/step-routes'), 'step screens'),
   ),
 };
 
@@ -306,6 +336,45 @@ export function appRoutes(services: RouteServices, platform: RoutePlatform = {})
       '/support/previouseComplaints',
       defineLazyRoute(noArgument, lazyScreens.previousComplaints, 'slideUp', ({ previousComplaintsRoute }) =>
         previousComplaintsRoute(apiService.agentRepo),
+      ),
+    ],
+    [
+      '/view_details',
+      defineLazyRoute(
+        viewDetailsArgument,
+        lazyScreens.steps,
+        'slideUp',
+        ({ stepDetailsRoute, stepServicesFor }, dto) => stepDetailsRoute(dto, stepServicesFor(services)),
+      ),
+    ],
+    [
+      '/camera_screen',
+      defineLazyRoute(
+        confirmationCameraArgument,
+        lazyScreens.steps,
+        'slideUp',
+        ({ proofOfCompletionRoute, stepServicesFor }, dto) =>
+          proofOfCompletionRoute(dto, stepServicesFor(services)),
+      ),
+    ],
+    [
+      '/proof_of_arrival',
+      defineLazyRoute(
+        tripCubitArgument,
+        lazyScreens.steps,
+        'slideUp',
+        ({ proofOfArrivalRoute, stepServicesFor }, tripCubit) =>
+          proofOfArrivalRoute(tripCubit, stepServicesFor(services)),
+      ),
+    ],
+    [
+      '/taskFailedReasonScreen',
+      defineLazyRoute(
+        tripCubitArgument,
+        lazyScreens.steps,
+        'slideUp',
+        ({ taskFailedRoute, stepServicesFor }, tripCubit) =>
+          taskFailedRoute(tripCubit, stepServicesFor(services)),
       ),
     ],
     [

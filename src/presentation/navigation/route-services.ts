@@ -107,7 +107,11 @@ export interface RouteServices extends SplashServices {
   readonly forceUpdateService: { checkForceUpdate(): Promise<boolean> };
   readonly remoteConfigurationService: Pick<
     RemoteConfigurationService,
-    'eventsQueueDelayInSeconds' | 'maxEventQueueLength' | 'trainingVideos'
+    | 'eventsQueueDelayInSeconds'
+    | 'maxEventQueueLength'
+    | 'trainingVideos'
+    | 'taskFailedReasons'
+    | 'operationsPhoneNumber'
   > &
     ChatRemoteConfiguration &
     TripRemoteConfiguration & {

@@ -165,6 +165,8 @@ export function fakeRouteServices(
       trainingVideos: [],
       minDistanceForArrivedStatusInMeters: 100,
       minDistanceForLocationServiceArrivedStatusInMeters: 100,
+      taskFailedReasons: ['Out of Stock', 'Other'],
+      operationsPhoneNumber: '+974 4000 0000',
     },
     forceUpdateService: { checkForceUpdate: async () => false },
     connectivityRefreshService: {

@@ -33,6 +33,7 @@ import { SoundUnlockPrompt } from '@/presentation/widgets/sound-unlock-prompt';
 import { drawerDialog, type DrawerActions } from './drawer/main-drawer';
 import styles from './home-screen.module.css';
 import { MapWidget } from './map/map-widget';
+import { StepServicesProvider, stepServicesOf } from '@/presentation/screens/step-details/step-services';
 import { HomeSheetHost } from './sheets/home-sheet-host';
 import { RelocationPill } from './widgets/relocation-pill';
 import { WebSocketConnectivityIndicator } from './widgets/web-socket-connectivity-indicator';
@@ -48,6 +49,9 @@ export type HomeScreenServices = Pick<
   | 'forceUpdateService'
   | 'connectivityRefreshService'
   | 'deviceInfoService'
+  | 'storage'
+  | 'mapService'
+  | 'urlLauncher'
 >;
 
 export interface HomeScreenProps {
@@ -212,6 +216,8 @@ export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScr
   // A route's holders are the same for its whole life.
   const [holders] = useState(useHomeHolders());
   const drawer = useRef<DialogHandle | undefined>(undefined);
+  // The step sheet's launchers and pickers, made once for the visit.
+  const [stepServices] = useState(() => stepServicesOf(services));
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => start(holders, services));
@@ -262,7 +268,9 @@ export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScr
         <SecondaryIconButton icon="menu" label="Open menu" onPress={openDrawer} />
       </div>
       <div className={styles.bottom}>
-        <HomeSheetHost />
+        <StepServicesProvider value={stepServices}>
+          <HomeSheetHost />
+        </StepServicesProvider>
       </div>
       <WebSocketConnectivityIndicator />
       <SoundUnlockPrompt />

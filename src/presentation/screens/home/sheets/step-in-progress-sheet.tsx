@@ -1,4 +1,163 @@
-/** The sheet of the trip in progress; drawn by the step screens' own code. */
+import { useEffect, useRef, useState } from 'react';
+import { SupportChat } from '@/business/chat-cubit/support-chat';
+import { DialogCubit } from '@/business/dialog-cubit/dialog-cubit';
+import { TripCubit } from '@/business/trip-cubit/trip-cubit';
+import { ACTION_FAILED, resetsStepSlide, type TripStateKind } from '@/business/trip-cubit/trip-state';
+import type { TripStep } from '@/data/models/trip-step';
+import { isScreenShown, useScreenContext } from '@/presentation/dialogs/dialog-scope';
+import { HOME_ROUTE, showSimpleLoadingDialog } from '@/presentation/dialogs/dialogs';
+import { useNavigator } from '@/presentation/navigation/navigator-context';
+import { withName } from '@/presentation/navigation/navigator-state';
+import { useProvidedCubit } from '@/presentation/react/cubit-provider';
+import { useCubit } from '@/presentation/react/use-cubit';
+import { useCubitListener } from '@/presentation/react/use-cubit-listener';
+import {
+  completeStepLabel,
+  LOADING_ORDER,
+  LOADING_ORDER_MS,
+} from '@/presentation/screens/step-details/step-arrival';
+import { ActionsRow } from '@/presentation/screens/step-details/step-actions-row';
+import stepStyles from '@/presentation/screens/step-details/step-details.module.css';
+import {
+  ViewDetailsScreenDto,
+  VIEW_DETAILS_ROUTE,
+} from '@/presentation/screens/step-details/step-screen-dtos';
+import { useStepServices } from '@/presentation/screens/step-details/step-services';
+import { TopCurvedContainer, TopCurvedSecondaryContainer } from '@/presentation/widgets/containers';
+import { useSlideButton } from '@/presentation/screens/step-details/use-slide-button';
+import { PrimarySlideButton } from '@/presentation/widgets/primary-slide-button';
+import {
+  H2TextSecondary,
+  Small14TextSecondary,
+  Small14TextSecondary50op,
+  SmallSecondaryLabeledText,
+} from '@/presentation/widgets/text-styles';
+import { AppToast, useToastMessenger } from '@/presentation/widgets/toast';
+import styles from './step-in-progress-sheet.module.css';
+
+function stepOf(state: TripStateKind, tripCubit: TripCubit): TripStep | undefined {
+  return state.kind === 'OnlineTripReceivedState' ? state.tripStep : tripCubit.focusedTripStep;
+}
+
+/** Where to go, by when, the notes and the quick actions (white on dark). */
+function TripStepDetails({
+  step,
+  tripCubit,
+  supportChat,
+}: {
+  step: TripStep;
+  tripCubit: TripCubit;
+  supportChat: SupportChat;
+}) {
+  return (
+    <div className={stepStyles.details}>
+      <div className={stepStyles.row}>
+        <Small14TextSecondary>{step.innerStepIdsAsString}</Small14TextSecondary>
+        <SmallSecondaryLabeledText>By {step.etaLabel}</SmallSecondaryLabeledText>
+      </div>
+      <H2TextSecondary as="h2" className={stepStyles.title}>
+        {step.address}
+      </H2TextSecondary>
+      <Small14TextSecondary>{step.name}</Small14TextSecondary>
+      <div className={stepStyles.notes}>
+        <Small14TextSecondary50op>Comment</Small14TextSecondary50op>
+        <Small14TextSecondary>{step.notes}</Small14TextSecondary>
+      </div>
+      <ActionsRow tripCubit={tripCubit} supportChat={supportChat} step={step} showNavigate />
+    </div>
+  );
+}
+
+/**
+ * The step being worked on, over the map: details, quick actions and the slide that reports the
+ * arrival and then opens the step's orders. Made anew by the sheet host for every new step.
+ */
 export function StepInProgressSheet() {
-  return null;
+  const tripCubit = useProvidedCubit(TripCubit);
+  const supportChat = useProvidedCubit(SupportChat);
+  const dialogCubit = useProvidedCubit(DialogCubit);
+  const services = useStepServices();
+  const screen = useScreenContext();
+  const navigator = useNavigator();
+  const toasts = useToastMessenger();
+  const state = useCubit(tripCubit);
+  const [step, setStep] = useState(() => stepOf(state, tripCubit));
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openDetails = () =>
+    void navigator.pushNamed(
+      VIEW_DETAILS_ROUTE,
+      new ViewDetailsScreenDto(tripCubit, dialogCubit, supportChat),
+    );
+
+  // The backend took the arrival: every screen above home goes, "Loading Order" shows a moment,
+  // then the step's orders open.
+  const showArrived = async () => {
+    navigator.popUntil(withName(HOME_ROUTE));
+    const loading = showSimpleLoadingDialog(screen, LOADING_ORDER);
+    await new Promise((resolve) => setTimeout(resolve, LOADING_ORDER_MS));
+    loading.close();
+    if (!mounted.current || navigator.isDisposed) return;
+    navigator.popUntil(withName(HOME_ROUTE));
+    if (isScreenShown(screen)) openDetails();
+  };
+
+  const current = step ?? tripCubit.focusedTripStep;
+  const slide = useSlideButton((slide) => {
+    const focused = tripCubit.focusedTripStep ?? current;
+    if (focused === undefined) {
+      slide.reset();
+      return;
+    }
+    if (focused.arrivedAt === undefined) {
+      void tripCubit.sendArriveStatus(services.ignoreDistanceOnArrival);
+      return;
+    }
+    openDetails();
+    slide.reset();
+  });
+
+  useCubitListener(tripCubit, (next) => {
+    if (resetsStepSlide(next) || next.kind === 'OnlineTripReceivedState') slide.reset();
+    switch (next.kind) {
+      case 'TripErrorState':
+        AppToast.show(toasts, ACTION_FAILED);
+        return;
+      case 'OnlineTripReceivedState':
+        setStep(next.tripStep);
+        return;
+      case 'TripStepArrivedState':
+        void showArrived();
+        return;
+      case 'FarFromTripStepState':
+      case 'TripLoadingState':
+      case 'NoOnlineTripState':
+      case 'PlannedTripReceivedState':
+      case 'TripStepButtonLoadingState':
+        return;
+      default: {
+        const _exhaustive: never = next;
+        return _exhaustive;
+      }
+    }
+  });
+
+  if (current === undefined) return null;
+  return (
+    <div className={styles.sheet} data-testid="step-in-progress-sheet">
+      <TopCurvedSecondaryContainer>
+        <TripStepDetails step={current} tripCubit={tripCubit} supportChat={supportChat} />
+        <TopCurvedContainer className={`${styles.complete} ${stepStyles.completeBlock}`}>
+          <PrimarySlideButton controller={slide} label={completeStepLabel(current)} padding="0 16px" />
+        </TopCurvedContainer>
+      </TopCurvedSecondaryContainer>
+    </div>
+  );
 }

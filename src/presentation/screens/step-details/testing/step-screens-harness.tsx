@@ -1,0 +1,201 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { SupportChat } from '@/business/chat-cubit/support-chat';
+import { DialogCubit } from '@/business/dialog-cubit/dialog-cubit';
+import {
+  tripCubitHarness,
+  type TripCubitHarnessOptions,
+} from '@/business/trip-cubit/testing/trip-cubit-harness';
+import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
+import { RecordingLogger } from '@/data/services/api/testing/recording-logger';
+import type { NavigationApp } from '@/data/services/storage/user-preferences';
+import { FakeImagePicker } from '@/platform/image-picker/fake';
+import type { PickedImage } from '@/platform/image-picker/types';
+import { AppNavigator } from '@/presentation/navigation/app-navigator';
+import { givenHolder, type RouteContent } from '@/presentation/navigation/app-route';
+import { NavigatorKey } from '@/presentation/navigation/navigator-state';
+import {
+  defineRoute,
+  generateRoute,
+  type ArgumentKind,
+  type RouteTable,
+} from '@/presentation/navigation/route-table';
+import { StepInProgressSheet } from '@/presentation/screens/home/sheets/step-in-progress-sheet';
+import {
+  proofOfArrivalRoute,
+  proofOfCompletionRoute,
+  stepDetailsRoute,
+  taskFailedRoute,
+} from '../step-routes';
+import type { ConfirmationCameraScreenDto, ViewDetailsScreenDto } from '../step-screen-dtos';
+import { StepServicesProvider, type StepServices } from '../step-services';
+import type { TripCubit } from '@/business/trip-cubit/trip-cubit';
+
+const anything = {
+  description: 'anything',
+  accepts: (_: unknown): _ is never => true,
+} as ArgumentKind<never>;
+
+export function photo(name = 'door.jpeg', bytes = [0xff, 0xd8, 0xff, 1, 2, 3]): PickedImage {
+  return { content: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name, type: 'image/jpeg' };
+}
+
+/** A chat that records what the step's "Help" did with it. */
+export function fakeChat(options: { sessionStarts?: boolean } = {}) {
+  const calls: string[] = [];
+  let release: () => void = () => {};
+  const held = { value: false };
+  const chat = {
+    isSessionActive: false,
+    async loadChat(reason?: string) {
+      calls.push(`loadChat ${reason}`);
+      if (held.value) await new Promise<void>((resume) => (release = resume));
+      chat.isSessionActive = options.sessionStarts ?? true;
+    },
+    sendMessage(text: string | undefined) {
+      calls.push(`sendMessage ${text}`);
+    },
+  };
+  return { chat: chat as unknown as ChatCubit, calls, held, release: () => release() };
+}
+
+export interface StepScreensOptions extends TripCubitHarnessOptions {
+  ignoreDistanceOnArrival?: boolean;
+  salesForceReasons?: string[];
+  installedMaps?: NavigationApp[];
+  preferredMapName?: string;
+  pictures?: (PickedImage | undefined)[];
+}
+
+/**
+ * The home route with the step sheet over it and the step routes as the app has them, over a trip
+ * state holder with a fake backend and hub.
+ */
+export async function showStepScreens(options: StepScreensOptions = {}) {
+  const trip = await tripCubitHarness(options);
+  const log = new RecordingLogger();
+  const dialogCubit = new DialogCubit({} as never, log);
+  const supportChat = new SupportChat(() => {
+    throw new Error('the test hands in its own chat');
+  });
+  const chat = fakeChat();
+  supportChat.chatCubit = async () => chat.chat;
+  const picker = new FakeImagePicker(options.pictures ?? []);
+  const tracked: { name: string; extra?: Record<string, unknown> }[] = [];
+  const calls: string[] = [];
+  const saved: string[] = [];
+  const preferences = { preferredMapName: options.preferredMapName };
+  const services: StepServices = {
+    remoteConfiguration: {
+      salesForceReasons: options.salesForceReasons ?? ['Payment issue', ' Live Order Issue'],
+      taskFailedReasons: [
+        'Out of Stock',
+        'Emergency Situation',
+        'Not ready for pickup',
+        'Distance is too far',
+        'I have an emergency',
+        'I have too many orders',
+        "I can't go to this store",
+        'I am timing out',
+        'Store is closed',
+        'Other',
+      ],
+      operationsPhoneNumber: '+974 4000 0000',
+    },
+    eventRepo: { trackLowPriorityEvent: async (name, extra) => void tracked.push({ name, extra }) },
+    maps: { installedMaps: options.installedMaps ?? [{ name: 'Waze' }, { name: 'Google Maps' }] },
+    storage: {
+      userPreferences: preferences,
+      saveDefaultMap: async (map) => {
+        saved.push(map?.name ?? '');
+        preferences.preferredMapName = map?.name;
+      },
+    },
+    imagePicker: picker,
+    openCall: async (phone) => (calls.push(`call ${phone}`), true),
+    ignoreDistanceOnArrival: options.ignoreDistanceOnArrival ?? false,
+  };
+  const sources = services;
+  // The step routes read their services from the sources; the tests' own are put in place of them.
+  const provided = (body: {
+    holders?: RouteContent['holders'];
+    screen: () => React.ReactNode;
+  }): RouteContent => ({
+    transition: 'slideUp',
+    holders: body.holders,
+    screen: () => <StepServicesProvider value={services}>{body.screen()}</StepServicesProvider>,
+  });
+  const table: RouteTable = new Map([
+    [
+      '/home',
+      defineRoute(anything, () =>
+        provided({
+          holders: [givenHolder(trip.cubit), givenHolder(dialogCubit), givenHolder(supportChat)],
+          screen: () => (
+            <StepServicesProvider value={services}>
+              <StepInProgressSheet />
+            </StepServicesProvider>
+          ),
+        }),
+      ),
+    ],
+    [
+      '/view_details',
+      defineRoute(anything, (dto: ViewDetailsScreenDto) => provided(stepDetailsRoute(dto, sources))),
+    ],
+    [
+      '/camera_screen',
+      defineRoute(anything, (dto: ConfirmationCameraScreenDto) =>
+        provided(proofOfCompletionRoute(dto, sources)),
+      ),
+    ],
+    ['/proof_of_arrival', defineRoute(anything, (c: TripCubit) => provided(proofOfArrivalRoute(c, sources)))],
+    [
+      '/taskFailedReasonScreen',
+      defineRoute(anything, (c: TripCubit) => provided(taskFailedRoute(c, sources))),
+    ],
+    ['/chat', defineRoute(anything, () => ({ transition: 'slideUp', screen: () => <h1>chat</h1> }))],
+  ]);
+  const key = new NavigatorKey();
+  const errorPage = (): RouteContent => ({ transition: 'platformDefault', screen: () => <h1>error</h1> });
+  render(
+    <AppNavigator
+      initialRoute="/home"
+      navigatorKey={key}
+      onGenerateRoute={(settings) => generateRoute(table, settings, errorPage)}
+    />,
+  );
+  const navigator = () => key.currentState!;
+  return {
+    ...trip,
+    trip,
+    dialogCubit,
+    supportChat,
+    chat,
+    picker,
+    services,
+    tracked,
+    calls,
+    saved,
+    navigator,
+    /** The names of the routes shown, bottom first. */
+    routeNames: () => navigator().routes.map((r) => r.name),
+    push: (name: string, args?: unknown) => act(() => void navigator().pushNamed(name, args)),
+    /** The top page, where its controls are. */
+    top: () => document.querySelector(`[data-route="${navigator().top.name}"]`) as HTMLElement,
+  };
+}
+
+export type StepScreens = Awaited<ReturnType<typeof showStepScreens>>;
+
+/** Completes the slide of the given label as a keyboard or screen reader does. */
+export function slide(label: string, within: HTMLElement | Document = document): HTMLElement {
+  const button = screen.getAllByRole('button', { name: label }).find((b) => within.contains(b));
+  if (button === undefined) throw new Error(`no slide "${label}"`);
+  fireEvent.click(button, { detail: 0 });
+  return button;
+}
+
+/** Whether a slide is back at its start, ready for another try. */
+export function isReset(button: HTMLElement): boolean {
+  return button.getAttribute('data-fraction') === '0.2' && button.getAttribute('aria-busy') === null;
+}

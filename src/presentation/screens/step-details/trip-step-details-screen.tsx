@@ -1,0 +1,178 @@
+import { useState } from 'react';
+import { SupportChat } from '@/business/chat-cubit/support-chat';
+import { DialogCubit } from '@/business/dialog-cubit/dialog-cubit';
+import { checkStepCompletion } from '@/business/trip-cubit/step-completion-check';
+import { TripCubit } from '@/business/trip-cubit/trip-cubit';
+import type { Trip } from '@/data/models/trip';
+import type { TripStep } from '@/data/models/trip-step';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import { HOME_ROUTE } from '@/presentation/dialogs/dialogs';
+import { useNavigator, useRoute } from '@/presentation/navigation/navigator-context';
+import { withName } from '@/presentation/navigation/navigator-state';
+import { useProvidedCubit } from '@/presentation/react/cubit-provider';
+import { useCubit } from '@/presentation/react/use-cubit';
+import { useCubitListener } from '@/presentation/react/use-cubit-listener';
+import { SecondaryIconBackButton } from '@/presentation/widgets/buttons';
+import { PrimaryChip, TertiaryChip } from '@/presentation/widgets/chips';
+import { TopCurvedContainer } from '@/presentation/widgets/containers';
+import { useSlideButton } from '@/presentation/screens/step-details/use-slide-button';
+import { PrimarySlideButton } from '@/presentation/widgets/primary-slide-button';
+import {
+  H2TextSecondary,
+  MediumTextPrimary,
+  Small14TextSecondary,
+  SmallSecondaryLabeledText,
+} from '@/presentation/widgets/text-styles';
+import { AppToast, useToastMessenger } from '@/presentation/widgets/toast';
+import { CompactOrderGroupController } from './compact-order-group-controller';
+import { InnerStepsCheckList, OrderDescriptionCard } from './order-cards';
+import { ActionsRow } from './step-actions-row';
+import stepStyles from './step-details.module.css';
+import { CAMERA_SCREEN_ROUTE, ConfirmationCameraScreenDto, TASK_FAILED_ROUTE } from './step-screen-dtos';
+import { collectingText, stepDetailsTitle } from './step-texts';
+import styles from './trip-step-details-screen.module.css';
+
+function TripStepDetailsHeader({
+  step,
+  tripCubit,
+  supportChat,
+}: {
+  step: TripStep;
+  tripCubit: TripCubit;
+  supportChat: SupportChat;
+}) {
+  return (
+    <div className={stepStyles.details}>
+      <div className={stepStyles.row}>
+        <Small14TextSecondary>{step.name}</Small14TextSecondary>
+        <SmallSecondaryLabeledText>By {step.etaLabel}</SmallSecondaryLabeledText>
+      </div>
+      <H2TextSecondary as="h1" className={stepStyles.title}>
+        {stepDetailsTitle(step)}
+      </H2TextSecondary>
+      {!step.isPickup && (
+        <div>{step.allInnerStepsPaid ? <TertiaryChip caption="Paid" /> : <PrimaryChip />}</div>
+      )}
+      <ActionsRow tripCubit={tripCubit} supportChat={supportChat} step={step} showNavigate={false} />
+    </div>
+  );
+}
+
+/** The step's orders and the slide that completes the step (or asks for proof first). */
+function InnerStepDetails({
+  step,
+  trip,
+  tripCubit,
+  dialogCubit,
+}: {
+  step: TripStep;
+  trip: Trip | undefined;
+  tripCubit: TripCubit;
+  dialogCubit: DialogCubit;
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const toasts = useToastMessenger();
+  const [checklist] = useState(() => new CompactOrderGroupController(step.innerSteps.length));
+
+  const slide = useSlideButton((slide) => {
+    if (route.isDisposed) return;
+    const check = checkStepCompletion(step, checklist.selectedCount);
+    switch (check.kind) {
+      case 'SelectAllOrders':
+        slide.reset();
+        AppToast.show(toasts, check.message);
+        return;
+      case 'ProofRequired':
+        slide.reset();
+        void navigator.pushNamed(
+          CAMERA_SCREEN_ROUTE,
+          new ConfirmationCameraScreenDto(tripCubit, dialogCubit),
+        );
+        return;
+      case 'Complete':
+        void tripCubit.completeTripStep();
+        return;
+      default: {
+        const _exhaustive: never = check;
+        return _exhaustive;
+      }
+    }
+  });
+
+  useCubitListener(tripCubit, (state) => {
+    if (state.kind === 'TripErrorState') slide.reset();
+  });
+
+  const [collecting] = useState(() =>
+    collectingText(step, trip, (text) => registeredLogService().error(new Error(text), { text })),
+  );
+  return (
+    <TopCurvedContainer
+      className={styles.orders}
+      padding="24px 16px calc(16px + env(safe-area-inset-bottom))"
+    >
+      <MediumTextPrimary as="p" className={styles.collecting}>
+        {collecting}
+      </MediumTextPrimary>
+      {step.innerSteps.length < 2 ? (
+        step.innerSteps[0] !== undefined && <OrderDescriptionCard order={step.innerSteps[0]} />
+      ) : (
+        <InnerStepsCheckList orders={step.innerSteps} address={step.address} controller={checklist} />
+      )}
+      <button
+        type="button"
+        className={styles.cantComplete}
+        onClick={() => void navigator.pushNamed(TASK_FAILED_ROUTE, tripCubit)}
+      >
+        Can&apos;t complete this task?
+      </button>
+      <div className={styles.slide}>
+        <PrimarySlideButton
+          controller={slide}
+          label={step.isPickup ? 'Start Delivering' : 'Complete Delivery'}
+        />
+      </div>
+    </TopCurvedContainer>
+  );
+}
+
+/** "/view_details": the orders of the step being worked on. */
+export function TripStepDetailsScreen() {
+  const tripCubit = useProvidedCubit(TripCubit);
+  const dialogCubit = useProvidedCubit(DialogCubit);
+  const supportChat = useProvidedCubit(SupportChat);
+  const navigator = useNavigator();
+  useCubit(tripCubit);
+  const [initial] = useState(() => tripCubit.focusedTripStep);
+
+  useCubitListener(tripCubit, (state) => {
+    if (state.kind === 'OnlineTripReceivedState' && state.isNewStep) navigator.popUntil(withName(HOME_ROUTE));
+  });
+
+  const step = tripCubit.focusedTripStep ?? initial;
+  // A changed set of orders (one was removed) starts the checklist afresh.
+  const ordersKey =
+    step === undefined ? '' : `${step.groupId}:${step.innerSteps.map((o) => o.taskId).join(',')}`;
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        <SecondaryIconBackButton />
+      </header>
+      {step === undefined ? (
+        <p className={styles.gone}>This order is no longer in progress.</p>
+      ) : (
+        <div className={styles.body}>
+          <TripStepDetailsHeader step={step} tripCubit={tripCubit} supportChat={supportChat} />
+          <InnerStepDetails
+            key={ordersKey}
+            step={step}
+            trip={tripCubit.onlineTrip}
+            tripCubit={tripCubit}
+            dialogCubit={dialogCubit}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
