@@ -10,7 +10,8 @@
 //
 // Printed: the JS heap after garbage collection at the start and the end, and per stretch of trips
 // the live timers, channel subscriptions, state listeners, hub handlers, polling loops and position
-// watchers. Budget: under 10 MB of growth, and no count growing with the number of trips.
+// watchers. Budget: under 10 MB of growth, and no count growing with the number of trips. The kept
+// log's records are told apart: in the app they are in IndexedDB, here in this heap.
 import './support/live-timers';
 import 'fake-indexeddb/auto';
 import { setFlagsFromString } from 'node:v8';
@@ -68,6 +69,9 @@ import { census, hubListeners } from './support/holder-census';
 import { liveTimerCount, liveTimerSites, untracked } from './support/live-timers';
 
 Error.stackTraceLimit = 30;
+// The log reads the caller from the stack; mapping it to the sources would fill a cache of the
+// tooling's, not the app's.
+process.setSourceMapsEnabled(false);
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
@@ -97,7 +101,7 @@ function plan(): OfferFate[] {
     ...Array<OfferFate>(DECLINED).fill('decline'),
     ...Array<OfferFate>(TIMED_OUT).fill('timeout'),
   ];
-  // Spread the declines and time-outs evenly among the trips.
+  // Declines and time-outs mixed in a fixed order, then spread evenly among the trips.
   for (let i = others.length - 1; i > 0; i--) {
     const j = (i * 7919) % (i + 1);
     [others[i], others[j]] = [others[j] as OfferFate, others[i] as OfferFate];
@@ -167,7 +171,11 @@ async function runShift(): Promise<void> {
   const env = parseEnvFile(await (await fetch(`${backend.url}/prod.env`)).text());
   await AppConfigService.initializeEnvironmentFromWorker(2, env);
   setNetworkClock({ now: async () => new Date() });
-  AudioUtil.configure({ audio: new FakeAudioPort(), haptics: new FakeHaptics(), volume: new FakeVolume() });
+  // The fakes of the devices record every call for tests; their records are emptied at each quiet
+  // moment (`settle`), as they are not the app's.
+  const audioPort = new FakeAudioPort();
+  const haptics = new FakeHaptics();
+  AudioUtil.configure({ audio: audioPort, haptics, volume: new FakeVolume() });
 
   const connectivity = new FakeConnectivity('wifi');
   const crashReporter = new FakeCrashReporter();
@@ -520,10 +528,13 @@ async function runShift(): Promise<void> {
   };
 
   /** A quiet moment: no offer held, background calls answered, deliveries made. */
+  let crashReports = 0;
   async function settle(): Promise<void> {
     await Promise.allSettled(background.splice(0));
     await waitFor('the hub back', () => client.connectionState === 'Connected', 20_000);
     await log.flush();
+    crashReports += crashReporter.reports.length;
+    for (const records of [audioPort.calls, haptics.calls, crashReporter.reports]) records.length = 0;
     await sleep(30);
   }
 
@@ -632,9 +643,10 @@ async function runShift(): Promise<void> {
     await dev('/dev/relocation', { zone: 'westBay' });
     await waitFor('the relocation task shown', () => workStatusCubit.state.kind === 'RelocationTaskState');
     workStatusCubit.acknowledgeRelocationTask();
-    await passTime(DRIVE_MINUTES);
+    // Taken away while the hub is up: a removal pushed while it is away is not read on its return.
     await dev('/dev/relocation', {}, 'DELETE');
     await waitFor('the relocation task taken away', () => workStatusCubit.state.kind === 'OnlineStatusState');
+    await passTime(DRIVE_MINUTES);
     await settle();
   }
 
@@ -643,9 +655,10 @@ async function runShift(): Promise<void> {
   const endHeap = heapMb();
   const endSample = sample(trips, false);
   const endTimers = liveTimerSites();
-  // The kept log lives in IndexedDB, on disk in the app; here the store is in this heap.
   const logRecords = await (await stores.open(LOG_STORE_NAME, LOG_STORE_OPTIONS)).count();
   await log.logStorage.clearLogs();
+  // The store lets go of the cleared records when its transaction has ended, a turn later.
+  await sleep(100);
   const endHeapWithoutLog = heapMb();
 
   // --- The way out: every holder closed, location stopped, the hub client disposed ------------
@@ -682,7 +695,7 @@ async function runShift(): Promise<void> {
   console.log(
     `positions: ${counts.positions} (backend keeps the last ${reported.positions.length}); hub dropped ${counts.drops} times ` +
       `(${counts.refusals} with refusals, ${counts.closes} closed by the server, ${retries} retries by the agent); ${counts.pushes} pushes, ${counts.notices} notices, ` +
-      `${counts.uploads} log uploads; ${notices.shown} local notifications; ${tracked.length} tracked events received`,
+      `${counts.uploads} log uploads; ${notices.shown} local notifications; ${tracked.length} tracked events received; ${crashReports} errors to the crash reporter`,
   );
   const states = [...stateKinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
   console.log(`states shown: ${states.map(([kind, n]) => `${kind} ${n}`).join(', ')}`);
@@ -712,12 +725,14 @@ async function runShift(): Promise<void> {
   console.log(
     `timers pending at the end: ${[...endTimers.entries()].map(([site, n]) => `${n} × ${site}`).join('; ')}`,
   );
-  const growth = endHeap - startHeap;
+  // The kept log is IndexedDB's, on disk in the app; here its in-memory store is in this heap.
+  const keptLog = endHeap - endHeapWithoutLog;
+  const growth = endHeapWithoutLog - startHeap;
   const signed = (mb: number) => `${mb >= 0 ? '+' : ''}${mb.toFixed(1)} MB`;
   console.log(
-    `\nheap after GC: ${startHeap.toFixed(1)} MB at the start, ${endHeap.toFixed(1)} MB at the end: ` +
-      `${signed(growth)} (budget ${HEAP_BUDGET_MB} MB); of it the kept log's ${logRecords} records ` +
-      `(${signed(endHeap - endHeapWithoutLog)}, stored on disk in the app)`,
+    `\nheap after GC: ${startHeap.toFixed(1)} MB at the start, ${endHeap.toFixed(1)} MB at the end ` +
+      `(${signed(endHeap - startHeap)}), of which the kept log's ${logRecords} records ${signed(keptLog)}; ` +
+      `without them ${endHeapWithoutLog.toFixed(1)} MB: ${signed(growth)} (budget ${HEAP_BUDGET_MB} MB)`,
   );
   const remaining = [...afterClose.entries()].filter(
     ([site]) => /(src|bench)\//.test(site) && !site.includes('bench/'),

@@ -79,7 +79,9 @@ export function liveTimerSites(): Map<string, number> {
       (line) => /\/(src|bench|local-backend)\//.test(line) && !line.includes('node_modules'),
     );
     const where = (own ?? mine[0] ?? 'unknown').trim().replace(/^at /, '');
-    const key = `${timer.kind} ${where.replace(/^.*?\/((src|bench|node_modules)\/)/, '$1')}`;
+    // By file: positions depend on whether stacks are mapped to the sources.
+    const file = where.replace(/^.*?\/((src|bench|node_modules)\/)/, '$1').replace(/(:\d+)+\)?$/, '');
+    const key = `${timer.kind} ${file}`;
     sites.set(key, (sites.get(key) ?? 0) + 1);
   }
   return sites;
