@@ -77,3 +77,30 @@ describe('BroadcastEventChannel', () => {
     expect(channel.hasListener).toBe(false);
   });
 });
+
+describe('listenerCount', () => {
+  it('counts the subscriptions still live, each once, however they end', () => {
+    const broadcast = new BroadcastEventChannel<number>();
+    const handler = () => {};
+    const first = broadcast.listen(handler);
+    broadcast.listen(handler); // the same function twice is two subscriptions
+    expect(broadcast.listenerCount).toBe(2);
+    first.cancel();
+    first.cancel(); // a second cancel ends nothing more
+    expect(broadcast.listenerCount).toBe(1);
+    broadcast.close();
+    expect(broadcast.listenerCount).toBe(0);
+    broadcast.listen(handler); // after close: nothing to count
+    expect(broadcast.listenerCount).toBe(0);
+
+    const single = new SingleListenerChannel<number>();
+    expect(single.listenerCount).toBe(0);
+    single.listen(handler).cancel();
+    expect(single.listenerCount).toBe(0);
+    const other = new SingleListenerChannel<number>();
+    other.listen(handler);
+    expect(other.listenerCount).toBe(1);
+    other.close();
+    expect(other.listenerCount).toBe(0);
+  });
+});

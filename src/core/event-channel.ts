@@ -30,6 +30,11 @@ export class SingleListenerChannel<T> {
     return this._handler !== undefined;
   }
 
+  /** Subscribers still listening (0 or 1); for leak checks. */
+  get listenerCount(): number {
+    return this._handler === undefined ? 0 : 1;
+  }
+
   add(event: T): void {
     if (this._closed) return;
     this._buffer.push(event);
@@ -79,6 +84,11 @@ export class BroadcastEventChannel<T> {
 
   get hasListener(): boolean {
     return this._handlers.size > 0;
+  }
+
+  /** Subscribers still listening; for leak checks. */
+  get listenerCount(): number {
+    return this._handlers.size;
   }
 
   add(event: T): void {

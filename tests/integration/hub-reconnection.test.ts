@@ -177,6 +177,21 @@ describe('hub client reconnection and clean-up', () => {
     );
   });
 
+  it('reads the offer made while the hub was away as soon as it is back, not at the next poll', async () => {
+    const { client, config, recorder } = await started({ reconnectDelaysMs: [0, 100, 200, 400, 800] });
+    // Polling alone would not find it during the test.
+    config.webSocketFallbackPollFrequencySeconds = 60;
+    await h.connected(client);
+    await h.hub.refuse(0.5);
+    await h.hub.drop();
+    await until(() => client.isPollingRunning);
+    // Pushed to a connection that is gone: only a read on the way back finds it.
+    const offer = await h.dev('/dev/offer', { expiresInSeconds: 30 });
+    await h.connected(client);
+    await until(() => recorder.offeredTripIds.includes(offer['id'] as string));
+    expect(recorder.offeredTripIds).toEqual([offer['id']]);
+  });
+
   it('runs one polling loop however often the hub drops and returns within an interval', async () => {
     const { client, config, recorder } = await started();
     config.webSocketFallbackPollFrequencySeconds = 0.25;

@@ -358,8 +358,14 @@ export class WebSocketClient {
 
   /** Connected, at the start or again: answers owed while the hub was away are fetched now. */
   private _onReconnected(): void {
+    const wasAway = this.isPollingRunning;
     this._emitConnected();
     if (this.isDisposed) return;
+    // An offer pushed while the hub was away went to a connection that is gone, and stopping the
+    // polling ends its wait without a read: read it now instead of at its next push.
+    if (wasAway) {
+      this.fetchPlannedTrip().catch((error: unknown) => this._handlerFailed('fetchPlannedTrip', error));
+    }
     this._onlineTripRetry.fetchNowIfAwaiting();
     this._relocationRetry.fetchNowIfAwaiting();
   }
