@@ -9,7 +9,7 @@ import type {
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
-import { Trip } from '@/data/models/trip';
+import type { Trip } from '@/data/models/trip';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { LogService, registeredLogService } from '@/data/services/log-service/log-service';
 import { LazyChatScreen } from '@/presentation/screens/chat/lazy-chat-screen';
@@ -45,6 +45,16 @@ export interface ForceUpdateSource {
 }
 
 export const forceUpdateRouteName = '/forceUpdate';
+
+/** Told by its shape: the trip record's code stays out of the first chunk. */
+const tripArgument: ArgumentKind<Trip> = {
+  description: 'a Trip',
+  accepts: (value): value is Trip =>
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<Trip>).id === 'string' &&
+    Array.isArray((value as Partial<Trip>).steps),
+};
 
 /** Told by its shape: the chat's code is fetched only when the chat is first opened. */
 const chatCubitArgument: ArgumentKind<ChatCubit> = {
@@ -326,7 +336,7 @@ export function appRoutes(services: RouteServices, platform: RoutePlatform = {})
     [
       '/complaints',
       defineLazyRoute(
-        optionalArgument(argumentOf(Trip)),
+        optionalArgument(tripArgument),
         lazyScreens.complaints,
         'slideUp',
         ({ complaintsRoute }, trip) => complaintsRoute(apiService.agentRepo, trip ?? undefined),
