@@ -85,6 +85,13 @@ test('the home screen: the map with the agent, the badge following the hub, and 
   await dev(backend.url, '/dev/hub/refuse', { seconds: 4 });
   await dev(backend.url, '/dev/hub/drop', { how: 'close' });
   await expect(badge).toHaveAttribute('data-state', 'WebSocketDisconnectedState');
+  // With the hub gone, the next report after a move goes by REST.
+  const whileDown = (await positions(backend.url)).length;
+  await context.setGeolocation({ latitude: 25.2862, longitude: 51.531 });
+  await expect
+    .poll(async () => (await positions(backend.url)).length, { timeout: 15_000 })
+    .toBeGreaterThan(whileDown);
+  expect((await positions(backend.url)).at(-1)?.via).toBe('rest');
   const tryAgain = page.getByRole('button', { name: 'Try Again' });
   await expect(tryAgain).toBeVisible();
   await page.waitForTimeout(4_500);
