@@ -51,6 +51,11 @@ try {
   await page.getByLabel('E-mail').fill(DEMO_ACCOUNT.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
+  // The demo agent's notices open over home until they are acknowledged once.
+  await page
+    .getByRole('button', { name: 'Ok', exact: true })
+    .click({ timeout: 20_000 })
+    .catch(() => {});
   await homeUsable(page);
   await throttle(context, page);
   for (let run = 0; run < RUNS; run++) {

@@ -114,10 +114,11 @@ describe('setupApp and ServiceProvider', () => {
     });
   });
 
-  it('sets up the map service at start-up; a marker image that cannot be made stops start-up', async () => {
+  it('sets up the map service at start-up, beside it; a marker image that cannot be made stops the home map, not sign-in', async () => {
     const { ports } = fakePorts();
     const provider = await setupApp(ports);
     await provider.initializeApp();
+    await provider.mapServiceReady();
     expect(provider.mapService.installedMaps.map((m) => m.name)).toEqual(['Google Maps', 'Waze']);
     expect(provider.mapService.agentMapIconBytes.width).toBe(120);
     expect(provider.mapService.settingsStorage).toBe(provider.storage);
@@ -127,8 +128,9 @@ describe('setupApp and ServiceProvider', () => {
     const markerImages = new FakeMarkerImageKit();
     markerImages.missingAssets.add('assets/Images/agent_icon.png');
     const broken = await setupApp(fakePorts({ markerImages }).ports);
-    await expect(broken.initializeApp()).rejects.toThrow(/agent_icon/);
-    expect(broken.isInitialized).toBe(false);
+    await broken.initializeApp();
+    expect(broken.isInitialized).toBe(true);
+    await expect(broken.mapServiceReady()).rejects.toThrow(/agent_icon/);
   });
 
   it('stops start-up when the environment file cannot be loaded', async () => {

@@ -118,6 +118,7 @@ export class ServiceProvider {
   /** The hub client of the current home-screen visit. */
   webSocketClient: WebSocketClient | undefined;
   private _initializing: Promise<void> | undefined;
+  private _mapServiceReady: Promise<void> | undefined;
 
   constructor(ports: ServicePorts) {
     this._ports = ports;
@@ -255,6 +256,11 @@ export class ServiceProvider {
   }
 
   /** Runs once per process; a second call waits for the first. */
+  /** Settles when the map service has its marker images (after start-up has begun). */
+  mapServiceReady(): Promise<void> {
+    return this._mapServiceReady ?? this.initializeApp().then(() => this._mapServiceReady);
+  }
+
   initializeApp(): Promise<void> {
     this._initializing ??= (async () => {
       // A round trip nothing else of start-up needs: it runs beside both steps.
@@ -378,8 +384,15 @@ export class ServiceProvider {
         .then(() => {
           this._apiIsSetUp = true;
         }),
-      this.mapService.initialize(this.storage),
     ]);
+    // Marker images are for the home map: sign-in does not wait for them, the home route does.
+    this._mapServiceReady = this.mapService.initialize(this.storage);
+    this._mapServiceReady.catch((error: unknown) =>
+      registeredLogService().error(error, {
+        methodName: 'initializeAppDependentServicesServices',
+        text: 'the map service could not be set up',
+      }),
+    );
   }
 
   private _onReconnected(): void {

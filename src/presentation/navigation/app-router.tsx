@@ -177,7 +177,7 @@ const noMapAppLauncher: MapAppLauncher = {
 function homeRouteCode(services: RouteServices) {
   const hubClient = logged(() => services.loadWebSocketClient(), 'hub client');
   return new LazyModule(async () => {
-    const [screen] = await Promise.all([lazyScreens.home.load(), hubClient()]);
+    const [screen] = await Promise.all([lazyScreens.home.load(), hubClient(), services.mapServiceReady?.()]);
     return screen;
   });
 }

@@ -137,6 +137,8 @@ export interface RouteServices extends SplashServices {
   readonly urlLauncher?: UrlLauncherPort;
   /** Fetches the hub client's code; the home route's code waits for it (see `appRoutes`). */
   loadWebSocketClient(): Promise<void>;
+  /** The home map's marker images; the home route waits for them. */
+  mapServiceReady?(): Promise<void>;
   /** The home visit's hub client; callable at once in the home route's build. */
   createWebSocketClient(): HomeRouteHub;
   disposeWebSocketClient(): void;
