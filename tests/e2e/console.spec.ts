@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { signIn as signInToBackend } from '../../local-backend/test-support/local-backend-fixture';
 import { expect, test } from './support/fixtures';
+import { goOnline } from './support/home-sheets';
+import { dismissNotices, openSupportChat } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 /** Every request the page makes, so the test can tell none leaves the backend's origin. */
@@ -26,11 +28,21 @@ test.describe('operations console beside the app', () => {
     browser,
   }, testInfo) => {
     test.setTimeout(60_000);
+    await page.context().grantPermissions(['geolocation', 'notifications']);
     await openSignIn(page);
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await expect(page.getByTestId('home-screen')).toBeVisible();
+    // An offer that reaches an agent who is offline is declined at once; this one is to be shown.
+    await dismissNotices(page);
+    await goOnline(page);
 
-    // Two reports of where the agent is, for the map's track.
+    // The home screen reports where the agent is over the hub as soon as it starts; two more
+    // reports by REST follow it on the map's track.
+    const track = async () => {
+      const answer = await fetch(`${backend.url}/dev/positions`);
+      return ((await answer.json()) as { positions: { via: string }[] }).positions;
+    };
+    await expect.poll(async () => (await track()).map((p) => p.via), { timeout: 15_000 }).toContain('hub');
     const { access_token } = await signInToBackend(backend.url);
     for (const [lat, lng] of [
       [25.2854, 51.531],
@@ -55,7 +67,14 @@ test.describe('operations console beside the app', () => {
     await expect(map.getByText('Machboos Kitchen')).toBeVisible();
     await expect(map.getByText('West Bay', { exact: true })).toBeVisible();
     await expect(consolePage.locator('#offer-position')).toContainText('Last position 25.29010, 51.53220 at');
-    await expect(consolePage.locator('#offer-position')).toContainText('2 reports on the map');
+    // The app's own report and the two above, or more should the app have reported again since.
+    await expect(async () => {
+      const reports = (await track()).length;
+      expect(reports).toBeGreaterThanOrEqual(3);
+      await expect(consolePage.locator('#offer-position')).toContainText(`${reports} reports on the map`, {
+        timeout: 1000,
+      });
+    }).toPass({ timeout: 10_000 });
     await expect(map.getByText(/^Agent · /)).toBeVisible();
     await consolePage.locator('#offer-click-kind').selectOption('pickup');
     const box = (await map.boundingBox())!;
@@ -79,27 +98,18 @@ test.describe('operations console beside the app', () => {
     await consolePage.waitForTimeout(400); // the map has drawn the offer's line
     await consolePage.screenshot({ path: testInfo.outputPath('console-desktop.png') });
 
-    // The app fetches an offer when the hub tells it to, and acknowledges it over the hub.
-    // Until the home screen keeps a hub connection, there is none to tell: the console's world
-    // shows the offer pending instead, and the home screen round tightens this to the
-    // acknowledgement alone.
+    // The home screen keeps a hub connection: the hub tells the app of the offer, the app
+    // fetches it, shows it, and acknowledges it over the hub.
     const hub = consolePage.locator('#hub-card');
     const connected = await backend.app
       .inject({ url: '/dev/hub', headers: { host: new URL(backend.url).host } })
       .then((answer) => answer.json() as { connections: { email: string }[] });
-    if (connected.connections.some((c) => c.email === DEMO_ACCOUNT.email)) {
-      await expect(hub.locator('#hub-received')).toContainText('AckPlannedTripNotification', {
-        timeout: 15_000,
-      });
-      await expect(world).toContainText('seen by the app');
-    } else {
-      testInfo.annotations.push({
-        type: 'note',
-        description: 'the app keeps no hub connection yet; the offer was checked in the world only',
-      });
-      await expect(hub.locator('#hub-connections')).toContainText('The agent has no hub connection.');
-      await expect(world).toContainText('pending');
-    }
+    expect(connected.connections.map((c) => c.email)).toContain(DEMO_ACCOUNT.email);
+    await expect(hub.locator('#hub-received')).toContainText('AckPlannedTripNotification', {
+      timeout: 15_000,
+    });
+    await expect(world).toContainText('seen by the app');
+    await expect(page.getByRole('region', { name: 'New order' })).toContainText('3 stops');
     expect(requested.filter((url) => new URL(url).origin !== backend.url)).toEqual([]);
 
     // The console on a phone beside the app.
@@ -125,7 +135,7 @@ test.describe('operations console beside the app', () => {
     await openSignIn(page);
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    await page.getByRole('button', { name: 'Help' }).tap();
+    await openSupportChat(page);
     await page
       .getByRole('dialog', { name: 'Please Select a reason' })
       .getByRole('button', { name: 'App issue' })

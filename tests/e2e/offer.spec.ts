@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { dev, goOnline, signInToSheets, SHELL_MISSING, world } from './support/home-sheets';
+import { dismissNotices } from './support/main-menu';
 
 type SoundCall = { kind: 'play' | 'pause'; sound: string };
 
@@ -42,6 +43,8 @@ test.describe('an offer over the hub', () => {
   test.beforeEach(async ({ page, backend }) => {
     await dev(backend.url, 'DELETE', 'trip-in-progress');
     test.skip(!(await signInToSheets(page)), SHELL_MISSING);
+    // The demo agent's notices come up over the home screen and make it inert until put away.
+    await dismissNotices(page);
     await goOnline(page);
   });
 
@@ -49,7 +52,11 @@ test.describe('an offer over the hub', () => {
     page,
     backend,
   }) => {
-    await dev(backend.url, 'POST', 'offer', { template: 'trip-2001', expiresInSeconds: 45 });
+    // The backend gives the offer a trip number of its own, made from the template's stops.
+    const { id } = (await dev(backend.url, 'POST', 'offer', {
+      template: 'trip-2001',
+      expiresInSeconds: 45,
+    })) as { id: string };
     await expect(offerSheet(page)).toBeVisible({ timeout: 10_000 });
     await expect(offerSheet(page)).toContainText('ORDER ');
     await expect(offerSheet(page)).toContainText('2 stops: 1 Pickup 1 Delivery');
@@ -65,7 +72,7 @@ test.describe('an offer over the hub', () => {
 
     await acceptButton(page).tap();
     await expect(offerSheet(page)).toHaveCount(0, { timeout: 10_000 });
-    await expect.poll(async () => (await world(backend.url)).tripInProgress?.id).toBe('trip-2001');
+    await expect.poll(async () => (await world(backend.url)).tripInProgress?.id).toBe(id);
   });
 
   test('an offer nobody answers leaves when its time is up, and its sound stops', async ({
@@ -74,6 +81,7 @@ test.describe('an offer over the hub', () => {
   }) => {
     const calls = await spyOnSound(page);
     await page.reload();
+    await dismissNotices(page);
     await expect(page.getByText('Searching Order')).toBeVisible({ timeout: 15_000 });
     await dev(backend.url, 'POST', 'offer', { template: 'trip-2001', expiresInSeconds: 4 });
     await expect(offerSheet(page)).toBeVisible({ timeout: 10_000 });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
+import { dismissNotices } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 // West Bay's outline in the demo city runs from 25.316 to 25.3335 north and 51.5195 to 51.538 east.
@@ -34,7 +35,10 @@ function expectDirectionsToWestBay(url: URL) {
 
 /** A screenshot once the sheets and the pill have finished moving in. */
 async function snapshot(page: Page, name: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  // An animation cut short (a sheet replaced mid-way) rejects its promise; it has stopped moving too.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
   await page.screenshot({ path: test.info().outputPath(name) });
 }
 
@@ -117,6 +121,8 @@ test.describe('a relocation task in the app', () => {
     test.setTimeout(90_000);
     await openSignIn(page);
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await dismissNotices(page);
     await page.getByRole('button', { name: 'Go Online' }).tap();
     await expect(page.getByRole('button', { name: 'Go Offline' })).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => lastPosition(backend.url), { timeout: 40_000 }).not.toBeNull();

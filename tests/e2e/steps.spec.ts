@@ -2,6 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { supportDesk } from '../../local-backend/src/chat/support-desk-client';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
+import { dismissNotices } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 import { cameraPhoto, drawSignature, slideAcross, takePhoto } from './support/step-gestures';
 
@@ -26,6 +27,8 @@ test('a whole trip of two stops, from the trip in progress to the order-complete
   test.setTimeout(120_000);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   const request = page.request;
+  // Without notifications the home screen asks for them in a dialog over everything.
+  await context.grantPermissions(['geolocation', 'notifications']);
   await context.setGeolocation(FAR_FROM_EVERYTHING);
   // "Help" asks for a live-order chat; the demo's reasons do not offer one by default.
   await post(request, `${backend.url}/dev/remote-config`, {
@@ -34,6 +37,8 @@ test('a whole trip of two stops, from the trip in progress to the order-complete
 
   await openSignIn(page);
   await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await dismissNotices(page);
   await page.getByRole('button', { name: 'Go Online' }).tap();
   await post(request, `${backend.url}/dev/trip-in-progress`, { template: 'trip-2005' });
 
@@ -101,7 +106,11 @@ test('a whole trip of two stops, from the trip in progress to the order-complete
   await takePhoto(page, 'gallery', await cameraPhoto(page, 1200, 1600));
   await shot('proof-of-completion');
   await slideAcross(page, page.getByRole('button', { name: 'Confirm' }));
-  await expect(page.getByRole('dialog').filter({ hasText: /completed/i })).toBeVisible({ timeout: 15_000 });
+  const completed = page.getByRole('dialog', {
+    name: "You've successfully delivered the order. Thank you!",
+  });
+  await expect(completed).toBeVisible({ timeout: 15_000 });
+  await expect(completed.getByRole('button', { name: 'Problems with this order?' })).toBeVisible();
   await shot('order-completed');
 
   // What the backend received: the arrival photo, then the door's photo and signature.
