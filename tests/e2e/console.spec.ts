@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { signIn as signInToBackend } from '../../local-backend/test-support/local-backend-fixture';
 import { expect, test } from './support/fixtures';
+import { openSupportChat } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 /** Every request the page makes, so the test can tell none leaves the backend's origin. */
@@ -125,7 +126,7 @@ test.describe('operations console beside the app', () => {
     await openSignIn(page);
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    await page.getByRole('button', { name: 'Help' }).tap();
+    await openSupportChat(page);
     await page
       .getByRole('dialog', { name: 'Please Select a reason' })
       .getByRole('button', { name: 'App issue' })
