@@ -27,9 +27,11 @@ async function signInHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
-/** Opens a screen through an entry of the home screen's drawer. */
+/** Opens a screen through an entry of the home screen's drawer, which stays open on the way back. */
 async function openFromHome(page: Page, entry: string, route: string): Promise<void> {
-  await openFromMainMenu(page, entry);
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  if (await menu.isVisible()) await menu.getByRole('button', { name: entry, exact: true }).tap();
+  else await openFromMainMenu(page, entry);
   await expect(page.locator(`[data-route="${route}"][data-phase="shown"]`)).toBeVisible();
 }
 
