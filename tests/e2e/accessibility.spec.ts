@@ -78,6 +78,8 @@ test.describe('accessibility of every screen', () => {
   });
 
   test('the account and portal screens and their sheets', async ({ page }) => {
+    // Axe over the map, the drawer and five screens with their sheets.
+    test.setTimeout(75_000);
     await signInHome(page);
     await dismissNotices(page);
     await checkScreen(page, '/home');
