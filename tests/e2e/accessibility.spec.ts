@@ -3,6 +3,7 @@ import { supportDesk } from '../../local-backend/src/chat/support-desk-client';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expectNoSeriousViolations, expectTouchTargets, tabOrder } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { dismissNotices, openFromMainMenu, openMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 /** A screen that has slid in, checked whole: axe, then the size of every control. */
@@ -26,9 +27,11 @@ async function signInHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
-/** Until the drawer comes, the interim home page opens these screens. */
+/** Opens a screen through an entry of the home screen's drawer, which stays open on the way back. */
 async function openFromHome(page: Page, entry: string, route: string): Promise<void> {
-  await page.getByRole('button', { name: entry, exact: true }).tap();
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  if (await menu.isVisible()) await menu.getByRole('button', { name: entry, exact: true }).tap();
+  else await openFromMainMenu(page, entry);
   await expect(page.locator(`[data-route="${route}"][data-phase="shown"]`)).toBeVisible();
 }
 
@@ -75,10 +78,17 @@ test.describe('accessibility of every screen', () => {
   });
 
   test('the account and portal screens and their sheets', async ({ page }) => {
+    // Axe over the map, the drawer and five screens with their sheets.
+    test.setTimeout(75_000);
     await signInHome(page);
+    await dismissNotices(page);
     await checkScreen(page, '/home');
+    await openMainMenu(page);
+    await checkOverlay(page, 'dialog', 'Menu');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
 
-    await openFromHome(page, 'Agent Finance', '/agent_portal');
+    await openFromHome(page, 'Agent Portal', '/agent_portal');
     await expect(page.getByTestId('transaction').first()).toBeVisible();
     await checkScreen(page, '/agent_portal');
     await page.getByRole('button', { name: 'Custom' }).tap();
@@ -116,7 +126,7 @@ test.describe('accessibility of every screen', () => {
   test('support menu, complaints and the chat', async ({ page, backend }) => {
     test.setTimeout(90_000);
     await signInHome(page);
-    await openFromHome(page, 'Support', '/support');
+    await openFromHome(page, 'Support Center', '/support');
     await checkScreen(page, '/support');
 
     await page.getByRole('button', { name: 'Submit Feedback' }).tap();
@@ -133,10 +143,9 @@ test.describe('accessibility of every screen', () => {
     await expect(page.getByTestId('previous-complaint').first()).toBeVisible();
     await checkScreen(page, '/support/previouseComplaints');
     await back(page, '/support/previouseComplaints');
-    await back(page, '/support');
 
     const desk = supportDesk(backend.url);
-    await page.getByRole('button', { name: 'Help', exact: true }).tap();
+    await page.getByRole('button', { name: 'Live Chat Support' }).tap();
     await checkOverlay(page, 'dialog', 'Please Select a reason');
     await page.getByRole('button', { name: 'Payment issue' }).tap();
     await expect(page.getByText('1 person ahead of you')).toBeVisible();
@@ -222,7 +231,7 @@ test.describe('keyboard alone', () => {
 
   test('the date picker is used by keyboard, keeps the focus, and gives it back', async ({ page }) => {
     await signInHome(page);
-    await openFromHome(page, 'Agent Finance', '/agent_portal');
+    await openFromHome(page, 'Agent Portal', '/agent_portal');
     const custom = page.getByRole('button', { name: 'Custom' });
     await custom.focus();
     await page.keyboard.press('Enter');
@@ -248,7 +257,7 @@ test.describe('keyboard alone', () => {
 
   test('the complaint form in order, its error announced', async ({ page }) => {
     await signInHome(page);
-    await openFromHome(page, 'Support', '/support');
+    await openFromHome(page, 'Support Center', '/support');
     await page.getByRole('button', { name: 'Submit Feedback' }).tap();
     await expect(page.locator('[data-route="/complaints"][data-phase="shown"]')).toBeVisible();
     await page.locator('body').focus();

@@ -58,10 +58,11 @@ test.describe('support chat', () => {
       .poll(async () => (await desk.chat(id)).transcript.map((line) => line.text))
       .toContain('My payment for Tuesday is missing');
 
-    // Away and back: the same chat, no reason asked for again.
+    // Away to the support menu and back: the same chat, no reason asked for again.
     await chat.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByTestId('chat-screen')).toHaveCount(0);
-    await openSupportChat(page);
+    await expect(page.locator('[data-route="/support"][data-phase="shown"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Live Chat Support' }).tap();
     await expect(page.getByTestId('chat-screen').getByText('Sara joined the chat')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Please Select a reason' })).toHaveCount(0);
 
@@ -92,7 +93,9 @@ test.describe('support chat', () => {
     await page.screenshot({ path: testInfo.outputPath('chat-rating.png') });
     await rating.getByRole('radio', { name: '4 stars' }).tap();
     await rating.getByRole('button', { name: 'Rate Chat' }).tap();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    // Rated, the agent is back on the map: the support menu has gone too.
+    await expect(page.locator('[data-route="/home"][data-phase="shown"]')).toBeVisible();
+    await expect(page.locator('[data-route="/support"]')).toHaveCount(0);
     expect(await desk.ratings()).toEqual([expect.objectContaining({ chatId: id, rating: 4 })]);
   });
 });

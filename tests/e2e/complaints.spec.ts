@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
+import { openFromMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 const SHOTS = 'test-results/complaints';
@@ -51,7 +52,7 @@ test('a complaint with a photo reaches the desk, is listed among the earlier one
   await expect(page.getByTestId('home-screen')).toBeVisible();
   const photo = await drawnPhoto(page);
 
-  await page.getByRole('button', { name: 'Support' }).tap();
+  await openFromMainMenu(page, 'Support Center');
   const menu = page.getByTestId('support-screen');
   await expect(menu.getByRole('heading', { name: 'Support' })).toBeVisible();
   await settled(page, '/support');

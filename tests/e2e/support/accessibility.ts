@@ -34,6 +34,11 @@ const FIXED_LOW_CONTRAST_PAIRS: readonly { fg: string; bg: string; why: string }
   { fg: '#ffb649', bg: '#ffffff', why: 'secondary (amber) as a notice group heading, 1.74:1' },
   { fg: '#acacad', bg: '#ffffff', why: 'the photo chooser prompt, onBackground at 40 %, 2.26:1' },
   { fg: '#8b8b8d', bg: '#f5f5f7', why: '"Total Balance" in outlineVariant on the surface card, 3.12:1' },
+  {
+    fg: '#d90217',
+    bg: '#1a1d22',
+    why: 'the drawer\'s "Offline" in the error colour on its dark fill, 3.19:1',
+  },
 ];
 
 const SERIOUS = new Set(['serious', 'critical']);
