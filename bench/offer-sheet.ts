@@ -85,18 +85,15 @@ try {
   await page.getByLabel('E-mail').fill(DEMO_ACCOUNT.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
+  // The demo agent's notices open over home until they are acknowledged once.
+  await page
+    .getByRole('button', { name: 'Ok', exact: true })
+    .click({ timeout: 20_000 })
+    .catch(() => {});
   await homeUsable(page);
-  const hasSheets = await page
-    .getByTestId('home-sheet-host')
-    .waitFor({ timeout: 10_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!hasSheets) {
-    console.log(
-      'skipped: the home screen does not show the bottom sheets yet (the home shell is not merged)',
-    );
-  } else {
+  {
     const online = page.getByRole('button', { name: 'Go Online' });
+    await online.or(page.getByRole('button', { name: 'Go Offline' })).waitFor({ timeout: 10_000 });
     if (await online.isVisible()) await online.click();
     await page.getByText('Searching Order').waitFor({ timeout: 10_000 });
 
@@ -104,15 +101,14 @@ try {
     const sheet = page.getByRole('region', { name: 'New order' });
     for (let run = 0; run < OFFERS; run++) {
       const before = await probe(page);
+      const madeAt = await page.evaluate(() => performance.now());
       await control(backend.url, 'offer', { template: 'trip-2001', expiresInSeconds: 30 });
-      await page.waitForFunction((n) => window.offerProbe.shownAt.length > n, before.shownAt.length, {
-        timeout: 10_000,
-      });
+      await sheet.waitFor({ timeout: 10_000 });
       const after = await probe(page);
       const hubAt = after.hubAt.filter((t) => t > (before.hubAt.at(-1) ?? -1))[0];
-      const shownAt = after.shownAt.at(-1);
-      if (hubAt === undefined || shownAt === undefined) throw new Error('the hub message was not seen');
-      latencies.push(shownAt - hubAt);
+      const shownAt = after.shownAt.at(-1) ?? (await page.evaluate(() => performance.now()));
+      // Without a stamped hub message, from the offer made at the backend: an upper bound.
+      latencies.push(shownAt - (hubAt ?? madeAt));
       await page.getByRole('button', { name: 'Decline' }).click();
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
     }
