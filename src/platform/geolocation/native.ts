@@ -1,16 +1,14 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type PermissionStatus as PluginPermissionStatus } from '@capacitor/geolocation';
-import { SharedPositionWatch } from './shared-position-watch';
+import { ListeningGeolocation } from './listening-geolocation';
 import { toGeoPosition } from './to-geo-position';
 import {
   GeolocationPlatformError,
   type GeoPosition,
   type GeolocationPort,
   type LocationPermission,
-  type LocationServiceStatus,
   type PositionStreamSettings,
-  type PositionWatcher,
 } from './types';
 
 function isServiceOffError(error: unknown): boolean {
@@ -43,18 +41,14 @@ function fromPlugin(status: PluginPermissionStatus): LocationPermission {
  * again whenever the app returns to the foreground (where the agent changes them). It cannot
  * open settings screens; the Android foreground-service notification needs the native shell.
  */
-export class CapacitorGeolocation implements GeolocationPort {
+export class CapacitorGeolocation extends ListeningGeolocation implements GeolocationPort {
   readonly platform: 'android' | 'ios';
-  private readonly _watch = new SharedPositionWatch((settings, emit, end) =>
-    this._startWatch(settings, emit, end),
-  );
-  private readonly _permissionListeners = new Set<(permission: LocationPermission) => void>();
-  private readonly _serviceListeners = new Set<(status: LocationServiceStatus) => void>();
   private _resumeHandle: Promise<{ remove(): Promise<void> }> | undefined;
   private _lastPermission: LocationPermission | undefined;
   private _lastService: boolean | undefined;
 
   constructor() {
+    super();
     this.platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   }
 
@@ -89,27 +83,7 @@ export class CapacitorGeolocation implements GeolocationPort {
     }
   }
 
-  async openLocationSettings(): Promise<boolean> {
-    return false;
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    return false;
-  }
-
-  watchPosition(settings: PositionStreamSettings, watcher: PositionWatcher): () => void {
-    return this._watch.add(settings, watcher);
-  }
-
-  onServiceStatusChange(listener: (status: LocationServiceStatus) => void): () => void {
-    return this._listen(this._serviceListeners, listener);
-  }
-
-  onPermissionChange(listener: (permission: LocationPermission) => void): () => void {
-    return this._listen(this._permissionListeners, listener);
-  }
-
-  private _startWatch(
+  protected override _startWatch(
     settings: PositionStreamSettings,
     emit: (position: GeoPosition) => void,
     end: (error: unknown) => void,
@@ -136,22 +110,18 @@ export class CapacitorGeolocation implements GeolocationPort {
     };
   }
 
-  private _listen<T>(listeners: Set<(value: T) => void>, listener: (value: T) => void): () => void {
-    const own = (value: T) => listener(value);
-    listeners.add(own);
-    if (this._resumeHandle === undefined) {
-      this._resumeHandle = App.addListener('resume', () => void this._recheck());
-      // The baseline, so that the first return to the foreground reports only real changes.
-      void this.isLocationServiceEnabled()
-        .then((service) => (this._lastService ??= service))
-        .catch(() => {});
-    }
-    return () => {
-      listeners.delete(own);
-      if (this._permissionListeners.size > 0 || this._serviceListeners.size > 0) return;
-      void this._resumeHandle?.then((handle) => handle.remove());
-      this._resumeHandle = undefined;
-    };
+  protected override _onListenerAdded(): void {
+    if (this._resumeHandle !== undefined) return;
+    this._resumeHandle = App.addListener('resume', () => void this._recheck());
+    // The baseline, so that the first return to the foreground reports only real changes.
+    void this.isLocationServiceEnabled()
+      .then((service) => (this._lastService ??= service))
+      .catch(() => {});
+  }
+
+  protected override _onLastListenerGone(): void {
+    void this._resumeHandle?.then((handle) => handle.remove());
+    this._resumeHandle = undefined;
   }
 
   private async _recheck(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { SharedPositionWatch } from './shared-position-watch';
+import { ListeningGeolocation } from './listening-geolocation';
 import { toGeoPosition, type BrowserPosition } from './to-geo-position';
 import {
   GeolocationPlatformError,
@@ -46,11 +46,8 @@ export interface BrowserPermissionsApi {
  * service switch to read, no background permission (a granted permission counts as "always") and
  * no settings screen a page can open.
  */
-export class BrowserGeolocation implements GeolocationPort {
+export class BrowserGeolocation extends ListeningGeolocation implements GeolocationPort {
   readonly platform = 'web' as const;
-  private readonly _watch: SharedPositionWatch;
-  private readonly _permissionListeners = new Set<(permission: LocationPermission) => void>();
-  private readonly _serviceListeners = new Set<(status: LocationServiceStatus) => void>();
   private _status: Promise<BrowserPermissionStatus | undefined> | undefined;
   private _attached: BrowserPermissionStatus | undefined;
   // Without a permissions API, a position received is the only sign of a granted permission.
@@ -61,7 +58,7 @@ export class BrowserGeolocation implements GeolocationPort {
     private readonly _permissions: BrowserPermissionsApi | undefined = globalThis.navigator?.permissions as
       BrowserPermissionsApi | undefined,
   ) {
-    this._watch = new SharedPositionWatch((settings, emit, end) => this._startWatch(settings, emit, end));
+    super();
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
@@ -93,27 +90,7 @@ export class BrowserGeolocation implements GeolocationPort {
     });
   }
 
-  async openLocationSettings(): Promise<boolean> {
-    return false;
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    return false;
-  }
-
-  watchPosition(settings: PositionStreamSettings, watcher: PositionWatcher): () => void {
-    return this._watch.add(settings, watcher);
-  }
-
-  onServiceStatusChange(listener: (status: LocationServiceStatus) => void): () => void {
-    return this._listen(this._serviceListeners, listener);
-  }
-
-  onPermissionChange(listener: (permission: LocationPermission) => void): () => void {
-    return this._listen(this._permissionListeners, listener);
-  }
-
-  private _startWatch(
+  protected override _startWatch(
     settings: PositionStreamSettings,
     emit: (position: GeoPosition) => void,
     end: (error: unknown) => void,
@@ -160,14 +137,12 @@ export class BrowserGeolocation implements GeolocationPort {
     return this._status;
   }
 
-  private _listen<T>(listeners: Set<(value: T) => void>, listener: (value: T) => void): () => void {
-    const own = (value: T) => listener(value);
-    listeners.add(own);
+  protected override _onListenerAdded(): void {
     void this._attach();
-    return () => {
-      listeners.delete(own);
-      if (this._permissionListeners.size === 0 && this._serviceListeners.size === 0) this._detach();
-    };
+  }
+
+  protected override _onLastListenerGone(): void {
+    this._detach();
   }
 
   private readonly _onChange = () => {
