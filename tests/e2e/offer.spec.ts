@@ -2,7 +2,7 @@
 // tells the app, and the offer sheet shows it with its stops, countdown and title.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { dev, goOnline, signInToSheets, SHELL_MISSING, world } from './support/home-sheets';
+import { dev, goOnline, signInToSheets, world } from './support/home-sheets';
 import { dismissNotices } from './support/main-menu';
 
 type SoundCall = { kind: 'play' | 'pause'; sound: string };
@@ -42,7 +42,7 @@ const acceptButton = (page: Page) => page.getByRole('button', { name: /^Accept O
 test.describe('an offer over the hub', () => {
   test.beforeEach(async ({ page, backend }) => {
     await dev(backend.url, 'DELETE', 'trip-in-progress');
-    test.skip(!(await signInToSheets(page)), SHELL_MISSING);
+    await signInToSheets(page);
     // The demo agent's notices come up over the home screen and make it inert until put away.
     await dismissNotices(page);
     await goOnline(page);
@@ -122,7 +122,7 @@ test.describe('an offer over the hub', () => {
 });
 
 test('a blocked agent sees the block counting down, then the unblock', async ({ page, backend }) => {
-  test.skip(!(await signInToSheets(page)), SHELL_MISSING);
+  await signInToSheets(page);
   const until = new Date(Date.now() + 8000).toISOString();
   await dev(backend.url, 'POST', 'agent', {
     employmentStatusId: 2,

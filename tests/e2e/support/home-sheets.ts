@@ -22,20 +22,13 @@ export interface WorldView {
 
 export const world = async (baseUrl: string) => (await dev(baseUrl, 'GET', 'world')) as WorldView;
 
-/**
- * Signs the demo agent in and waits for the home screen's bottom sheet. Answers false when the home
- * screen does not show the sheets yet (the interim home page), so that a test can skip.
- */
-export async function signInToSheets(page: Page): Promise<boolean> {
+/** Signs the demo agent in and waits for the home screen's bottom sheet. */
+export async function signInToSheets(page: Page): Promise<void> {
   await page.context().grantPermissions(['geolocation', 'notifications']);
   await openSignIn(page);
   await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  return page
-    .getByTestId('home-sheet-host')
-    .waitFor({ timeout: 8000 })
-    .then(() => true)
-    .catch(() => false);
+  await expect(page.getByTestId('home-sheet-host')).toBeAttached({ timeout: 8000 });
 }
 
 /** From the offline sheet to online; the searching text shows when the backend agreed. */
@@ -45,6 +38,3 @@ export async function goOnline(page: Page): Promise<void> {
   if (await online.isVisible()) await online.tap();
   await expect(page.getByText('Searching Order')).toBeVisible({ timeout: 10_000 });
 }
-
-export const SHELL_MISSING =
-  'the home screen does not show the bottom sheets yet (the home shell is not merged)';
