@@ -1,5 +1,6 @@
 // Renders the app icons and splash screens of the native shells and the installable web app from
-// our logo (public/assets/Icons/logo.png, white on clear) on the brand colour. Uses Playwright
+// our logo at full size (scripts/assets/logo-960.png, white on clear; the app serves a copy
+// sized for its splash, public/assets/Icons/logo.png) on the brand colour. Uses Playwright
 // with Debian's Chromium (CHROMIUM_PATH, or chromium on PATH). Run from the repository root:
 // `node scripts/make-app-icons.mjs`; commit what it writes.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { chromium } from 'playwright';
 import { findChromium } from './find-chromium.mjs';
 
 const BRAND = '#FA4515';
-const LOGO = `data:image/png;base64,${readFileSync('public/assets/Icons/logo.png').toString('base64')}`;
+const LOGO = `data:image/png;base64,${readFileSync('scripts/assets/logo-960.png').toString('base64')}`;
 const ANDROID_RES = 'android/app/src/main/res';
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
 

@@ -1,3 +1,5 @@
+// First, so the downloads it starts overlap the rest of start-up.
+import './app/start-early-fetches';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DravoDriverApp } from './app/app';

@@ -10,7 +10,7 @@ import { WebKeyboard } from '../platform/keyboard/web';
 import { createGeolocationPort } from '../platform/geolocation/web';
 import { WebCryptoSecureKeyStore } from '../platform/secure-key-store/web';
 import { HttpDateNetworkTime } from '../platform/network-time/web';
-import { createRemoteConfigClient } from '../platform/remote-config/web';
+import { createRemoteConfigClient, takeEarlyRemoteConfigFetch } from '../platform/remote-config/web';
 import { createAlertPorts } from './alert-ports';
 import { createFileUpload } from '../platform/file-upload/web';
 import { LinkMapLauncher } from '../platform/map-launcher/web';
@@ -37,7 +37,8 @@ export function createWebPorts(): AppPorts {
     deviceInfo: new WebDeviceInfo(),
     connectivity: new WebConnectivity(),
     // Read when the remote configuration is first initialised, after the environment file is loaded.
-    createRemoteConfigClient: () => createRemoteConfigClient(AppConfigService.remoteConfigSource),
+    createRemoteConfigClient: () =>
+      createRemoteConfigClient(AppConfigService.remoteConfigSource, takeEarlyRemoteConfigFetch()),
     keyValueBoxes: new IndexedDbKeyValueBoxStore(),
     createNetworkTime: (apiUrl) => new HttpDateNetworkTime({ url: apiUrl }),
     secureKeyStore: new WebCryptoSecureKeyStore(),

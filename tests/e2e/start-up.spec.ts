@@ -35,7 +35,8 @@ test('starts up: loads the remote configuration and fills the application log', 
   const fetched = (await (
     await fetch(`${backend.url}/dev/requests?path=/remote-config`)
   ).json()) as unknown[];
-  expect(fetched.length).toBeGreaterThan(0);
+  // Once: the page starts the fetch while the bundle loads, and the app takes that answer.
+  expect(fetched).toHaveLength(1);
 });
 
 test('a raised published version sends the app to the update-required page', async ({

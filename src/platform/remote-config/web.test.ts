@@ -111,3 +111,49 @@ describe('DefaultsOnlyRemoteConfigClient', () => {
     expect(c.getString('published_zentro_version')).toBe('');
   });
 });
+
+describe("EndpointRemoteConfigClient with the page's early fetch", () => {
+  const URL = 'https://config.example/remote-config';
+  const answer = (values: Record<string, unknown>, status = 200) =>
+    new Response(JSON.stringify(values), { status, headers: { 'content-type': 'application/json' } });
+
+  it.each([
+    ['the same address, answered', URL, () => Promise.resolve(answer({ high_retry_count: 7 })), 7, 0],
+    [
+      'another address',
+      'https://other.example/rc',
+      () => Promise.resolve(answer({ high_retry_count: 7 })),
+      3,
+      1,
+    ],
+    ['a failed early fetch', URL, () => Promise.resolve(new TypeError('offline')), 3, 1],
+    ['no early fetch made', undefined, undefined, 3, 1],
+  ])('%s', async (_case, earlyUrl, earlyAnswer, expected, ownFetches) => {
+    const fetchCalls: string[] = [];
+    const own = (input: RequestInfo | URL) => {
+      fetchCalls.push(String(input));
+      return Promise.resolve(answer({ high_retry_count: 3 }));
+    };
+    const early =
+      earlyUrl === undefined
+        ? Promise.resolve(undefined)
+        : Promise.resolve({ url: earlyUrl, answer: earlyAnswer!() });
+    const c = new EndpointRemoteConfigClient(URL, own as typeof fetch, early);
+    expect(await c.fetchAndActivate()).toBe(true);
+    expect(c.getNumber('high_retry_count')).toBe(expected);
+    expect(fetchCalls).toHaveLength(ownFetches);
+    // Taken once: the next fetch asks the endpoint itself.
+    await c.fetchAndActivate();
+    expect(fetchCalls).toHaveLength(ownFetches + 1);
+  });
+
+  it('fails the fetch when the early one outlasts the timeout, keeping the defaults', async () => {
+    const own = () => Promise.resolve(answer({ high_retry_count: 3 }));
+    const early = Promise.resolve({ url: URL, answer: new Promise(() => {}) });
+    const c = new EndpointRemoteConfigClient(URL, own as typeof fetch, early);
+    c.setDefaults({ high_retry_count: 1 });
+    c.setConfigSettings({ fetchTimeoutMillis: 20, minimumFetchIntervalMillis: 0 });
+    await expect(c.fetchAndActivate()).rejects.toThrow('took over 20 ms');
+    expect(c.getNumber('high_retry_count')).toBe(1);
+  });
+});

@@ -66,16 +66,34 @@ export class FirebaseRemoteConfigClient implements RemoteConfigClient {
   }
 }
 
+/** A fetch of the endpoint the page started before the app ran (see index.html). */
+export interface EarlyRemoteConfigFetch {
+  url: string;
+  answer: Promise<Response | unknown>;
+}
+
+/** The page's own early fetch of the remote configuration, if it made one; taken once. */
+export function takeEarlyRemoteConfigFetch(): Promise<EarlyRemoteConfigFetch | undefined> | undefined {
+  const page = globalThis as { zentroRemoteConfig?: Promise<EarlyRemoteConfigFetch | undefined> };
+  const early = page.zentroRemoteConfig;
+  delete page.zentroRemoteConfig;
+  return early;
+}
+
 /** A plain HTTP endpoint answering an object of values (the local backend's stand-in). */
 export class EndpointRemoteConfigClient implements RemoteConfigClient {
   private _settings = DEFAULT_SETTINGS;
   private readonly _values = new RemoteConfigValues();
   private _lastFetchAt: number | undefined;
+  private _early: Promise<EarlyRemoteConfigFetch | undefined> | undefined;
 
   constructor(
     private readonly _url: string,
     private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
-  ) {}
+    early?: Promise<EarlyRemoteConfigFetch | undefined>,
+  ) {
+    this._early = early;
+  }
 
   setConfigSettings(settings: RemoteConfigSettings): void {
     this._settings = settings;
@@ -94,11 +112,7 @@ export class EndpointRemoteConfigClient implements RemoteConfigClient {
     ) {
       return false;
     }
-    const response = await this._fetch(this._url, {
-      cache: 'no-store',
-      headers: { accept: 'application/json' },
-      signal: AbortSignal.timeout(this._settings.fetchTimeoutMillis),
-    });
+    const response = (await this._takeEarly()) ?? (await this._fetchNow());
     if (!response.ok) throw new Error(`remote configuration answered ${response.status}`);
     this._values.activate(remoteValuesFromJson(await response.json()));
     this._lastFetchAt = Date.now();
@@ -111,6 +125,39 @@ export class EndpointRemoteConfigClient implements RemoteConfigClient {
 
   getNumber(key: string): number {
     return this._values.getNumber(key);
+  }
+
+  private _fetchNow(): Promise<Response> {
+    return this._fetch(this._url, {
+      cache: 'no-store',
+      headers: { accept: 'application/json' },
+      signal: AbortSignal.timeout(this._settings.fetchTimeoutMillis),
+    });
+  }
+
+  /**
+   * The page's early answer when it fetched this same address and got through; taken once.
+   * One that outlasts the fetch timeout fails the fetch, as a slow fetch of our own would.
+   */
+  private async _takeEarly(): Promise<Response | undefined> {
+    const early = this._early;
+    this._early = undefined;
+    if (early === undefined) return undefined;
+    const timeout = this._settings.fetchTimeoutMillis;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<'timed out'>((resolve) => {
+      timer = setTimeout(() => resolve('timed out'), timeout);
+    });
+    try {
+      const fetched = await Promise.race([early.catch(() => undefined), timedOut]);
+      if (fetched === 'timed out') throw new Error(`remote configuration took over ${timeout} ms`);
+      if (fetched?.url !== this._url) return undefined;
+      const answer = await Promise.race([fetched.answer, timedOut]);
+      if (answer === 'timed out') throw new Error(`remote configuration took over ${timeout} ms`);
+      return answer instanceof Response ? answer : undefined;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 
@@ -137,12 +184,15 @@ export class DefaultsOnlyRemoteConfigClient implements RemoteConfigClient {
   }
 }
 
-export function createRemoteConfigClient(source: RemoteConfigSource): RemoteConfigClient {
+export function createRemoteConfigClient(
+  source: RemoteConfigSource,
+  early?: Promise<EarlyRemoteConfigFetch | undefined>,
+): RemoteConfigClient {
   switch (source.kind) {
     case 'firebase':
       return new FirebaseRemoteConfigClient(source.options);
     case 'endpoint':
-      return new EndpointRemoteConfigClient(source.url);
+      return new EndpointRemoteConfigClient(source.url, undefined, early);
     case 'defaults':
       return new DefaultsOnlyRemoteConfigClient();
   }

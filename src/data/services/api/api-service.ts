@@ -17,7 +17,8 @@ import { AnalysisRepository } from '@/data/repositories/analysis-repository';
 import { IndexRepository } from '@/data/repositories/index-repository';
 import { TripRepository } from '@/data/repositories/trip-repository';
 import { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
-import { AgentBackendClient } from './agent-backend-client';
+import type { AgentBackendClient } from './agent-backend-client';
+import { loadBackendClient } from './backend-client-loader';
 import type { AgentBackendConfig } from './agent-backend-config';
 import type { ApiLogger } from './api-logger';
 import type { RefreshLimits } from './auth/refresh-token-interceptor';
@@ -84,6 +85,7 @@ export class ApiService {
     const environment = this._environment;
     // 1. The client, with its secure token store.
     const tokenStore = new AgentBackendSecureStorage(this._environment.secureKeyStore);
+    const { AgentBackendClient } = await loadBackendClient();
     const client = new AgentBackendClient(version, tokenStore, {
       config: this._environment.config,
       logger: this._environment.logger,

@@ -56,15 +56,12 @@ export class AppSettingsStorage<M extends NavigationApp = NavigationApp> {
   async initializeAppSettingsStorage(): Promise<void> {
     if (this._initialized) throw new Error('AppSettingsStorage is already initialized.');
     this._initialized = true;
-    this._flagsBox = await this._openBox<boolean>(FLAGS_BOX, 'error opening flag box');
-    this._arrivedStatusesCache = await this._openBox<boolean>(
-      ARRIVED_STATUSES_BOX,
-      'error opening arrived status box',
-    );
-    this._userStringDefaultsBox = await this._openBox<string>(
-      USER_STRING_DEFAULTS_BOX,
-      'failed to open defaults box',
-    );
+    // Each box is a database of its own: opened together, as none waits on another.
+    [this._flagsBox, this._arrivedStatusesCache, this._userStringDefaultsBox] = await Promise.all([
+      this._openBox<boolean>(FLAGS_BOX, 'error opening flag box'),
+      this._openBox<boolean>(ARRIVED_STATUSES_BOX, 'error opening arrived status box'),
+      this._openBox<string>(USER_STRING_DEFAULTS_BOX, 'failed to open defaults box'),
+    ]);
     this._loadUserPreferences();
   }
 

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 
 /** An error with a detailed text (`message`) and a short one for logs and screens. */
 export class ErrorModel extends Error {
@@ -50,9 +50,19 @@ export function errorFromObject(body: unknown, status: number | undefined): ApiE
   return ApiError.generateError(text, text, status);
 }
 
+/**
+ * The HTTP library marks its own errors; read here without the library, which loads with the
+ * backend client and not before.
+ */
+export function isHttpLibraryError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 /** The name of a transport failure's kind, as the HTTP library reports it. */
 export function transportErrorKind(error: unknown): string {
-  if (isAxiosError(error)) return error.code ?? 'ERR_UNKNOWN';
+  if (isHttpLibraryError(error)) return error.code ?? 'ERR_UNKNOWN';
   return error instanceof Error ? error.name : 'ERR_UNKNOWN';
 }
 

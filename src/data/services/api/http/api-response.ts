@@ -1,9 +1,4 @@
-import {
-  AxiosHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type RawAxiosResponseHeaders,
-} from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig, RawAxiosResponseHeaders } from 'axios';
 import type { ApiError } from './api-error';
 
 declare module 'axios' {
@@ -84,7 +79,8 @@ export class ErrorApiResponse<T = unknown> extends ApiResponse<T> {
 
 /** What a request looks like when the library gave none (for failures before any request). */
 export function emptyRequestOptions(): InternalAxiosRequestConfig {
-  return { headers: new AxiosHeaders() };
+  // Plain headers: this module stays free of the library's code, which loads with the client.
+  return { headers: {} as InternalAxiosRequestConfig['headers'] };
 }
 
 export function createResponse(response: AxiosResponse, options: { error: ApiError }): ErrorApiResponse;
