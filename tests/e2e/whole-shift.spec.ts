@@ -138,7 +138,8 @@ test('a whole shift: offers, trips with proofs, auto-acceptance, relocation, a l
   context,
   backend,
 }) => {
-  test.setTimeout(240_000);
+  // Runs in well under a minute; the bound leaves room for a slow machine.
+  test.setTimeout(150_000);
   const url = backend.url;
   const read = records(url);
   const outages: Outage[] = [];
