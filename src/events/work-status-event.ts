@@ -22,6 +22,19 @@ export class RemoveRelocationEvent extends WorkStatusEvent {
   readonly kind = 'RemoveRelocationEvent' as const;
 }
 
+/**
+ * The hub is back after being away: what it pushed meanwhile went to a connection that is gone,
+ * so the agent and the relocation task are read again, as at start.
+ */
+export class HubReconnectedEvent extends WorkStatusEvent {
+  static readonly instance = new HubReconnectedEvent();
+  readonly kind = 'HubReconnectedEvent' as const;
+
+  private constructor() {
+    super();
+  }
+}
+
 /** The cached agent was read again; the agent record type is fixed by the work status state holder. */
 export class AgentRefreshedEvent<TAgent = unknown> extends WorkStatusEvent {
   readonly kind = 'AgentRefreshedEvent' as const;
@@ -64,6 +77,7 @@ export type WorkStatusEventKind<TRelocationTrip = unknown, TAgent = unknown, TSh
   | RefreshAgentEvent
   | AgentRelocationEvent<TRelocationTrip>
   | RemoveRelocationEvent
+  | HubReconnectedEvent
   | AgentRefreshedEvent<TAgent>
   | AgentWentOnlineEvent
   | AgentOutsideShift<TShift>

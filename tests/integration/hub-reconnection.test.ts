@@ -158,15 +158,18 @@ describe('hub client reconnection and clean-up', () => {
     await realSleep(300);
     expect(recorder.trip).toEqual([]);
     expect(await onlineReads()).toEqual([]);
-    // The hub comes back: asked again at once, and this time answered.
+    // The hub comes back: asked again at once, and this time answered; the work status reads its part.
     await h.hub.drop();
     await vi.waitFor(() => expect(recorder.kinds(recorder.trip)).toEqual(['RefreshOnlineTripEvent']));
+    expect(recorder.kinds(recorder.workStatus)).toEqual(['HubReconnectedEvent']);
 
     // No relocation task: the unanswered read removes nothing, the answered retry does.
     await client.fetchRelocationTask([]);
-    expect(recorder.workStatus).toEqual([]);
+    expect(recorder.kinds(recorder.workStatus)).toEqual(['HubReconnectedEvent']);
     expect(recorder.notifications).toEqual([]);
-    await vi.waitFor(() => expect(recorder.kinds(recorder.workStatus)).toEqual(['RemoveRelocationEvent']));
+    await vi.waitFor(() =>
+      expect(recorder.kinds(recorder.workStatus)).toEqual(['HubReconnectedEvent', 'RemoveRelocationEvent']),
+    );
     expect(recorder.notifications).toEqual([
       { title: 'Relocation Task', text: 'Relocation Task has been deleted' },
     ]);
@@ -190,6 +193,27 @@ describe('hub client reconnection and clean-up', () => {
     await h.connected(client);
     await until(() => recorder.offeredTripIds.includes(offer['id'] as string));
     expect(recorder.offeredTripIds).toEqual([offer['id']]);
+    // With the offer pending, the trip in progress is left to the offer's own handling.
+    await realSleep(200);
+    expect(recorder.kinds(recorder.trip)).toEqual(['RefreshPlannedTripEvent']);
+  });
+
+  it('reads the trip in progress changed while the hub was away, and has the work status read its part', async () => {
+    const { client, config, recorder } = await started({ reconnectDelaysMs: [0, 100, 200, 400, 800] });
+    config.webSocketFallbackPollFrequencySeconds = 60;
+    await h.connected(client);
+    await h.hub.refuse(0.5);
+    await h.hub.drop();
+    await until(() => client.isPollingRunning);
+    // Operations put a trip in hand: the push goes to a connection that is gone.
+    const trip = await h.dev('/dev/trip-in-progress', {});
+    await realSleep(50);
+    expect(recorder.trip).toEqual([]);
+    await h.connected(client);
+    await until(() => recorder.trip.length > 0);
+    expect(recorder.kinds(recorder.trip)).toEqual(['RefreshOnlineTripEvent']);
+    expect((recorder.trip[0] as unknown as { trip: { id: string } }).trip.id).toBe(trip['id']);
+    expect(recorder.kinds(recorder.workStatus)).toEqual(['HubReconnectedEvent']);
   });
 
   it('runs one polling loop however often the hub drops and returns within an interval', async () => {

@@ -207,6 +207,7 @@ export class DialogCubit extends Cubit<DialogsCubitStateKind> {
         this.emit(new ShowRelocationTaskCompleteStatus(RELOCATION_INCOMPLETE_MESSAGE, false));
         return;
       case 'RefreshAgentEvent':
+      case 'HubReconnectedEvent':
       case 'AgentRelocationEvent':
       case 'AgentRefreshedEvent':
       case 'AgentWentOnlineEvent':

@@ -273,6 +273,9 @@ export class MapCubit extends Cubit<MapStateKind> {
       case 'RelocationTaskIncompleteEvent':
         this.refreshMap();
         return;
+      // The hub's own request to the work status; the map hears the outcome.
+      case 'HubReconnectedEvent':
+        return;
       default: {
         const _exhaustive: never = event;
         return _exhaustive;

@@ -22,7 +22,12 @@ import {
   type ConnectionStatusEvent,
 } from '@/events/connection-status-event';
 import { TripCompletedEvent } from '@/events/trip-event';
-import { AgentRelocationEvent, RefreshAgentEvent, RemoveRelocationEvent } from '@/events/work-status-event';
+import {
+  AgentRelocationEvent,
+  HubReconnectedEvent,
+  RefreshAgentEvent,
+  RemoveRelocationEvent,
+} from '@/events/work-status-event';
 import type { ConnectivityResult } from '@/platform/connectivity/types';
 import {
   WorkStatusCubit,
@@ -517,6 +522,51 @@ describe('WorkStatusCubit relocation tasks', () => {
     await flush();
     expect(t.kinds().at(-1)).toBe('OnlineStatusState');
   });
+
+  // What the hub pushed while it was away is lost; on its return the agent and the task are read again.
+  it.each([
+    [
+      'a task in hand, gone at the backend',
+      true,
+      failed(404),
+      'OnlineStatusState',
+      ['RemoveRelocationEvent'],
+      0,
+    ],
+    ['a task in hand, still there', true, ok(task()), 'RelocationTaskStartedState', [], 0],
+    ['a task in hand, no answer', true, failed(), 'RelocationTaskStartedState', [], 0],
+    [
+      'no task, one assigned meanwhile',
+      false,
+      ok(task()),
+      'RelocationTaskState',
+      ['AgentRelocationEvent'],
+      1,
+    ],
+    ['no task, none at the backend', false, failed(404), 'OnlineStatusState', [], 0],
+  ] as const)(
+    'the hub back after an outage: %s',
+    async (_name, inHand, relocationAnswer, lastKind, mapEvents, alerts) => {
+      const t = inHand ? await started() : setUp({ agent: agent({ isOnline: true }) });
+      if (!inHand) {
+        t.initialize();
+        t.cubit.emit(OnlineStatusState.instance);
+      }
+      await flush();
+      const [calls, map] = [t.calls.length, t.map.length];
+      t.answers.getRelocationTrip = relocationAnswer;
+      t.hub.add(HubReconnectedEvent.instance);
+      await flush();
+      await flush();
+      expect(t.calls.slice(calls).filter((c) => c.startsWith('get'))).toEqual([
+        'getAndSetCurrentAgentInfo',
+        'getRelocationTrip',
+      ]);
+      expect(t.kinds().at(-1)).toBe(lastKind);
+      expect(t.map.slice(map)).toEqual(mapEvents);
+      expect(t.calls.slice(calls).filter((c) => c === 'play relocation sound')).toHaveLength(alerts);
+    },
+  );
 
   it.each([
     [agent({ isOnline: true }), 'OnlineStatusState'],

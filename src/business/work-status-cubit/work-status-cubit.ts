@@ -354,6 +354,9 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
       case 'RefreshAgentEvent':
         await this.refreshAgent();
         return;
+      case 'HubReconnectedEvent':
+        await this._readAgainAfterHubReturned();
+        return;
       default: {
         const _exhaustive: never = event;
         return _exhaustive;
@@ -510,6 +513,26 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
       this._inProgressRelocationTask(response.data);
     } else {
       this._log.debug('No Relocation Task Assigned');
+    }
+  }
+
+  /**
+   * The hub is back after being away, and what it pushed meanwhile was lost: the agent and the
+   * relocation task are read again. Only a change is acted on, so a task in hand keeps its stage
+   * and no alert sounds again for it.
+   */
+  private async _readAgainAfterHubReturned(): Promise<void> {
+    await this.refreshAgent();
+    const response = await this._call('_readAgainAfterHubReturned', () =>
+      this._agentRepo.getRelocationTrip(),
+    );
+    // No answer, or one of the wrong shape: what is shown stays until the backend answers.
+    if (response === undefined || response.status === 0) return;
+    if (response instanceof SuccessfulApiResponse) {
+      const inHand = this._relocationStage !== 'none' && this._relocationTrip?.id === response.data.id;
+      if (!inHand) this._inProgressRelocationTask(response.data);
+    } else if (this._relocationStage !== 'none') {
+      await this._removeRelocationTask();
     }
   }
 

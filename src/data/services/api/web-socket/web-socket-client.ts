@@ -23,7 +23,12 @@ import {
   WebSocketDisconnectedEvent,
   type WebSocketConnectivityEventKind,
 } from '@/events/web-socket-connectivity-event';
-import { AgentRelocationEvent, RefreshAgentEvent, RemoveRelocationEvent } from '@/events/work-status-event';
+import {
+  AgentRelocationEvent,
+  HubReconnectedEvent,
+  RefreshAgentEvent,
+  RemoveRelocationEvent,
+} from '@/events/work-status-event';
 import type { ConnectivityPort } from '@/platform/connectivity/types';
 import type { CrashReporter } from '@/platform/crash-reporter/types';
 import { isSafeStoragePath, UnsafeStoragePathError, type FileUploadPort } from '@/platform/file-upload/types';
@@ -123,7 +128,7 @@ export type HubTripEvent =
   | TripOrTripStepRemovedEvent;
 /** What the hub puts on the work status channel. */
 export type HubWorkStatusEvent =
-  RefreshAgentEvent | AgentRelocationEvent<RelocationTrip> | RemoveRelocationEvent;
+  RefreshAgentEvent | AgentRelocationEvent<RelocationTrip> | RemoveRelocationEvent | HubReconnectedEvent;
 
 /**
  * The library takes the hub's address as http(s) and switches the scheme itself when it opens the
@@ -361,13 +366,27 @@ export class WebSocketClient {
     const wasAway = this.isPollingRunning;
     this._emitConnected();
     if (this.isDisposed) return;
-    // An offer pushed while the hub was away went to a connection that is gone, and stopping the
-    // polling ends its wait without a read: read it now instead of at its next push.
     if (wasAway) {
-      this.fetchPlannedTrip().catch((error: unknown) => this._handlerFailed('fetchPlannedTrip', error));
+      void this._readAgainAfterAway();
+      this._workStatusChannel.add(HubReconnectedEvent.instance);
+    } else {
+      this._onlineTripRetry.fetchNowIfAwaiting();
     }
-    this._onlineTripRetry.fetchNowIfAwaiting();
     this._relocationRetry.fetchNowIfAwaiting();
+  }
+
+  /**
+   * What the hub pushed while it was away (an offer, a changed or removed trip) went to a
+   * connection that is gone, and stopping the polling ends its wait without a read: the trips are
+   * read now, as at start. With an offer pending, its own handling reads the trip in progress.
+   */
+  private async _readAgainAfterAway(): Promise<void> {
+    try {
+      const planned = await this.fetchPlannedTrip();
+      if (planned === undefined && !this.isDisposed) await this.fetchOnlineTrip();
+    } catch (error) {
+      this._handlerFailed('fetchPlannedTrip', error);
+    }
   }
 
   private _emitDisconnected(): void {
