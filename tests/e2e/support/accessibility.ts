@@ -18,6 +18,7 @@ const FIXED_LOW_CONTRAST_PAIRS: readonly { fg: string; bg: string; why: string }
   { fg: '#fa4515', bg: '#ffffff', why: 'primary as text: outline buttons, links, today in lists, 3.54:1' },
   { fg: '#fa4515', bg: '#f5f5f7', why: 'primary as text on a surface card, 3.25:1' },
   { fg: '#fa4515', bg: '#fee9e3', why: 'the "Unpaid" chip: primary on primary at 12 %, 3.03:1' },
+  { fg: '#fa4515', bg: '#352220', why: 'the "Unpaid" chip on the dark step sheet, 4.23:1' },
   { fg: '#ffffff', bg: '#fa4515', why: 'onPrimary on primary: primary buttons, the code dialog, 3.54:1' },
   { fg: '#26ad66', bg: '#ffffff', why: 'tertiary as text: positive amounts, 2.89:1' },
   { fg: '#26ad66', bg: '#f5f5f7', why: 'tertiary as text on a surface card, 2.65:1' },
@@ -31,7 +32,13 @@ const FIXED_LOW_CONTRAST_PAIRS: readonly { fg: string; bg: string; why: string }
     why: 'the fixed grey 0xFF7D7D7D: update notice, training texts, read more, 4.11:1',
   },
   { fg: '#b6b6b6', bg: '#ffffff', why: 'the password-recovery hint 0xFFB6B6B6, 2.02:1' },
+  { fg: '#d5d5d5', bg: '#ffffff', why: 'the task-failed heading and search hint 0xFFD5D5D5, 1.46:1' },
   { fg: '#ffb649', bg: '#ffffff', why: 'secondary (amber) as a notice group heading, 1.74:1' },
+  {
+    fg: '#ffb649',
+    bg: '#f5f5f7',
+    why: "the pickup count of an offer's steps pill, secondary on surface, 1.6:1",
+  },
   { fg: '#acacad', bg: '#ffffff', why: 'the photo chooser prompt, onBackground at 40 %, 2.26:1' },
   { fg: '#8b8b8d', bg: '#f5f5f7', why: '"Total Balance" in outlineVariant on the surface card, 3.12:1' },
   {
