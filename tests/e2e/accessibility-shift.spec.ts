@@ -56,6 +56,14 @@ test.describe('the home sheets', () => {
     });
   }
 
+  test('the last seconds of an offer are said, a few times only', async ({ page, harness }) => {
+    await page.goto(`${harness.url}/sheets.html?sheet=offer&seconds=12`);
+    const callout = page.getByRole('region', { name: 'New order' }).getByRole('status');
+    await expect(callout).toHaveText('');
+    await expect(callout).toHaveText('10 seconds left to accept', { timeout: 4000 });
+    await expect(callout).toHaveText('5 seconds left to accept', { timeout: 7000 });
+  });
+
   test('the offer sheet pulled up, with its stops', async ({ page, harness }) => {
     await page.goto(`${harness.url}/sheets.html?sheet=offer`);
     await page.getByRole('button', { name: 'Show all stops' }).tap();
@@ -106,6 +114,9 @@ test('an offer worked from its countdown to the proof of completion, in the app'
   await dev(backend.url, 'POST', 'offer', { template: 'trip-2005', expiresInSeconds: 60 });
   const offer = page.getByRole('region', { name: 'New order' });
   await expect(offer).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('status').filter({ hasText: 'New order.' })).toContainText(
+    '2 stops: 1 Pickup 1 Delivery. Pickup at ',
+  );
   await checkHome(page);
   await page.getByRole('button', { name: /^Accept Order - \d\ds$/ }).tap();
 
@@ -117,6 +128,10 @@ test('an offer worked from its countdown to the proof of completion, in the app'
   await checkOverlay(page, 'dialog', 'Menu');
   await page.keyboard.press('Escape');
   await slideAcross(page, arrive);
+  // The refusal takes the focus, and its reason is what the alert says.
+  const refusal = page.getByRole('alertdialog', { name: 'Location Not Updated!' });
+  await expect(refusal).toBeFocused();
+  await expect(refusal).toHaveAccessibleDescription(/^you need to be within \d+m to use this action$/);
   await checkOverlay(page, 'alertdialog', 'Location Not Updated!');
   await page
     .getByRole('alertdialog', { name: 'Location Not Updated!' })
