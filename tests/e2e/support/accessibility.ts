@@ -48,6 +48,22 @@ const FIXED_LOW_CONTRAST_PAIRS: readonly { fg: string; bg: string; why: string }
   },
 ];
 
+/*
+ * The other text colour pairs these checks meet, as axe measured them (all at 4.5:1 or more):
+ *   #767676 on white 4.54 (dates, history labels)       #979898 on #2f3031 4.57 (step "Comment")
+ *   #d90217 on #f5f5f7 4.85, on white 5.28 (errors)     white on #d90217 5.28 (error dialogs)
+ *   #26ad66 on #1a1d22 5.83 (drawer "Active")           #636465 on white 5.92 (weekday initials)
+ *   #3f46ff on white 5.94 (in-progress status)          #c70000 on white 6.12 (video titles)
+ *   #2f3031 on #ffb649 7.58 (pickup number avatar)      #2f3031 on #dddddf 9.74, on #e6e6e6 10.59
+ *   #d1d2d3 on #1a1d22 11.16 (drawer agent id)          #2f3031 on #fff0db 11.8 (delivery avatar)
+ *   #2f3031 on #f5f5f7 12.14 (surface cards)            white on #323438 12.47 (toasts)
+ *   #222626 on #dcf2e6 13.02, on #f1f1f1 13.53          #2f3031 on white 13.22 (onBackground)
+ *   white on #2f3031 13.22                              #222626 on #f5f5f7 14.04, on white 15.29
+ *   white on #222626 15.29                              white on #1a1d22 16.89 (the dark step sheet)
+ * Not met by axe (text it does not measure): the "Paid" chip on the dark step sheet, tertiary on
+ * tertiary at 12 % over #1a1d22, 4.93:1.
+ */
+
 const SERIOUS = new Set(['serious', 'critical']);
 
 interface ContrastData {
