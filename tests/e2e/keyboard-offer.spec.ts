@@ -50,7 +50,7 @@ async function tabTo(page: Page, name: string | RegExp, { max = 40, back = false
   );
 }
 
-async function activate(page: Page, name: string | RegExp, key: 'Enter' | 'Space' = 'Enter') {
+async function activate(page: Page, name: string | RegExp, key: 'Enter' | 'Space' | 'ArrowRight' = 'Enter') {
   await tabTo(page, name);
   await page.keyboard.press(key);
 }
@@ -81,8 +81,9 @@ test('an offer from acceptance to the completed order, by keyboard alone', async
   await activate(page, 'Ok');
   await expect(notices).toHaveCount(0);
 
+  // The focus follows each sheet's control to the one that takes its place.
   await activate(page, 'Go Online');
-  await expect(page.getByText('Searching Order')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'Go Offline' })).toBeFocused({ timeout: 10_000 });
 
   // The offer: its announcement, then the countdown's accept control.
   await dev(backend.url, 'POST', 'offer', { template: 'trip-2001', expiresInSeconds: 90 });
@@ -90,7 +91,9 @@ test('an offer from acceptance to the completed order, by keyboard alone', async
   await expect(page.getByRole('status').filter({ hasText: 'New order.' })).toContainText(
     'Pickup at Machboos Kitchen',
   );
-  // Shift+Tab also reaches it, from the far end of the page.
+  const accept = page.getByRole('button', { name: /^Accept Order - \d+s$/ });
+  await expect(accept).toBeFocused();
+  await tabTo(page, 'Decline');
   await tabTo(page, /^Accept Order - \d+s$/, { back: true });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('region', { name: 'New order' })).toHaveCount(0, { timeout: 10_000 });
@@ -128,7 +131,8 @@ test('an offer from acceptance to the completed order, by keyboard alone', async
   // The pickup's order, then on to the door.
   const startDelivering = page.getByRole('button', { name: 'Start Delivering' });
   await expect(startDelivering).toBeVisible({ timeout: 15_000 });
-  await activate(page, 'Start Delivering');
+  // A slide is also completed with the arrow that points its way.
+  await activate(page, 'Start Delivering', 'ArrowRight');
   const arriveAtDoor = page.getByRole('button', { name: 'Arrive At Delivery' });
   await expect(arriveAtDoor).toBeVisible({ timeout: 15_000 });
   await activate(page, 'Arrive At Delivery');

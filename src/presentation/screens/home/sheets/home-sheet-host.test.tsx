@@ -267,6 +267,30 @@ describe('which sheet the host shows', () => {
   });
 });
 
+describe('the focus when a sheet is replaced', () => {
+  it('follows to the control in its place: "Go Online" to "Go Offline", then to the offer\'s accept', async () => {
+    const host = await working({ workAgent: { isOnline: false } });
+    screen.getByRole('button', { name: 'Go Online' }).focus();
+    host.agent.isOnline = true;
+    await run(() => host.workStatusCubit.emit(OnlineStatusState.instance));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Go Offline' }));
+
+    await run(() => host.pushOffer(offer('trip-1'), 30));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /^Accept Order/ }));
+  });
+
+  it('stays where the agent moved it outside the sheets', async () => {
+    const host = await working({ workAgent: { isOnline: false } });
+    const outside = document.body.appendChild(document.createElement('button'));
+    screen.getByRole('button', { name: 'Go Online' }).focus();
+    outside.focus();
+    host.agent.isOnline = true;
+    await run(() => host.workStatusCubit.emit(OnlineStatusState.instance));
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
+  });
+});
+
 describe('the offer sheet', () => {
   const accept = () => screen.getByRole('button', { name: /^(Accept Order|Begin Task)/ });
 
