@@ -43,3 +43,57 @@ export function useFocusInAndBack(container: RefObject<HTMLElement | null>): voi
     };
   }, [container]);
 }
+
+/**
+ * When the focused control inside `container` goes away with the part it was in (a sheet replaced
+ * by the next one), the focus moves to the control now in its place (the one at the same position
+ * among the controls inside, or the last) in place of being lost to the page, so a keyboard or
+ * screen reader goes on where the agent was. A part with no control yet (a loading sheet) keeps
+ * the move waiting for the next one, as long as nothing else took the focus.
+ */
+export function useFocusFollowsReplacement(container: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const root = container.current;
+    if (root === null) return;
+    const document = root.ownerDocument;
+    const controls = () => [...root.querySelectorAll<HTMLElement>(focusable)];
+    let focused: { element: Element; index: number } | undefined;
+    let waiting: number | undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      waiting = undefined;
+      const element = event.target;
+      focused =
+        element instanceof HTMLElement
+          ? { element, index: Math.max(0, controls().indexOf(element)) }
+          : undefined;
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      // Moved elsewhere on purpose; a removal or a tap on nothing has no new target.
+      if (event.relatedTarget instanceof Node && !root.contains(event.relatedTarget)) focused = undefined;
+    };
+    const observer = new MutationObserver(() => {
+      if (focused !== undefined && !focused.element.isConnected) {
+        waiting = focused.index;
+        focused = undefined;
+      }
+      if (waiting === undefined) return;
+      if (document.activeElement !== null && document.activeElement !== document.body) {
+        waiting = undefined;
+        return;
+      }
+      const now = controls();
+      if (now.length === 0) return;
+      const next = now[Math.min(waiting, now.length - 1)];
+      waiting = undefined;
+      next?.focus({ preventScroll: true });
+    });
+    root.addEventListener('focusin', onFocusIn);
+    root.addEventListener('focusout', onFocusOut);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      root.removeEventListener('focusin', onFocusIn);
+      root.removeEventListener('focusout', onFocusOut);
+    };
+  }, [container]);
+}

@@ -143,6 +143,17 @@ describe('PrimarySlideButton', () => {
     expect(thumb.getAttribute('aria-disabled')).toBe('true');
   });
 
+  it.each(['ArrowRight', 'End'])('%s completes it once; other keys do nothing', (key) => {
+    const thumb = show();
+    act(() => void fireEvent.keyDown(thumb, { key: 'ArrowLeft' }));
+    act(() => void fireEvent.keyDown(thumb, { key: 'a' }));
+    expect(action).not.toHaveBeenCalled();
+    act(() => void fireEvent.keyDown(thumb, { key }));
+    act(() => void fireEvent.keyDown(thumb, { key }));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(thumb.getAttribute('data-fraction')).toBe('1');
+  });
+
   it('runs the newest action the owner set', () => {
     const thumb = show();
     const newer = vi.fn();

@@ -18,7 +18,7 @@ type DragSource = 'pointer' | 'touch';
 /**
  * Slide-to-confirm: drag the filled part to the right; the action runs once when it is let go at
  * three quarters of the track or beyond, otherwise it snaps back. Keyboards and screen readers
- * activate it as a button instead.
+ * activate it as a button instead (Enter, Space, or the right arrow).
  */
 export function PrimarySlideButton({ controller, label, padding }: PrimarySlideButtonProps) {
   const value = useCubit(controller);
@@ -107,6 +107,15 @@ export function PrimarySlideButton({ controller, label, padding }: PrimarySlideB
     controller.onSuccess();
   };
 
+  // The arrow that points the way of the slide (and End, its far end) completes it too.
+  const onKeyDown = (event: React.KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'End') return;
+    event.preventDefault();
+    if (value.isSwiped) return;
+    vibrate(50);
+    controller.onSuccess();
+  };
+
   const outer: CSSProperties | undefined = padding === undefined ? undefined : { padding };
   return (
     <div className={styles.outer} style={outer}>
@@ -126,6 +135,7 @@ export function PrimarySlideButton({ controller, label, padding }: PrimarySlideB
           onPointerDown={startPointerDrag}
           onTouchStart={startTouchDrag}
           onClick={onClick}
+          onKeyDown={onKeyDown}
         >
           {value.isLoading ? (
             <OnPrimaryCircularProgressIndicator size={24} strokeWidth={3} />

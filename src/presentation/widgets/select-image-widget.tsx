@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ImagePickerPort, ImageSource, PickedImage } from '@/platform/image-picker/types';
+import { keepTabInside, useFocusInAndBack } from './focus-trap';
 import styles from './select-image-widget.module.css';
 
 export interface SelectImageWidgetProps {
@@ -47,6 +48,8 @@ function ImageSourceSheet({
   onChoose: (source: ImageSource) => void;
   onClose: () => void;
 }) {
+  const sheet = useRef<HTMLDivElement>(null);
+  useFocusInAndBack(sheet);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
@@ -61,7 +64,17 @@ function ImageSourceSheet({
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="Select Image Source">
+      <div
+        ref={sheet}
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Select Image Source"
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (sheet.current !== null) keepTabInside(event, sheet.current);
+        }}
+      >
         <h2 className={styles.sheetTitle}>Select Image Source</h2>
         <button type="button" className={styles.choice} onClick={() => onChoose('camera')}>
           camera
@@ -85,12 +98,24 @@ export function SelectImageWidget({
 }: SelectImageWidgetProps) {
   const [shown, setShown] = useState<ShownPhoto | undefined>();
   const [choosing, setChoosing] = useState(false);
+  const control = useRef<HTMLButtonElement>(null);
+  // The control the chooser was opened from is replaced when a photo comes (or goes): the focus,
+  // when it was lost with it, moves to the one now in its place.
+  const refocus = useRef(false);
   useEffect(() => {
     if (shown === undefined) return;
     return () => URL.revokeObjectURL(shown.url);
   }, [shown]);
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    const active = control.current?.ownerDocument.activeElement;
+    if (active === null || active === undefined || active === control.current?.ownerDocument.body)
+      control.current?.focus({ preventScroll: true });
+  }, [shown]);
 
   const show = (picked: PickedImage | undefined) => {
+    refocus.current = true;
     setShown(picked === undefined ? undefined : { image: picked, url: URL.createObjectURL(picked.content) });
     onImageSelected(picked);
   };
@@ -105,6 +130,7 @@ export function SelectImageWidget({
     <>
       {shown === undefined ? (
         <button
+          ref={control}
           type="button"
           className={`${styles.box} ${styles.empty}`}
           style={{ height }}
@@ -116,7 +142,7 @@ export function SelectImageWidget({
       ) : (
         <div className={styles.box} style={{ height }}>
           <img className={styles.photo} src={shown.url} alt="Selected photo" />
-          <button type="button" className={styles.retake} onClick={() => setChoosing(true)}>
+          <button ref={control} type="button" className={styles.retake} onClick={() => setChoosing(true)}>
             <CameraIcon size={16} />
             Retake
           </button>

@@ -38,4 +38,21 @@ describe('AppToast', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(region.textContent).toBe('');
   });
+
+  it('says an error at once, in the assertive region, and the next plain message politely', () => {
+    const messenger = new ToastMessenger();
+    render(
+      <ToastHost messenger={messenger}>
+        <Screen />
+      </ToastHost>,
+    );
+    const polite = screen.getByRole('status');
+    const assertive = screen.getByRole('alert');
+    expect(assertive.getAttribute('aria-live')).toBe('assertive');
+    act(() => AppToast.showError(messenger, 'action failed'));
+    expect([assertive.textContent, polite.textContent]).toEqual(['action failed', '']);
+    act(() => AppToast.show(messenger, 'Image cannot be empty'));
+    expect([assertive.textContent, polite.textContent]).toEqual(['', 'Image cannot be empty']);
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+  });
 });

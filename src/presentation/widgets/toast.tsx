@@ -14,12 +14,15 @@ export interface ShownToast {
   readonly position: ToastPosition;
   /** Drawn before the text (the relocation pill's icon). */
   readonly icon?: ReactNode;
+  /** Read out at once, interrupting what is being read (a refusal, a failure). */
+  readonly isError: boolean;
 }
 
 export interface ToastOptions {
   durationMs?: number;
   position?: ToastPosition;
   icon?: ReactNode;
+  isError?: boolean;
 }
 
 /** Short messages over whichever screen is current; a new one replaces the one shown. */
@@ -38,6 +41,7 @@ export class ToastMessenger extends Cubit<ShownToast | undefined> {
       text,
       position: options.position ?? 'bottom',
       icon: options.icon,
+      isError: options.isError ?? false,
     };
     this._timer = setTimeout(() => this.hide(), options.durationMs ?? this._duration);
     this.emit(toast);
@@ -77,31 +81,39 @@ export const AppToast = {
   show(messenger: ToastMessenger, text: string, options?: ToastOptions): void {
     messenger.show(text, options);
   },
+  /** A refusal or failure ("action failed"): the same toast, announced assertively. */
+  showError(messenger: ToastMessenger, text: string, options?: Omit<ToastOptions, 'isError'>): void {
+    messenger.show(text, { ...options, isError: true });
+  },
 };
+
+function ToastView({ toast }: { toast: ShownToast }) {
+  return (
+    <div className={styles.toast} data-testid="toast">
+      {toast.icon !== undefined && (
+        <span className={styles.icon} aria-hidden="true">
+          {toast.icon}
+        </span>
+      )}
+      <span>{toast.text}</span>
+    </div>
+  );
+}
 
 /** Gives the screens below it a toast messenger and draws its toasts over them. */
 export function ToastHost({ messenger, children }: { messenger: ToastMessenger; children: ReactNode }) {
   const current = useCubit(messenger);
+  const place = `${styles.host} ${current?.position === 'top' ? styles.top : styles.bottom}`;
   return (
     <ToastContext.Provider value={messenger}>
       {children}
-      {/* The live region stays in place so that every new text is announced. */}
-      <div
-        className={`${styles.host} ${current?.position === 'top' ? styles.top : styles.bottom}`}
-        role="status"
-        aria-live="polite"
-        aria-atomic="true"
-      >
-        {current !== undefined && (
-          <div key={current.id} className={styles.toast} data-testid="toast">
-            {current.icon !== undefined && (
-              <span className={styles.icon} aria-hidden="true">
-                {current.icon}
-              </span>
-            )}
-            <span>{current.text}</span>
-          </div>
-        )}
+      {/* Both live regions stay in place so that every new text is announced; a toast is drawn
+          in the one that says it as it should be said. */}
+      <div className={place} role="status" aria-live="polite" aria-atomic="true">
+        {current !== undefined && !current.isError && <ToastView key={current.id} toast={current} />}
+      </div>
+      <div className={place} role="alert" aria-live="assertive" aria-atomic="true">
+        {current?.isError === true && <ToastView key={current.id} toast={current} />}
       </div>
     </ToastContext.Provider>
   );

@@ -18,6 +18,7 @@ const FIXED_LOW_CONTRAST_PAIRS: readonly { fg: string; bg: string; why: string }
   { fg: '#fa4515', bg: '#ffffff', why: 'primary as text: outline buttons, links, today in lists, 3.54:1' },
   { fg: '#fa4515', bg: '#f5f5f7', why: 'primary as text on a surface card, 3.25:1' },
   { fg: '#fa4515', bg: '#fee9e3', why: 'the "Unpaid" chip: primary on primary at 12 %, 3.03:1' },
+  { fg: '#fa4515', bg: '#352220', why: 'the "Unpaid" chip on the dark step sheet, 4.23:1' },
   { fg: '#ffffff', bg: '#fa4515', why: 'onPrimary on primary: primary buttons, the code dialog, 3.54:1' },
   { fg: '#26ad66', bg: '#ffffff', why: 'tertiary as text: positive amounts, 2.89:1' },
   { fg: '#26ad66', bg: '#f5f5f7', why: 'tertiary as text on a surface card, 2.65:1' },
@@ -31,7 +32,13 @@ const FIXED_LOW_CONTRAST_PAIRS: readonly { fg: string; bg: string; why: string }
     why: 'the fixed grey 0xFF7D7D7D: update notice, training texts, read more, 4.11:1',
   },
   { fg: '#b6b6b6', bg: '#ffffff', why: 'the password-recovery hint 0xFFB6B6B6, 2.02:1' },
+  { fg: '#d5d5d5', bg: '#ffffff', why: 'the task-failed heading and search hint 0xFFD5D5D5, 1.46:1' },
   { fg: '#ffb649', bg: '#ffffff', why: 'secondary (amber) as a notice group heading, 1.74:1' },
+  {
+    fg: '#ffb649',
+    bg: '#f5f5f7',
+    why: "the pickup count of an offer's steps pill, secondary on surface, 1.6:1",
+  },
   { fg: '#acacad', bg: '#ffffff', why: 'the photo chooser prompt, onBackground at 40 %, 2.26:1' },
   { fg: '#8b8b8d', bg: '#f5f5f7', why: '"Total Balance" in outlineVariant on the surface card, 3.12:1' },
   {
@@ -40,6 +47,22 @@ const FIXED_LOW_CONTRAST_PAIRS: readonly { fg: string; bg: string; why: string }
     why: 'the drawer\'s "Offline" in the error colour on its dark fill, 3.19:1',
   },
 ];
+
+/*
+ * The other text colour pairs these checks meet, as axe measured them (all at 4.5:1 or more):
+ *   #767676 on white 4.54 (dates, history labels)       #979898 on #2f3031 4.57 (step "Comment")
+ *   #d90217 on #f5f5f7 4.85, on white 5.28 (errors)     white on #d90217 5.28 (error dialogs)
+ *   #26ad66 on #1a1d22 5.83 (drawer "Active")           #636465 on white 5.92 (weekday initials)
+ *   #3f46ff on white 5.94 (in-progress status)          #c70000 on white 6.12 (video titles)
+ *   #2f3031 on #ffb649 7.58 (pickup number avatar)      #2f3031 on #dddddf 9.74, on #e6e6e6 10.59
+ *   #d1d2d3 on #1a1d22 11.16 (drawer agent id)          #2f3031 on #fff0db 11.8 (delivery avatar)
+ *   #2f3031 on #f5f5f7 12.14 (surface cards)            white on #323438 12.47 (toasts)
+ *   #222626 on #dcf2e6 13.02, on #f1f1f1 13.53          #2f3031 on white 13.22 (onBackground)
+ *   white on #2f3031 13.22                              #222626 on #f5f5f7 14.04, on white 15.29
+ *   white on #222626 15.29                              white on #1a1d22 16.89 (the dark step sheet)
+ * Not met by axe (text it does not measure): the "Paid" chip on the dark step sheet, tertiary on
+ * tertiary at 12 % over #1a1d22, 4.93:1.
+ */
 
 const SERIOUS = new Set(['serious', 'critical']);
 

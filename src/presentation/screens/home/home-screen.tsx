@@ -262,11 +262,12 @@ export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScr
 
   return (
     <main className={styles.screen} data-testid="home-screen" aria-label="Home">
-      <MapWidget mapCubit={holders.mapCubit} tileUrl={tileUrl} />
-      <RelocationPill />
+      {/* First in the Tab order, as it is first on screen; it stays drawn over the map. */}
       <div className={styles.hamburger}>
         <SecondaryIconButton icon="menu" label="Open menu" onPress={openDrawer} />
       </div>
+      <MapWidget mapCubit={holders.mapCubit} tileUrl={tileUrl} />
+      <RelocationPill />
       <div className={styles.bottom}>
         <StepServicesProvider value={stepServices}>
           <HomeSheetHost />

@@ -34,7 +34,7 @@ export function ProofOfArrivalScreen() {
 
   const slide = useSlideButton((slide) => {
     if (photo === undefined) {
-      AppToast.show(toasts, IMAGE_CANNOT_BE_EMPTY);
+      AppToast.showError(toasts, IMAGE_CANNOT_BE_EMPTY);
       slide.reset();
       return;
     }
@@ -43,7 +43,7 @@ export function ProofOfArrivalScreen() {
         if (!route.isDisposed) void tripCubit.sendArriveStatus(true, { image });
       },
       () => {
-        AppToast.show(toasts, ACTION_FAILED);
+        AppToast.showError(toasts, ACTION_FAILED);
         slide.reset();
       },
     );

@@ -114,7 +114,7 @@ export function ActionsRow({ tripCubit, supportChat, step, showNavigate }: Actio
         const dialog = showSimpleLoadingDialog(screen, text);
         return () => dialog.close();
       },
-      toast: (text) => AppToast.show(toasts, text),
+      toast: (text) => AppToast.showError(toasts, text),
       openChat: (chatCubit) => void navigator.pushNamed(CHAT_ROUTE, chatCubit),
     });
 

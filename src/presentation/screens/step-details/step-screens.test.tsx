@@ -77,7 +77,8 @@ describe('step in-progress sheet', () => {
     await s.pushOnlineTrip(tripAt('t1', 2, 0));
     s.backend.answer('sendArrivedStatus', 'refused');
     const button = slide('Arrive At Pickup');
-    expect(await screen.findByText('action failed')).toBeTruthy();
+    // Said at once: the error toast is drawn in the assertive region.
+    expect((await screen.findByText('action failed')).closest('[role="alert"]')).not.toBeNull();
     expect(isReset(button)).toBe(true);
     expect(s.backend.of('sendArrivedStatus')).toEqual([[0, 't1', undefined]]);
   });
@@ -183,7 +184,7 @@ describe('proof screens', () => {
     s.push('/proof_of_arrival', s.cubit);
     expect(await screen.findByText('Attach picture of merchant store')).toBeTruthy();
     let button = slide('Confirm');
-    expect(await screen.findByText('Image cannot be empty')).toBeTruthy();
+    expect((await screen.findByText('Image cannot be empty')).closest('[role="alert"]')).not.toBeNull();
     expect(isReset(button)).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: /Select a picture/ }));
@@ -310,6 +311,23 @@ describe('task failed screen', () => {
       name: 'TASK_FAILED_REASON_SELECTED',
       extra: { taskFailedReasonSelected: 'Store is closed' },
     });
+  });
+
+  it("a row chosen by keyboard hands the focus to the next page's title; back keeps it on the button", async () => {
+    const s = await showStepScreens();
+    await s.pushOnlineTrip(tripAt('t1', 2, 0));
+    s.push('/taskFailedReasonScreen', s.cubit);
+    const choose = (row: HTMLElement) => {
+      row.focus();
+      fireEvent.click(row);
+    };
+    choose(await screen.findByRole('button', { name: "I can't do this order" }));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: "I can't do this order" }));
+    choose(screen.getByRole('button', { name: /^Order 1000/ }));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: /^Remove Order / }));
+    const back = screen.getByRole('button', { name: 'Back' });
+    choose(back);
+    expect(document.activeElement).toBe(back);
   });
 
   it('"Contact support agent" phones the operations desk', async () => {

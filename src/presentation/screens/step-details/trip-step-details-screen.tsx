@@ -81,7 +81,7 @@ function InnerStepDetails({
     switch (check.kind) {
       case 'SelectAllOrders':
         slide.reset();
-        AppToast.show(toasts, check.message);
+        AppToast.showError(toasts, check.message);
         return;
       case 'ProofRequired':
         slide.reset();

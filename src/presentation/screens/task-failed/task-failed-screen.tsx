@@ -42,7 +42,7 @@ function ConfirmRemovalSheet({
   useCubitListener(tripCubit, (next) => {
     if (next.kind === 'TripErrorState') {
       removing.current = false;
-      AppToast.show(toasts, FAILED_TO_REMOVE_STEP);
+      AppToast.showError(toasts, FAILED_TO_REMOVE_STEP);
     } else if (
       removing.current &&
       (next.kind === 'OnlineTripReceivedState' || next.kind === 'NoOnlineTripState')
@@ -209,6 +209,17 @@ export function TaskFailedScreen() {
   const [wizard] = useState(() => new TaskFailedWizard(services.eventRepo));
   const state = useCubit(wizard);
   const step = tripCubit.focusedTripStep;
+  const title = useRef<HTMLHeadingElement>(null);
+  const shownPage = useRef(state.page);
+
+  // The row chosen goes with its page: the focus, lost with it, moves to the new page's title,
+  // which a screen reader then reads. Back keeps it on the leading button.
+  useEffect(() => {
+    if (shownPage.current === state.page) return;
+    shownPage.current = state.page;
+    const active = document.activeElement;
+    if (active === null || active === document.body) title.current?.focus({ preventScroll: true });
+  }, [state.page]);
 
   const onLeading = () => {
     if (!wizard.back()) navigator.pop();
@@ -232,7 +243,9 @@ export function TaskFailedScreen() {
         >
           <Icon name={state.page === 0 ? 'close' : 'chevronLeft'} />
         </button>
-        <h1 className={styles.title}>{state.title}</h1>
+        <h1 ref={title} className={styles.title} tabIndex={-1}>
+          {state.title}
+        </h1>
       </header>
       {state.page === 0 && <HelpListOptions wizard={wizard} services={services} />}
       {state.page === 1 && (

@@ -267,6 +267,30 @@ describe('which sheet the host shows', () => {
   });
 });
 
+describe('the focus when a sheet is replaced', () => {
+  it('follows to the control in its place: "Go Online" to "Go Offline", then to the offer\'s accept', async () => {
+    const host = await working({ workAgent: { isOnline: false } });
+    screen.getByRole('button', { name: 'Go Online' }).focus();
+    host.agent.isOnline = true;
+    await run(() => host.workStatusCubit.emit(OnlineStatusState.instance));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Go Offline' }));
+
+    await run(() => host.pushOffer(offer('trip-1'), 30));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /^Accept Order/ }));
+  });
+
+  it('stays where the agent moved it outside the sheets', async () => {
+    const host = await working({ workAgent: { isOnline: false } });
+    const outside = document.body.appendChild(document.createElement('button'));
+    screen.getByRole('button', { name: 'Go Online' }).focus();
+    outside.focus();
+    host.agent.isOnline = true;
+    await run(() => host.workStatusCubit.emit(OnlineStatusState.instance));
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
+  });
+});
+
 describe('the offer sheet', () => {
   const accept = () => screen.getByRole('button', { name: /^(Accept Order|Begin Task)/ });
 
@@ -372,16 +396,50 @@ describe('the offer sheet', () => {
     expect(logged.includes('order timed out')).toBe(false);
   });
 
-  it('announces the offer once, with the pickup and the seconds to answer', async () => {
+  const announced =
+    'New order. ORDER 1000, 5 km, 18 min, 2 stops: 1 Pickup 1 Delivery. Pickup at Stop 0, Street 0. 30 seconds to accept.';
+
+  it('announces the offer once, with its summary, the pickup and the seconds to answer', async () => {
     const host = await working();
     vi.useFakeTimers();
     const live = screen.getByRole('status');
     expect(live.textContent).toBe('');
     await run(() => host.pushOffer(offer('trip-1'), 30));
     expect(live.getAttribute('aria-live')).toBe('assertive');
-    expect(live.textContent).toBe('New order. Pickup at Stop 0, Street 0. 30 seconds to accept.');
+    expect(live.textContent).toBe(announced);
     tick(5000);
+    expect(live.textContent).toBe(announced);
+  });
+
+  it('a blind offer is announced without what its sheet hides', async () => {
+    const host = await working({ agent: { isOnline: true, isBlindFlowActive: true } });
+    const live = screen.getByRole('status');
+    await run(() => host.pushOffer(offer('trip-1'), 30));
     expect(live.textContent).toBe('New order. Pickup at Stop 0, Street 0. 30 seconds to accept.');
+  });
+
+  it('says the last seconds at 10 and 5 left, not with every tick, and nothing once accepted', async () => {
+    const host = await working();
+    vi.useFakeTimers();
+    await run(() => host.pushOffer(offer('trip-1'), 30));
+    const callout = within(screen.getByRole('region', { name: 'New order' })).getByRole('status');
+    expect(callout.getAttribute('aria-live')).toBe('assertive');
+    // Read every quarter second up to two seconds before the end.
+    const heard: string[] = [callout.textContent ?? ''];
+    for (let ms = 250; ms <= 28_000; ms += 250) {
+      tick(250);
+      const text = callout.textContent ?? '';
+      if (text !== heard.at(-1)) heard.push(text);
+      if (ms === 18_750) expect(text).toBe('');
+      if (ms === 19_250) expect(text).toBe('10 seconds left to accept');
+    }
+    expect(heard).toEqual(['', '10 seconds left to accept', '5 seconds left to accept']);
+    host.backend.held = [];
+    fireEvent.click(accept());
+    await run(() => {});
+    expect(accept().getAttribute('aria-busy')).toBe('true');
+    expect(callout.textContent).toBe('');
+    await run(() => host.backend.release());
   });
 });
 

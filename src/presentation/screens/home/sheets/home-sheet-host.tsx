@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { BannerCubit } from '@/business/banner-cubit/banner-cubit';
 import { HomeCubit } from '@/business/home-cubit/home-cubit';
 import type { HomeCubitStateKind } from '@/business/home-cubit/home-cubit-state';
@@ -6,6 +7,7 @@ import { TripCubit } from '@/business/trip-cubit/trip-cubit';
 import type { TripStateKind } from '@/business/trip-cubit/trip-state';
 import { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
+import { useFocusFollowsReplacement } from '@/presentation/widgets/focus-trap';
 import { DeclineChip } from './decline-chip';
 import { LoadingBottomSheet } from './loading-bottom-sheet';
 import { NewTripReceivedSheet } from './new-trip-received-sheet';
@@ -97,8 +99,10 @@ export function HomeSheetHost() {
   const tripCubit = useProvidedCubit(TripCubit);
   const workStatusCubit = useProvidedCubit(WorkStatusCubit);
   const bannerCubit = useProvidedCubit(BannerCubit);
+  const host = useRef<HTMLDivElement>(null);
+  useFocusFollowsReplacement(host);
   return (
-    <div className={styles.host} data-testid="home-sheet-host">
+    <div ref={host} className={styles.host} data-testid="home-sheet-host">
       <HomeBottomSheet />
       <DeclineChip bannerCubit={bannerCubit} />
       <OfferAnnouncer tripCubit={tripCubit} workStatusCubit={workStatusCubit} />

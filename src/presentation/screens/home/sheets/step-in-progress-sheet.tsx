@@ -128,7 +128,7 @@ export function StepInProgressSheet() {
     if (resetsStepSlide(next) || next.kind === 'OnlineTripReceivedState') slide.reset();
     switch (next.kind) {
       case 'TripErrorState':
-        AppToast.show(toasts, ACTION_FAILED);
+        AppToast.showError(toasts, ACTION_FAILED);
         return;
       case 'OnlineTripReceivedState':
         setStep(next.tripStep);

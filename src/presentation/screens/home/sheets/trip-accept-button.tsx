@@ -8,6 +8,7 @@ import { registeredLogService } from '@/data/services/log-service/log-service';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { OnSecondaryCircularProgressIndicator } from '@/presentation/widgets/progress-indicators';
 import { MediumTextSecondary } from '@/presentation/widgets/text-styles';
+import { countdownCallout } from './offer-announcer';
 import styles from './offer-sheet.module.css';
 import { useOwned } from './use-owned';
 
@@ -47,28 +48,37 @@ function TimerAcceptButton({ countdown }: { countdown: OwnedCountdown }) {
   }, [controller]);
 
   const title = acceptTitle(isAutoAcceptOn, data.secondsRemaining);
+  const callout = data.isLoading
+    ? ''
+    : countdownCallout(Number(data.secondsRemaining), data.totalSeconds, isAutoAcceptOn);
   return (
-    <button
-      type="button"
-      className={styles.timerButton}
-      aria-label={data.isLoading ? (isAutoAcceptOn ? 'Begin Task' : 'Accept Order') : undefined}
-      aria-busy={data.isLoading || undefined}
-      onClick={() => void controller.accept()}
-    >
-      <span className={styles.track} aria-hidden="true">
-        <span ref={fill} className={styles.fill} data-testid="countdown-fill" />
-      </span>
-      <span className={styles.acceptTitle}>
-        {data.isLoading ? (
-          <OnSecondaryCircularProgressIndicator size={24} strokeWidth={3} />
-        ) : (
-          <>
-            <img className={styles.bird} src={BIRD_LOGO} alt="" width={24} height={24} />
-            <MediumTextSecondary>{title}</MediumTextSecondary>
-          </>
-        )}
-      </span>
-    </button>
+    <>
+      {/* In place from the start, so that each call-out is heard when its text comes. */}
+      <div className={styles.visuallyHidden} role="status" aria-live="assertive" aria-atomic="true">
+        {callout}
+      </div>
+      <button
+        type="button"
+        className={styles.timerButton}
+        aria-label={data.isLoading ? (isAutoAcceptOn ? 'Begin Task' : 'Accept Order') : undefined}
+        aria-busy={data.isLoading || undefined}
+        onClick={() => void controller.accept()}
+      >
+        <span className={styles.track} aria-hidden="true">
+          <span ref={fill} className={styles.fill} data-testid="countdown-fill" />
+        </span>
+        <span className={styles.acceptTitle}>
+          {data.isLoading ? (
+            <OnSecondaryCircularProgressIndicator size={24} strokeWidth={3} />
+          ) : (
+            <>
+              <img className={styles.bird} src={BIRD_LOGO} alt="" width={24} height={24} />
+              <MediumTextSecondary>{title}</MediumTextSecondary>
+            </>
+          )}
+        </span>
+      </button>
+    </>
   );
 }
 
