@@ -123,6 +123,12 @@ test.describe('an offer over the hub', () => {
 
 test('a blocked agent sees the block counting down, then the unblock', async ({ page, backend }) => {
   await signInToSheets(page);
+  // The block reaches the app over the hub: a change made before it is connected is not pushed.
+  await expect(page.getByTestId('connectivity-indicator')).toHaveAttribute(
+    'data-state',
+    'WebSocketConnectedState',
+    { timeout: 15_000 },
+  );
   const until = new Date(Date.now() + 8000).toISOString();
   await dev(backend.url, 'POST', 'agent', {
     employmentStatusId: 2,
