@@ -27,6 +27,9 @@ export default defineConfig({
     // Maps for crash reports, not linked from the bundle and not published (see the plugin).
     sourcemap: 'hidden',
     target: 'es2022',
+    // Every browser the build targets preloads modules itself (one that does not fetches them on
+    // import instead); the polyfill would only add to the first load.
+    modulePreload: { polyfill: false },
     // What start-up fetches is read from here by `npm run bench:size`; never served.
     manifest: true,
     // The first-load budget is held compressed by `npm run bench:size`; the raw-size warning only adds noise.
