@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expectNoSeriousViolations, expectTouchTargets } from './support/accessibility';
 import { expect, test } from './support/fixtures';
-import { dev, goOnline } from './support/home-sheets';
+import { dev, goOnline, HARNESS_SHEETS } from './support/home-sheets';
 import { dismissNotices, openMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 import { cameraPhoto, drawSignature, slideAcross, takePhoto } from './support/step-gestures';
@@ -36,18 +36,7 @@ async function checkOverlay(page: Page, role: 'dialog' | 'alertdialog', name: st
 
 test.describe('the home sheets', () => {
   // The sheets over recording fakes; the page around them is the harness's own.
-  for (const [sheet, expected] of [
-    ['setup', 'Location Required'],
-    ['offline', 'Marhaba Dravoner'],
-    ['online', 'Searching Order'],
-    ['schedule', 'You are outside your shift'],
-    ['requirement', 'Your acceptance rate is low'],
-    ['blocked', 'You are blocked'],
-    ['temporary', 'Temporary block'],
-    ['offer', 'MULTI-ORDER'],
-    ['blind', 'Machboos Kitchen'],
-    ['auto', 'Begin Task - '],
-  ] as const) {
+  for (const [sheet, expected] of HARNESS_SHEETS) {
     test(`the ${sheet} sheet`, async ({ page, harness }) => {
       await page.goto(`${harness.url}/sheets.html?sheet=${sheet}`);
       await expect(page.getByText(expected).first()).toBeVisible();

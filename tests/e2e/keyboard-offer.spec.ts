@@ -3,7 +3,7 @@
 // chooser gets its photo, and the position is moved as a phone's would.
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
-import { tabOrder } from './support/accessibility';
+import { focusedName, tabOrder } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { dev, world } from './support/home-sheets';
 import { cameraPhoto } from './support/step-gestures';
@@ -11,26 +11,6 @@ import { cameraPhoto } from './support/step-gestures';
 // trip-2001: a pickup at Machboos Kitchen, then Rajesh's door; one order, no proof at the door.
 const FAR_FROM_THE_PICKUP = { latitude: 25.2854, longitude: 51.531 };
 const AT_RAJESHS_DOOR = { latitude: 25.2821, longitude: 51.5158 };
-
-/** The accessible name of the focused element, much as a screen reader would give it. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (element === null || element === document.body) return '';
-    const labelledBy = element.getAttribute('aria-labelledby');
-    if (labelledBy !== null)
-      return labelledBy
-        .split(' ')
-        .map((id) => document.getElementById(id)?.textContent ?? '')
-        .join(' ')
-        .trim();
-    const label =
-      element.getAttribute('aria-label') ??
-      (element as HTMLInputElement).labels?.[0]?.textContent ??
-      element.textContent ??
-      '';
-    return label.replace(/\s+/g, ' ').trim();
-  });
 
 /**
  * Presses Tab (or Shift+Tab) until the control named `name` has the focus, as someone looking

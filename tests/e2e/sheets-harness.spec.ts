@@ -2,6 +2,7 @@
 // and besides their run in the whole app (offer.spec.ts).
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { HARNESS_SHEETS } from './support/home-sheets';
 
 const open = (page: Page, url: string, sheet: string, extra = '') =>
   page.goto(`${url}/sheets.html?sheet=${sheet}${extra}`);
@@ -14,19 +15,7 @@ const acceptCalls = (page: Page) =>
   });
 
 test.describe('home sheets', () => {
-  for (const [sheet, expected] of [
-    ['loading', 'progressbar'],
-    ['setup', 'Location Required'],
-    ['offline', 'Marhaba Dravoner'],
-    ['online', 'Searching Order'],
-    ['schedule', 'You are outside your shift'],
-    ['requirement', 'Your acceptance rate is low'],
-    ['blocked', 'You are blocked'],
-    ['temporary', 'Temporary block'],
-    ['offer', 'MULTI-ORDER'],
-    ['blind', 'Machboos Kitchen'],
-    ['auto', 'Begin Task - '],
-  ] as const) {
+  for (const [sheet, expected] of [['loading', 'progressbar'] as const, ...HARNESS_SHEETS]) {
     test(`${sheet} sheet`, async ({ page, harness }, testInfo) => {
       await open(page, harness.url, sheet);
       if (expected === 'progressbar')

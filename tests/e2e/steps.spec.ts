@@ -4,7 +4,13 @@ import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
 import { dismissNotices } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
-import { cameraPhoto, drawSignature, slideAcross, takePhoto } from './support/step-gestures';
+import {
+  cameraPhoto,
+  drawSignature,
+  removeLastOrderForAnEmergency,
+  slideAcross,
+  takePhoto,
+} from './support/step-gestures';
 
 // Where the demo trip's stops are (trip-2005): the pickup on The Pearl, the door in West Bay.
 const FAR_FROM_EVERYTHING = { latitude: 25.2854, longitude: 51.531 };
@@ -81,18 +87,7 @@ test('a whole trip of two stops, from the trip in progress to the order-complete
   });
 
   // One order cannot be delivered: removed with a reason.
-  await page.getByRole('button', { name: "Can't complete this task?" }).tap();
-  await page.getByRole('button', { name: "I can't do this order" }).tap();
-  await page
-    .getByRole('button', { name: /^Order / })
-    .last()
-    .tap();
-  await page.getByRole('button', { name: 'I have an emergency' }).tap();
-  await page
-    .getByRole('alertdialog', { name: 'Are you sure you want to remove this order?' })
-    .getByRole('button', { name: 'Yes' })
-    .tap();
-  await expect(page.getByRole('heading', { name: /^Delivery order / })).toBeVisible({ timeout: 10_000 });
+  await removeLastOrderForAnEmergency(page);
   const removals = await (
     await request.get(`${backend.url}/dev/requests?path=/trip-api/OnlineTrip/removetaskfromagent`)
   ).json();

@@ -9,7 +9,13 @@ import { expect, test } from './support/fixtures';
 import { dev } from './support/home-sheets';
 import { dismissNotices, openFromMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
-import { cameraPhoto, drawSignature, slideAcross, takePhoto } from './support/step-gestures';
+import {
+  cameraPhoto,
+  drawSignature,
+  removeLastOrderForAnEmergency,
+  slideAcross,
+  takePhoto,
+} from './support/step-gestures';
 
 interface Place {
   latitude: number;
@@ -259,18 +265,7 @@ test('a whole shift: offers, trips with proofs, auto-acceptance, relocation, a l
   });
 
   await test.step('one order removed with a reason, the other delivered with a photo and a signature', async () => {
-    await page.getByRole('button', { name: "Can't complete this task?" }).tap();
-    await page.getByRole('button', { name: "I can't do this order" }).tap();
-    await page
-      .getByRole('button', { name: /^Order / })
-      .last()
-      .tap();
-    await page.getByRole('button', { name: 'I have an emergency' }).tap();
-    await page
-      .getByRole('alertdialog', { name: 'Are you sure you want to remove this order?' })
-      .getByRole('button', { name: 'Yes' })
-      .tap();
-    await expect(page.getByRole('heading', { name: /^Delivery order / })).toBeVisible({ timeout: 10_000 });
+    await removeLastOrderForAnEmergency(page);
     for (const box of await page.getByRole('checkbox').all()) await box.check();
     await slideAcross(page, page.getByRole('button', { name: 'Complete Delivery' }));
     await expect(page.getByRole('heading', { name: 'Add proof of delivery' })).toBeVisible();

@@ -188,32 +188,33 @@ export async function expectTouchTargets(within: Locator, min = 44): Promise<voi
   expect(small, `controls smaller than ${min}x${min} px`).toEqual([]);
 }
 
-/**
- * Presses Tab from the page's current focus and gives back, for each press, the accessible name of
- * the focused element (its aria-label, its label's text or its own text).
- */
+/** The accessible name of the focused element (its aria-label, its label's text or its own text). */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (element === null || element === document.body) return '';
+    const labelledBy = element.getAttribute('aria-labelledby');
+    if (labelledBy !== null)
+      return labelledBy
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+        .join(' ')
+        .trim();
+    const label =
+      element.getAttribute('aria-label') ??
+      (element as HTMLInputElement).labels?.[0]?.textContent ??
+      element.textContent ??
+      '';
+    return label.replace(/\s+/g, ' ').trim();
+  });
+}
+
+/** Presses Tab from the page's current focus and gives back the focused element's name after each press. */
 export async function tabOrder(page: Page, presses: number): Promise<string[]> {
   const names: string[] = [];
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
-    names.push(
-      await page.evaluate(() => {
-        const element = document.activeElement as HTMLElement | null;
-        if (element === null || element === document.body) return '';
-        const labelledBy = element.getAttribute('aria-labelledby');
-        if (labelledBy !== null)
-          return labelledBy
-            .split(' ')
-            .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
-            .join(' ');
-        const label =
-          element.getAttribute('aria-label') ??
-          (element as HTMLInputElement).labels?.[0]?.textContent ??
-          element.textContent ??
-          '';
-        return label.replace(/\s+/g, ' ').trim();
-      }),
-    );
+    names.push(await focusedName(page));
   }
   return names;
 }

@@ -38,3 +38,17 @@ export async function goOnline(page: Page): Promise<void> {
   if (await online.isVisible()) await online.tap();
   await expect(page.getByText('Searching Order')).toBeVisible({ timeout: 10_000 });
 }
+
+/** The sheets the sheets harness draws (`sheets.html?sheet=`), each with a text it shows. */
+export const HARNESS_SHEETS = [
+  ['setup', 'Location Required'],
+  ['offline', 'Marhaba Dravoner'],
+  ['online', 'Searching Order'],
+  ['schedule', 'You are outside your shift'],
+  ['requirement', 'Your acceptance rate is low'],
+  ['blocked', 'You are blocked'],
+  ['temporary', 'Temporary block'],
+  ['offer', 'MULTI-ORDER'],
+  ['blind', 'Machboos Kitchen'],
+  ['auto', 'Begin Task - '],
+] as const;

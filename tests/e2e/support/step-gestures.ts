@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Drags a slide-to-confirm control all the way to the right with the pointer, as a finger does. */
 export async function slideAcross(page: Page, slider: Locator): Promise<void> {
@@ -68,4 +68,23 @@ export async function imageSize(page: Page, base64: string): Promise<[number, nu
     const bitmap = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${data}`)).blob());
     return [bitmap.width, bitmap.height] as [number, number];
   }, base64);
+}
+
+/**
+ * From the delivery step's sheet: "Can't complete this task?", the last order, "I have an
+ * emergency", confirmed; waits for the delivery step to show again.
+ */
+export async function removeLastOrderForAnEmergency(page: Page): Promise<void> {
+  await page.getByRole('button', { name: "Can't complete this task?" }).tap();
+  await page.getByRole('button', { name: "I can't do this order" }).tap();
+  await page
+    .getByRole('button', { name: /^Order / })
+    .last()
+    .tap();
+  await page.getByRole('button', { name: 'I have an emergency' }).tap();
+  await page
+    .getByRole('alertdialog', { name: 'Are you sure you want to remove this order?' })
+    .getByRole('button', { name: 'Yes' })
+    .tap();
+  await expect(page.getByRole('heading', { name: /^Delivery order / })).toBeVisible({ timeout: 10_000 });
 }
