@@ -60,6 +60,18 @@ describe('hub client reconnection and clean-up', () => {
     return made;
   }
 
+  /** Connected, then the hub lost and refused for half a second: the client polls meanwhile. */
+  async function awayFromHub() {
+    const made = await started({ reconnectDelaysMs: [0, 100, 200, 400, 800] });
+    // Polling alone would find nothing during the test: only a read on the way back does.
+    made.config.webSocketFallbackPollFrequencySeconds = 60;
+    await h.connected(made.client);
+    await h.hub.refuse(0.5);
+    await h.hub.drop();
+    await until(() => made.client.isPollingRunning);
+    return made;
+  }
+
   const refusedAttempts = async () =>
     (await h.hub.state()).attempts.filter((a) => a.outcome === 'refused').length;
 
@@ -181,13 +193,7 @@ describe('hub client reconnection and clean-up', () => {
   });
 
   it('reads the offer made while the hub was away as soon as it is back, not at the next poll', async () => {
-    const { client, config, recorder } = await started({ reconnectDelaysMs: [0, 100, 200, 400, 800] });
-    // Polling alone would not find it during the test.
-    config.webSocketFallbackPollFrequencySeconds = 60;
-    await h.connected(client);
-    await h.hub.refuse(0.5);
-    await h.hub.drop();
-    await until(() => client.isPollingRunning);
+    const { client, recorder } = await awayFromHub();
     // Pushed to a connection that is gone: only a read on the way back finds it.
     const offer = await h.dev('/dev/offer', { expiresInSeconds: 30 });
     await h.connected(client);
@@ -199,12 +205,7 @@ describe('hub client reconnection and clean-up', () => {
   });
 
   it('reads the trip in progress changed while the hub was away, and has the work status read its part', async () => {
-    const { client, config, recorder } = await started({ reconnectDelaysMs: [0, 100, 200, 400, 800] });
-    config.webSocketFallbackPollFrequencySeconds = 60;
-    await h.connected(client);
-    await h.hub.refuse(0.5);
-    await h.hub.drop();
-    await until(() => client.isPollingRunning);
+    const { client, recorder } = await awayFromHub();
     // Operations put a trip in hand: the push goes to a connection that is gone.
     const trip = await h.dev('/dev/trip-in-progress', {});
     await realSleep(50);
