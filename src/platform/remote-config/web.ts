@@ -148,13 +148,14 @@ export class EndpointRemoteConfigClient implements RemoteConfigClient {
     const timedOut = new Promise<'timed out'>((resolve) => {
       timer = setTimeout(() => resolve('timed out'), timeout);
     });
+    const answer = early.then(
+      (fetched) => (fetched?.url === this._url ? fetched.answer : undefined),
+      () => undefined,
+    );
     try {
-      const fetched = await Promise.race([early.catch(() => undefined), timedOut]);
-      if (fetched === 'timed out') throw new Error(`remote configuration took over ${timeout} ms`);
-      if (fetched?.url !== this._url) return undefined;
-      const answer = await Promise.race([fetched.answer, timedOut]);
-      if (answer === 'timed out') throw new Error(`remote configuration took over ${timeout} ms`);
-      return answer instanceof Response ? answer : undefined;
+      const outcome = await Promise.race([answer, timedOut]);
+      if (outcome === 'timed out') throw new Error(`remote configuration took over ${timeout} ms`);
+      return outcome instanceof Response ? outcome : undefined;
     } finally {
       clearTimeout(timer);
     }
