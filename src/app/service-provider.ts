@@ -255,12 +255,12 @@ export class ServiceProvider {
     return provider;
   }
 
-  /** Runs once per process; a second call waits for the first. */
   /** Settles when the map service has its marker images (after start-up has begun). */
   mapServiceReady(): Promise<void> {
     return this._mapServiceReady ?? this.initializeApp().then(() => this._mapServiceReady);
   }
 
+  /** Runs once per process; a second call waits for the first. */
   initializeApp(): Promise<void> {
     this._initializing ??= (async () => {
       // A round trip nothing else of start-up needs: it runs beside both steps.

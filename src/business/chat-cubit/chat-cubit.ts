@@ -79,7 +79,6 @@ function errorTexts(response: ApiResponse): Record<string, unknown> {
 export class ChatCubit extends Cubit<ChatStateKind> {
   isAppInBackground = false;
   isSessionActive = false;
-  isFileRequestPending = false;
   private _events: AnyChatEvent[] = [];
   /** The id of the pending file request; ids stay put when lines before them go. */
   private _fileRequestId: number | undefined;
@@ -126,6 +125,10 @@ export class ChatCubit extends Cubit<ChatStateKind> {
     return this._events;
   }
 
+  get isFileRequestPending(): boolean {
+    return this._fileRequestId !== undefined;
+  }
+
   /** The position of the pending file request in `events`, -1 when there is none. */
   get fileRequestIndex(): number {
     if (this._fileRequestId === undefined) return -1;
@@ -141,7 +144,7 @@ export class ChatCubit extends Cubit<ChatStateKind> {
     if (this.state.kind === 'ChatLoadingState') return;
     this._log.info('Creating chat session', { reason: reason ?? null });
     this._events = [];
-    this._clearFileRequest();
+    this._fileRequestId = undefined;
     this.emit(ChatLoadingState.instance);
     if (reason === undefined || reason === '') return this._failedToLoad();
 
@@ -300,7 +303,6 @@ export class ChatCubit extends Cubit<ChatStateKind> {
       this._removePendingFileRequest();
       const added = this._numbered(event);
       this._events = [...this._events, added];
-      this.isFileRequestPending = true;
       this._fileRequestId = added.id;
       return added;
     }
@@ -311,12 +313,7 @@ export class ChatCubit extends Cubit<ChatStateKind> {
   private _removePendingFileRequest(): void {
     const id = this._fileRequestId;
     if (id !== undefined) this._events = this._events.filter((item) => item.id !== id);
-    this._clearFileRequest();
-  }
-
-  private _clearFileRequest(): void {
     this._fileRequestId = undefined;
-    this.isFileRequestPending = false;
   }
 
   private async _failedToStart(): Promise<void> {

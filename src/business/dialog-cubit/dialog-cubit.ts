@@ -5,12 +5,12 @@ import type { Trip } from '@/data/models/trip';
 import type { AgentRepository } from '@/data/repositories/agent-repository';
 import type { ErrorApiResponse } from '@/data/services/api/http/api-response';
 import { handleApiResponse } from '@/data/services/api/http/handle-api-response';
+import type { HubDialogEvent } from '@/data/services/api/web-socket/web-socket-client';
 import { registeredLogService, type LogService } from '@/data/services/log-service/log-service';
 import type { LocalNotificationEventKind } from '@/events/local-notification-event';
 import type { NotificationEventKind } from '@/events/notification-event';
 import type { PermissionsCubitEventKind } from '@/events/permissions-cubit-event';
-import type { TripEventKind, TripOrTripStepRemovedEvent } from '@/events/trip-event';
-import type { WebSocketDisconnectedEvent } from '@/events/web-socket-connectivity-event';
+import type { TripEventKind } from '@/events/trip-event';
 import type { WorkStatusEventKind } from '@/events/work-status-event';
 import {
   InitialDialogsState,
@@ -39,9 +39,8 @@ export const RELOCATION_INCOMPLETE_MESSAGE = 'You have not yet reached the requi
 export type DialogAgentRepository = Pick<AgentRepository, 'requestOtp'>;
 export type DialogLog = Pick<LogService, 'info'>;
 
-export type NotificationGroups = readonly (readonly PersistentNotification[])[];
 /** What the hub client puts on its dialog channel. */
-export type HubDialogEventKind = TripOrTripStepRemovedEvent | WebSocketDisconnectedEvent;
+export type HubDialogEventKind = HubDialogEvent;
 
 /** Turns the events of six channels into requests for the home screen's dialogs. */
 export class DialogCubit extends Cubit<DialogsCubitStateKind> {

@@ -1,6 +1,7 @@
 import { Cubit } from '@/core/cubit';
 import type { EventStream, Subscription } from '@/core/event-channel';
 import type { Agent } from '@/data/models/agent';
+import { EMPLOYMENT_ACTIVE } from '@/data/models/employment-details';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import type { WebSocketConnectivityEventKind } from '@/events/web-socket-connectivity-event';
 import {
@@ -14,8 +15,6 @@ import {
 export interface AgentRefreshed {
   readonly agent: Pick<Agent, 'employmentStatusDetails'>;
 }
-
-const ACTIVE_EMPLOYMENT_STATUS = 1;
 
 interface ConnectivityLog {
   info(message: string): void;
@@ -42,8 +41,7 @@ export class WebSocketConnectivityCubit extends Cubit<WebSocketConnectivityState
   initialize(agentRefreshedStream: EventStream<AgentRefreshed>): void {
     this._agentSubscription?.cancel();
     this._agentSubscription = agentRefreshedStream.listen((event) => {
-      this.isAgentBlocked =
-        event.agent.employmentStatusDetails.employmentStatusId !== ACTIVE_EMPLOYMENT_STATUS;
+      this.isAgentBlocked = event.agent.employmentStatusDetails.employmentStatusId !== EMPLOYMENT_ACTIVE;
       this._update();
     });
   }
