@@ -44,6 +44,17 @@ const inputModes = {
 /** Matches a text field's whole box, its controls included. */
 export const textFieldSelector = '[data-text-field]';
 
+/** Whether a tap landed on a text field or its own controls (its eye): such a tap keeps the keyboard up. */
+export function isOnTextField(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(textFieldSelector) !== null;
+}
+
+/** Puts the keyboard away: the focused element, whichever it is, lets go of the focus. */
+export function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
 // The autocomplete tokens browsers know for the hints our screens give.
 const autocompleteTokens: Record<string, string> = {
   email: 'email',

@@ -44,6 +44,17 @@ export function useFocusInAndBack(container: RefObject<HTMLElement | null>): voi
   }, [container]);
 }
 
+/** Escape anywhere on the page runs `onEscape` (a modal sheet's back gesture on a keyboard). */
+export function useEscapeKey(onEscape: () => void): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onEscape();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onEscape]);
+}
+
 /**
  * When the focused control inside `container` goes away with the part it was in (a sheet replaced
  * by the next one), the focus moves to the control now in its place (the one at the same position

@@ -21,21 +21,26 @@ const paths = {
   menu: 'M4 7h16M4 12h16M4 17h16',
   map: 'M9 4L3 6.5v13.5l6-2.5 6 2.5 6-2.5V4l-6 2.5L9 4zM9 4v13.5M15 6.5V20',
   checkCircle: 'M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20zM7.5 12.5l3 3 6-6.5',
+  camera:
+    'M3 8.5A1.5 1.5 0 0 1 4.5 7h2.7l1.6-2.5h6.4L16.8 7h2.7A1.5 1.5 0 0 1 21 8.5v10a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18.5zM12 16.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z',
 } as const;
 
 export type IconName = keyof typeof paths;
 
-export interface IconProps {
-  name: IconName;
+export interface LineIconProps {
+  /** The drawing, as an SVG path on the 24-point grid. */
+  d: string;
   size?: number;
   color?: string;
+  strokeWidth?: number;
   className?: string;
   style?: CSSProperties;
   /** Read out by screen readers; without one the icon is decoration. */
   label?: string;
 }
 
-export function Icon({ name, size = 24, color, className, style, label }: IconProps) {
+/** A line drawing on the 24-point grid in the current text colour; screens with glyphs of their own draw them with it. */
+export function LineIcon({ d, size = 24, color, strokeWidth = 2, className, style, label }: LineIconProps) {
   return (
     <svg
       className={className}
@@ -44,7 +49,7 @@ export function Icon({ name, size = 24, color, className, style, label }: IconPr
       viewBox="0 0 24 24"
       fill="none"
       stroke="currentColor"
-      strokeWidth={2}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       style={{ flex: 'none', color, ...style }}
@@ -53,9 +58,17 @@ export function Icon({ name, size = 24, color, className, style, label }: IconPr
       aria-hidden={label === undefined ? true : undefined}
       focusable="false"
     >
-      <path d={paths[name]} />
+      <path d={d} />
     </svg>
   );
+}
+
+export interface IconProps extends Omit<LineIconProps, 'd' | 'strokeWidth'> {
+  name: IconName;
+}
+
+export function Icon({ name, ...props }: IconProps) {
+  return <LineIcon d={paths[name]} {...props} />;
 }
 
 /** An icon of the given size in the primary colour. */

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import { useCubit } from '@/presentation/react/use-cubit';
+import { followPointer, followTouch } from './follow-drag';
 import { Icon } from './icons';
 import styles from './primary-slide-button.module.css';
 import { OnPrimaryCircularProgressIndicator } from './progress-indicators';
@@ -13,8 +14,6 @@ export interface PrimarySlideButtonProps {
   padding?: number | string;
 }
 
-type DragSource = 'pointer' | 'touch';
-
 /**
  * Slide-to-confirm: drag the filled part to the right; the action runs once when it is let go at
  * three quarters of the track or beyond, otherwise it snaps back. Keyboards and screen readers
@@ -24,7 +23,7 @@ export function PrimarySlideButton({ controller, label, padding }: PrimarySlideB
   const value = useCubit(controller);
   const vibrate = useVibration();
   const track = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ source: DragSource; stop: () => void } | undefined>(undefined);
+  const drag = useRef<{ stop: () => void } | undefined>(undefined);
   const hintId = useId();
 
   useEffect(() => () => drag.current?.stop(), []);
@@ -45,29 +44,10 @@ export function PrimarySlideButton({ controller, label, padding }: PrimarySlideB
     if (controller.onDragEnd()) vibrate(50);
   };
 
+  const follower = { move: moveTo, end: (cancelled: boolean) => finish(!cancelled) };
   const startPointerDrag = (event: React.PointerEvent<HTMLButtonElement>) => {
     if (drag.current !== undefined || value.isSwiped || event.button !== 0) return;
-    const pointerId = event.pointerId;
-    const onMove = (e: PointerEvent) => {
-      if (e.pointerId === pointerId) moveTo(e.clientX, e.clientY);
-    };
-    const onUp = (e: PointerEvent) => {
-      if (e.pointerId === pointerId) finish(true);
-    };
-    const onCancel = (e: PointerEvent) => {
-      if (e.pointerId === pointerId) finish(false);
-    };
-    window.addEventListener('pointermove', onMove);
-    window.addEventListener('pointerup', onUp);
-    window.addEventListener('pointercancel', onCancel);
-    drag.current = {
-      source: 'pointer',
-      stop: () => {
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-        window.removeEventListener('pointercancel', onCancel);
-      },
-    };
+    drag.current = { stop: followPointer(event.pointerId, follower) };
   };
 
   // Where pointer events are missing, or only touch events arrive, follow the touch itself.
@@ -75,29 +55,7 @@ export function PrimarySlideButton({ controller, label, padding }: PrimarySlideB
     if (drag.current !== undefined || value.isSwiped) return;
     const touch = event.changedTouches[0];
     if (touch === undefined) return;
-    const id = touch.identifier;
-    const find = (list: TouchList) => Array.from(list).find((t) => t.identifier === id);
-    const onMove = (e: TouchEvent) => {
-      const t = find(e.changedTouches);
-      if (t !== undefined) moveTo(t.clientX, t.clientY);
-    };
-    const onEnd = (e: TouchEvent) => {
-      if (find(e.changedTouches) !== undefined) finish(true);
-    };
-    const onCancel = (e: TouchEvent) => {
-      if (find(e.changedTouches) !== undefined) finish(false);
-    };
-    window.addEventListener('touchmove', onMove);
-    window.addEventListener('touchend', onEnd);
-    window.addEventListener('touchcancel', onCancel);
-    drag.current = {
-      source: 'touch',
-      stop: () => {
-        window.removeEventListener('touchmove', onMove);
-        window.removeEventListener('touchend', onEnd);
-        window.removeEventListener('touchcancel', onCancel);
-      },
-    };
+    drag.current = { stop: followTouch(touch.identifier, follower) };
   };
 
   const onClick = (event: React.MouseEvent<HTMLButtonElement>) => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ImagePickerPort, ImageSource, PickedImage } from '@/platform/image-picker/types';
-import { keepTabInside, useFocusInAndBack } from './focus-trap';
+import { Icon } from './icons';
+import { keepTabInside, useEscapeKey, useFocusInAndBack } from './focus-trap';
 import styles from './select-image-widget.module.css';
 
 export interface SelectImageWidgetProps {
@@ -11,26 +12,6 @@ export interface SelectImageWidgetProps {
   height: number;
   /** The camera always may be used. */
   allowGallery: boolean;
-}
-
-function CameraIcon({ size = 24 }: { size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      focusable="false"
-    >
-      <path d="M3 8.5A1.5 1.5 0 0 1 4.5 7h2.7l1.6-2.5h6.4L16.8 7h2.7A1.5 1.5 0 0 1 21 8.5v10a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18.5z" />
-      <path d="M12 16.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z" />
-    </svg>
-  );
 }
 
 interface ShownPhoto {
@@ -50,13 +31,7 @@ function ImageSourceSheet({
 }) {
   const sheet = useRef<HTMLDivElement>(null);
   useFocusInAndBack(sheet);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useEscapeKey(onClose);
   return (
     <div
       className={styles.scrim}
@@ -136,14 +111,14 @@ export function SelectImageWidget({
           style={{ height }}
           onClick={() => setChoosing(true)}
         >
-          <CameraIcon size={32} />
+          <Icon name="camera" size={32} />
           Select a picture from gallery or open your camera app
         </button>
       ) : (
         <div className={styles.box} style={{ height }}>
           <img className={styles.photo} src={shown.url} alt="Selected photo" />
           <button ref={control} type="button" className={styles.retake} onClick={() => setChoosing(true)}>
-            <CameraIcon size={16} />
+            <Icon name="camera" size={16} />
             Retake
           </button>
         </div>

@@ -1,5 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useCubit } from '@/presentation/react/use-cubit';
+import { followPointer, followTouch } from './follow-drag';
 import styles from './sliding-up-panel.module.css';
 import type { SlidingUpPanelController } from './sliding-up-panel-controller';
 
@@ -143,26 +144,10 @@ export function SlidingUpPanel({
     else controller.closePanel();
   };
 
+  const follower = { move: (_x: number, y: number) => move(y), end };
   const startPointerDrag = (event: React.PointerEvent) => {
     if (!isDraggable || drag.current !== undefined || event.button !== 0) return;
-    const pointerId = event.pointerId;
-    const onMove = (e: PointerEvent) => {
-      if (e.pointerId === pointerId) move(e.clientY);
-    };
-    const onUp = (e: PointerEvent) => {
-      if (e.pointerId === pointerId) end(false);
-    };
-    const onCancel = (e: PointerEvent) => {
-      if (e.pointerId === pointerId) end(true);
-    };
-    window.addEventListener('pointermove', onMove);
-    window.addEventListener('pointerup', onUp);
-    window.addEventListener('pointercancel', onCancel);
-    begin(event.clientY, () => {
-      window.removeEventListener('pointermove', onMove);
-      window.removeEventListener('pointerup', onUp);
-      window.removeEventListener('pointercancel', onCancel);
-    });
+    begin(event.clientY, followPointer(event.pointerId, follower));
   };
 
   // Where only touch events arrive (no pointer events), follow the touch itself.
@@ -170,26 +155,7 @@ export function SlidingUpPanel({
     if (!isDraggable || drag.current !== undefined) return;
     const touch = event.changedTouches[0];
     if (touch === undefined) return;
-    const id = touch.identifier;
-    const find = (list: TouchList) => Array.from(list).find((t) => t.identifier === id);
-    const onMove = (e: TouchEvent) => {
-      const t = find(e.changedTouches);
-      if (t !== undefined) move(t.clientY);
-    };
-    const onEnd = (e: TouchEvent) => {
-      if (find(e.changedTouches) !== undefined) end(false);
-    };
-    const onCancel = (e: TouchEvent) => {
-      if (find(e.changedTouches) !== undefined) end(true);
-    };
-    window.addEventListener('touchmove', onMove);
-    window.addEventListener('touchend', onEnd);
-    window.addEventListener('touchcancel', onCancel);
-    begin(touch.clientY, () => {
-      window.removeEventListener('touchmove', onMove);
-      window.removeEventListener('touchend', onEnd);
-      window.removeEventListener('touchcancel', onCancel);
-    });
+    begin(touch.clientY, followTouch(touch.identifier, follower));
   };
 
   const onHandleKey = (event: KeyboardEvent<HTMLButtonElement>) => {

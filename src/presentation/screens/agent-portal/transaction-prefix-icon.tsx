@@ -1,5 +1,6 @@
 import type { AccountActionIcon, AccountActionType } from '@/data/models/account-action-type';
 import { TransactionType } from '@/data/models/account-action-type';
+import { LineIcon } from '@/presentation/widgets/icons';
 import styles from './agent-finance-screen.module.css';
 
 // Our own line glyphs on a 24-point grid.
@@ -20,20 +21,7 @@ export function TransactionPrefixIcon({ actionType }: { actionType: AccountActio
   return (
     <span className={styles.prefixIcon} style={{ color }}>
       <span className={styles.prefixTint} style={{ background: color }} />
-      <svg
-        width={20}
-        height={20}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden
-        focusable="false"
-      >
-        <path d={glyphs[actionType.icon]} />
-      </svg>
+      <LineIcon d={glyphs[actionType.icon]} size={20} />
     </span>
   );
 }

@@ -1,3 +1,5 @@
+import { LineIcon } from '@/presentation/widgets/icons';
+
 /** The chat's own line icons on a 24-point grid, in the current text colour. */
 const paths = {
   send: 'M4 12l16-8-6 16-2.5-6.5L4 12zM11.5 13.5L20 4',
@@ -12,25 +14,7 @@ const paths = {
 export type ChatIconName = keyof typeof paths;
 
 export function ChatIcon({ name, size = 24, label }: { name: ChatIconName; size?: number; label?: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={name === 'more' ? 3 : 2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ flex: 'none' }}
-      role={label === undefined ? undefined : 'img'}
-      aria-label={label}
-      aria-hidden={label === undefined ? true : undefined}
-      focusable="false"
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <LineIcon d={paths[name]} size={size} strokeWidth={name === 'more' ? 3 : 2} label={label} />;
 }
 
 /** A star of the rating row, filled when chosen. */

@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { PrimaryButton } from '@/presentation/widgets/buttons';
+import { useEscapeKey } from '@/presentation/widgets/focus-trap';
 import { PrimaryCircularProgressIndicator } from '@/presentation/widgets/progress-indicators';
 import { ChatIcon, StarIcon } from './chat-icons';
 import styles from './chat-screen.module.css';
@@ -19,13 +20,7 @@ export function ChatBottomSheet({
   onOutsideTap?: () => void;
   children: ReactNode;
 }) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onBack();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onBack]);
+  useEscapeKey(onBack);
   return (
     <div
       className={styles.scrim}

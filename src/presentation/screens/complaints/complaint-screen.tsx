@@ -6,7 +6,7 @@ import { useNavigator, useRoute } from '@/presentation/navigation/navigator-cont
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
-import { RoundedTextArea, textFieldSelector } from '@/presentation/widgets/app-form-text-field';
+import { hideKeyboard, isOnTextField, RoundedTextArea } from '@/presentation/widgets/app-form-text-field';
 import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { PrimaryButton } from '@/presentation/widgets/buttons';
 import { PrimaryAppBar } from '@/presentation/widgets/primary-app-bar';
@@ -18,11 +18,6 @@ import styles from './complaint-screen.module.css';
 export const FEEDBACK_SUBMITTED_MESSAGE = 'Feedback Submitted';
 /** How long "Feedback Submitted" is seen before the screen closes. */
 export const CLOSE_AFTER_SUBMIT_MILLISECONDS = 1500;
-
-function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 export function SubmitComplaintButton({
   state,
@@ -116,8 +111,7 @@ export function ComplaintScreen({ imagePicker }: { imagePicker: ImagePickerPort 
       className={styles.screen}
       data-testid="complaint-screen"
       onPointerDown={(event) => {
-        if (!(event.target instanceof Element && event.target.closest(textFieldSelector) !== null))
-          hideKeyboard();
+        if (!isOnTextField(event.target)) hideKeyboard();
       }}
     >
       <PrimaryAppBar title={cubit.trip === undefined ? 'Give Feedback' : 'Problem with this order?'} />

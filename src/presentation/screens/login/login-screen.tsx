@@ -10,7 +10,7 @@ import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-sn
 import {
   PasswordTextField,
   StandardTextField,
-  textFieldSelector,
+  isOnTextField,
 } from '@/presentation/widgets/app-form-text-field';
 import { PrimaryButton } from '@/presentation/widgets/buttons';
 import { BackgroundGlow, TopCurvedContainer } from '@/presentation/widgets/containers';
@@ -161,7 +161,7 @@ export function LoginScreen({ forceUpdate }: LoginScreenProps) {
       className={styles.screen}
       onPointerDown={(event) => {
         // A tap outside the fields puts the keyboard away; a field's own controls (its eye) do not.
-        if (!(event.target instanceof Element && event.target.closest(textFieldSelector) !== null)) blur();
+        if (!isOnTextField(event.target)) blur();
       }}
     >
       <WelcomeWidget keyboard={keyboard} />

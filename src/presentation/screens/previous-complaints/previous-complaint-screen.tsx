@@ -4,7 +4,7 @@ import { formatDayMonthYearThenTime } from '@/data/utils/date-util';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
-import { AppFormTextField, textFieldSelector } from '@/presentation/widgets/app-form-text-field';
+import { AppFormTextField, hideKeyboard, isOnTextField } from '@/presentation/widgets/app-form-text-field';
 import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { PrimaryDivider } from '@/presentation/widgets/dividers';
 import { PrimaryAppBar } from '@/presentation/widgets/primary-app-bar';
@@ -90,9 +90,7 @@ export function PreviousComplaintScreen() {
       className={styles.screen}
       data-testid="previous-complaint-screen"
       onPointerDown={(event) => {
-        const active = document.activeElement;
-        if (!(event.target instanceof Element && event.target.closest(textFieldSelector) !== null))
-          if (active instanceof HTMLElement) active.blur();
+        if (!isOnTextField(event.target)) hideKeyboard();
       }}
     >
       <PrimaryAppBar title="Feedback Tracking" />

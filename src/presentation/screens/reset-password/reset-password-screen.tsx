@@ -10,7 +10,7 @@ import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-sn
 import {
   PasswordTextField,
   StandardTextField,
-  textFieldSelector,
+  isOnTextField,
 } from '@/presentation/widgets/app-form-text-field';
 import { PrimaryButton } from '@/presentation/widgets/buttons';
 import { TopCurvedContainer } from '@/presentation/widgets/containers';
@@ -179,7 +179,7 @@ export function ResetPasswordScreen() {
       className={styles.screen}
       data-testid="reset-password-screen"
       onPointerDown={(event) => {
-        if (!(event.target instanceof Element && event.target.closest(textFieldSelector) !== null)) blur();
+        if (!isOnTextField(event.target)) blur();
       }}
     >
       <header className={styles.appBar}>

@@ -1,5 +1,5 @@
-import { useEffect, useId, useRef } from 'react';
-import { keepTabInside, useFocusInAndBack } from '@/presentation/widgets/focus-trap';
+import { useId, useRef } from 'react';
+import { keepTabInside, useEscapeKey, useFocusInAndBack } from '@/presentation/widgets/focus-trap';
 import { LargeTextPrimaryW600, MediumTextPrimary } from '@/presentation/widgets/text-styles';
 import styles from './choices-sheet.module.css';
 
@@ -26,13 +26,7 @@ export function ChoicesSheet<T>({
   const titleId = useId();
   const sheet = useRef<HTMLDivElement>(null);
   useFocusInAndBack(sheet);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useEscapeKey(onClose);
   return (
     <div className={styles.barrier} onClick={onClose}>
       <div

@@ -1,3 +1,5 @@
+import { LineIcon } from '@/presentation/widgets/icons';
+
 /** The drawer's entry icons: our own line drawings on the 24-point grid of the control kit. */
 const paths = {
   school: 'M2 9.5L12 5l10 4.5-10 4.5L2 9.5zM6 11.3v4.6c0 1.4 2.7 3.1 6 3.1s6-1.7 6-3.1v-4.6M22 9.5v5',
@@ -15,21 +17,5 @@ const paths = {
 export type DrawerIconName = keyof typeof paths;
 
 export function DrawerIcon({ name, size = 26 }: { name: DrawerIconName; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ flex: 'none' }}
-      aria-hidden
-      focusable="false"
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <LineIcon d={paths[name]} size={size} strokeWidth={1.8} />;
 }
