@@ -42,7 +42,7 @@ const inputModes = {
 } as const;
 
 /** Matches a text field's whole box, its controls included. */
-export const textFieldSelector = '[data-text-field]';
+const textFieldSelector = '[data-text-field]';
 
 /** Whether a tap landed on a text field or its own controls (its eye): such a tap keeps the keyboard up. */
 export function isOnTextField(target: EventTarget | null): boolean {
