@@ -15,6 +15,7 @@ import { FakeCrashReporter } from '@/platform/crash-reporter/fake';
 import { IndexedDbDocumentStoreFactory } from '@/platform/document-store/web';
 import { judge, quick } from './support/bench-mode';
 import { launchChromium } from './support/chromium';
+import { watchEventLoop } from './support/event-loop-watch';
 import type { BrowserBurst } from './support/log-burst-page';
 
 const RECORDS = quick ? 500 : 10_000;
@@ -33,27 +34,15 @@ log.setDeviceInfoService({ getBattery: async () => 64 });
 log.setLocationUpdater({ lastPosition: { latitude: 25.2854, longitude: 51.531 } });
 log.setVolumeReader(async () => 46.67);
 
-// Longest stretch between two turns of the event loop: an upper bound on the longest task.
-let longestTaskMs = 0;
-let monitoring = true;
-let last = performance.now();
-function monitor(): void {
-  const now = performance.now();
-  longestTaskMs = Math.max(longestTaskMs, now - last);
-  last = now;
-  if (monitoring) setImmediate(monitor);
-}
-
 const burstStart = performance.now();
 for (let i = 0; i < RECORDS; i++) log.info(`burst ${i}`, { index: i, tripId: 812 });
 const burstMs = performance.now() - burstStart;
 
-last = performance.now();
-setImmediate(monitor);
+const eventLoop = watchEventLoop();
 const storeStart = performance.now();
 await log.flush();
 const storeMs = performance.now() - storeStart;
-monitoring = false;
+const longestTaskMs = eventLoop.stop();
 
 const store = await storeFactory.open<AppLogJson>(LOG_STORE_NAME, LOG_STORE_OPTIONS);
 const rows = await store.getAll();

@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { TimerAcceptButtonController } from '@/business/trip-cubit/timer-accept-button-controller';
 import { TimerData } from '@/business/trip-cubit/timer-data';
+import { watchEventLoop } from './support/event-loop-watch';
 
 const SECONDS = process.argv.includes('--quick') ? 5 : 30;
 const TICK_MS = 10;
@@ -11,17 +12,6 @@ const FRAME_MS = 16;
 const BUDGET_MS = 50;
 
 const silent = { info: () => {}, printOnly: () => {} };
-
-// Longest stretch between two turns of the event loop: an upper bound on the longest task.
-let longestTaskMs = 0;
-let monitoring = true;
-let last = performance.now();
-function monitor(): void {
-  const now = performance.now();
-  longestTaskMs = Math.max(longestTaskMs, now - last);
-  last = now;
-  if (monitoring) setImmediate(monitor);
-}
 
 const emissionsPerLabel = new Map<string, number>();
 let emissions = 0;
@@ -52,11 +42,10 @@ const ended = new Promise<void>((resolve) => {
 });
 
 const started = performance.now();
-last = started;
-setImmediate(monitor);
+const eventLoop = watchEventLoop();
 await ended;
 const tookMs = performance.now() - started;
-monitoring = false;
+const longestTaskMs = eventLoop.stop();
 
 const mostPerLabel = Math.max(...emissionsPerLabel.values());
 console.log(`countdown: ${SECONDS} s with ${TICK_MS} ms ticks, ended after ${(tookMs / 1000).toFixed(2)} s`);

@@ -4,10 +4,10 @@
 // The start is the moment the hub message reaches the page's socket; the end is the first frame
 // after the sheet's title was put in the page.
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNT } from '../local-backend/src/demo-account.ts';
+import { callControlApi } from '../local-backend/test-support/control-api-call.ts';
 import { judge, quick } from './support/bench-mode';
 import { launchChromium } from './support/chromium';
-import { homeUsable, serveBuild } from './support/served-build';
+import { serveBuild, signInAsDemoAgent } from './support/served-build';
 
 const OFFERS = quick ? 3 : 20;
 const GOAL_MS = 100;
@@ -55,15 +55,6 @@ function installProbe(): void {
   }).observe({ type: 'longtask', buffered: false });
 }
 
-async function control(url: string, path: string, body: unknown, method = 'POST'): Promise<void> {
-  const response = await fetch(`${url}/dev/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`/dev/${path}: ${response.status}`);
-}
-
 const probe = (page: Page) => page.evaluate(() => window.offerProbe);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -80,17 +71,9 @@ try {
   });
   const page = await context.newPage();
   await page.addInitScript(installProbe);
-  await control(backend.url, 'trip-in-progress', {}, 'DELETE');
+  await callControlApi(backend.url, '/dev/trip-in-progress', {}, 'DELETE');
   await page.goto(backend.url);
-  await page.getByLabel('E-mail').fill(DEMO_ACCOUNT.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  // The demo agent's notices open over home until they are acknowledged once.
-  await page
-    .getByRole('button', { name: 'Ok', exact: true })
-    .click({ timeout: 20_000 })
-    .catch(() => {});
-  await homeUsable(page);
+  await signInAsDemoAgent(page);
   {
     const online = page.getByRole('button', { name: 'Go Online' });
     await online.or(page.getByRole('button', { name: 'Go Offline' })).waitFor({ timeout: 10_000 });
@@ -102,7 +85,7 @@ try {
     for (let run = 0; run < OFFERS; run++) {
       const before = await probe(page);
       const madeAt = await page.evaluate(() => performance.now());
-      await control(backend.url, 'offer', { template: 'trip-2001', expiresInSeconds: 30 });
+      await callControlApi(backend.url, '/dev/offer', { template: 'trip-2001', expiresInSeconds: 30 });
       await sheet.waitFor({ timeout: 10_000 });
       const after = await probe(page);
       const hubAt = after.hubAt.filter((t) => t > (before.hubAt.at(-1) ?? -1))[0];
@@ -115,7 +98,10 @@ try {
 
     // One countdown left to run to its end, watched for long tasks.
     await page.evaluate(() => (window.offerProbe.longTasks.length = 0));
-    await control(backend.url, 'offer', { template: 'trip-2001', expiresInSeconds: COUNTDOWN_SECONDS });
+    await callControlApi(backend.url, '/dev/offer', {
+      template: 'trip-2001',
+      expiresInSeconds: COUNTDOWN_SECONDS,
+    });
     await sheet.waitFor({ timeout: 10_000 });
     await sheet.waitFor({ state: 'detached', timeout: (COUNTDOWN_SECONDS + 10) * 1000 });
     const longest = Math.max(0, ...(await probe(page)).longTasks);

@@ -3,10 +3,9 @@
 // Cold: a fresh browser profile to a usable sign-in screen (goal 2.0 s). Reload: a signed-in
 // agent reloading to a usable home screen, with what the first visit cached.
 import type { BrowserContext, Page } from '@playwright/test';
-import { DEMO_ACCOUNT } from '../local-backend/src/demo-account.ts';
 import { judge, quick } from './support/bench-mode';
 import { launchChromium } from './support/chromium';
-import { homeUsable, serveBuild, signInUsable } from './support/served-build';
+import { homeUsable, serveBuild, signInAsDemoAgent, signInUsable } from './support/served-build';
 
 const RUNS = quick ? 1 : 7;
 const COLD_GOAL_MS = 2000;
@@ -48,15 +47,7 @@ try {
   const page = await context.newPage();
   await page.goto(backend.url);
   await signInUsable(page);
-  await page.getByLabel('E-mail').fill(DEMO_ACCOUNT.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  // The demo agent's notices open over home until they are acknowledged once.
-  await page
-    .getByRole('button', { name: 'Ok', exact: true })
-    .click({ timeout: 20_000 })
-    .catch(() => {});
-  await homeUsable(page);
+  await signInAsDemoAgent(page);
   await throttle(context, page);
   for (let run = 0; run < RUNS; run++) {
     await page.reload({ waitUntil: 'commit' });

@@ -63,6 +63,7 @@ import { FakeMarketing } from '@/platform/marketing/fake';
 import { MemorySecureKeyStore } from '@/platform/secure-key-store/fake';
 import { FakeVolume } from '@/platform/volume/fake';
 import { DEMO_ACCOUNT } from '../local-backend/src/demo-account';
+import { callControlApi } from '../local-backend/test-support/control-api-call.ts';
 import { startChildBackend } from './support/backend-child';
 import { judge, quick } from './support/bench-mode';
 import { census, hubListeners } from './support/holder-census';
@@ -141,16 +142,8 @@ function heapMb(): number {
 
 // --- The backend ---------------------------------------------------------------------------------
 const backend = await startChildBackend();
-const dev = async (path: string, body: unknown = {}, method = 'POST') => {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${path}: ${JSON.stringify(answer)}`);
-  return answer;
-};
+const dev = (path: string, body?: unknown, method?: string) =>
+  callControlApi(backend.url, path, body, method);
 
 const failures: string[] = [];
 try {

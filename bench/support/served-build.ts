@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account.ts';
 import { startLocalBackend, type LocalBackend } from '../../local-backend/src/server.ts';
 import { noBuild } from './bench-mode';
 
@@ -47,4 +48,17 @@ export function signInUsable(page: Page, timeout?: number): Promise<number> {
 /** The home screen is drawn and uncovered. */
 export function homeUsable(page: Page, timeout?: number): Promise<number> {
   return usableAt(page, '[data-testid="home-screen"]', timeout);
+}
+
+/** Signs the demo agent in on the sign-in screen and waits for home, its notices acknowledged. */
+export async function signInAsDemoAgent(page: Page): Promise<void> {
+  await page.getByLabel('E-mail').fill(DEMO_ACCOUNT.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  // The demo agent's notices open over home until they are acknowledged once.
+  await page
+    .getByRole('button', { name: 'Ok', exact: true })
+    .click({ timeout: 20_000 })
+    .catch(() => {});
+  await homeUsable(page);
 }

@@ -1,3 +1,4 @@
+import { HUB_METHODS } from '@/data/services/api/web-socket/hub-methods';
 import { fieldsOf } from '../control-api.ts';
 import { h, none, pill, timeOf } from '../dom.ts';
 import { button, buttons, field, hint, input, optionalNumber, row, subtitle, textarea } from '../forms.ts';
@@ -6,21 +7,6 @@ import type { Panel } from '../panel.ts';
 import { newestFirst, table, type Column } from '../table.ts';
 
 const LIST_LIMIT = 50;
-
-/** The server methods the app listens for; any other name may be typed too. */
-export const HUB_METHOD_NAMES = [
-  'fetchPlannedTrip',
-  'fetchOnlineTrip',
-  'taskRemovedFromOnlineTrip',
-  'fetchAgent',
-  'fetchBalance',
-  'fetchSchedule',
-  'notifyAgent',
-  'uploadLogs',
-  'shiftRemoved',
-  'shiftUpdated',
-  'fetchRelocationTask',
-] as const;
 
 /** The arguments field: empty is no arguments; anything else must be a JSON list. */
 export function hubArguments(text: string): unknown[] {
@@ -77,10 +63,11 @@ export const hubPanel: Panel = {
     const received = table(RECEIVED_COLUMNS, 'Nothing received from the app yet.', 'hub-received');
     const method = input('hub-method', { autocomplete: 'off', value: 'fetchPlannedTrip' });
     method.setAttribute('list', 'hub-methods');
+    // The methods the app listens for; any other name may be typed too.
     const methods = h(
       'datalist',
       { id: 'hub-methods' },
-      ...HUB_METHOD_NAMES.map((m) => h('option', { value: m })),
+      ...HUB_METHODS.map((m) => h('option', { value: m })),
     );
     const args = textarea('hub-arguments', '', '[] or a JSON list, e.g. ["Removed by operations"]');
     const seconds = input('hub-refuse-seconds', { type: 'number', min: '0', step: '1', value: '30' });

@@ -1,15 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { fieldsOf } from '../routes/world-route-support.ts';
 import { chatSummary, DeskError, type ChatDesk, type ChatStatus } from './chat-desk.ts';
 
 const STATUSES = new Set<ChatStatus>(['waiting', 'active', 'ended']);
 
 type Params = { id: string };
-
-function body(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
 
 function answer(reply: FastifyReply, run: () => unknown) {
   try {
@@ -36,7 +31,7 @@ export function registerChatDeskRoutes(app: FastifyInstance, desk: ChatDesk): vo
   app.get('/dev/chat/ratings', async () => ({ ratings: desk.ratings }));
 
   app.post('/dev/chat/settings', async (request, reply) => {
-    const { holdSeconds } = body(request.body);
+    const { holdSeconds } = fieldsOf(request.body);
     if (
       typeof holdSeconds !== 'number' ||
       !Number.isFinite(holdSeconds) ||
@@ -55,7 +50,7 @@ export function registerChatDeskRoutes(app: FastifyInstance, desk: ChatDesk): vo
 
   app.post<{ Params: Params }>('/dev/chat/:id/accept', async (request, reply) =>
     answer(reply, () => {
-      const { name } = body(request.body);
+      const { name } = fieldsOf(request.body);
       desk.accept(request.params.id, typeof name === 'string' ? name : undefined);
       return summary(request.params.id);
     }),
@@ -63,7 +58,7 @@ export function registerChatDeskRoutes(app: FastifyInstance, desk: ChatDesk): vo
 
   app.post<{ Params: Params }>('/dev/chat/:id/typing', async (request, reply) =>
     answer(reply, () => {
-      const { typing } = body(request.body);
+      const { typing } = fieldsOf(request.body);
       if (typeof typing !== 'boolean') throw new DeskError(400, '"typing" must be true or false');
       desk.typing(request.params.id, typing);
       return summary(request.params.id);
@@ -72,7 +67,7 @@ export function registerChatDeskRoutes(app: FastifyInstance, desk: ChatDesk): vo
 
   app.post<{ Params: Params }>('/dev/chat/:id/messages', async (request, reply) =>
     answer(reply, () => {
-      const { text } = body(request.body);
+      const { text } = fieldsOf(request.body);
       if (typeof text !== 'string') throw new DeskError(400, '"text" is required');
       desk.say(request.params.id, text);
       return summary(request.params.id);

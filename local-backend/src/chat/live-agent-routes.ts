@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { defaultRemoteConfig } from '../routes/remote-config-routes.ts';
+import { fieldsOf } from '../routes/world-route-support.ts';
 import { CLIENT_POLL_TIMEOUT_SECONDS, DeskError, type ChatDesk, type ChatSession } from './chat-desk.ts';
 
 /** Where the app's environment points: the chat service and the organisation's instance. */
@@ -15,12 +16,6 @@ const SECRET_FIELDS = new Set(['password', 'client_secret', 'access_token']);
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name.toLowerCase()];
   return Array.isArray(value) ? value[0] : value;
-}
-
-function fields(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
 }
 
 /** Live Agent answers failures in plain text. */
@@ -85,7 +80,7 @@ export async function registerLiveAgentRoutes(app: FastifyInstance, desk: ChatDe
 
     scope.post(`${LIVE_AGENT_BASE}/chat/rest/Chasitor/ChasitorInit`, async (request, reply) => {
       try {
-        desk.initialise(postOf(desk, request), fields(request.body));
+        desk.initialise(postOf(desk, request), fieldsOf(request.body));
         return reply.type('text/plain').send('OK');
       } catch (error) {
         return refuse(reply, error);
@@ -107,7 +102,7 @@ export async function registerLiveAgentRoutes(app: FastifyInstance, desk: ChatDe
     scope.post(`${LIVE_AGENT_BASE}/chat/rest/Chasitor/ChatMessage`, async (request, reply) => {
       try {
         const session = postOf(desk, request);
-        const text = fields(request.body)['text'];
+        const text = fieldsOf(request.body)['text'];
         if (typeof text !== 'string' || text === '') throw new DeskError(400, '"text" is required');
         desk.visitorMessage(session, text);
         return reply.type('text/plain').send('OK');
@@ -119,7 +114,7 @@ export async function registerLiveAgentRoutes(app: FastifyInstance, desk: ChatDe
     scope.post(`${LIVE_AGENT_BASE}/chat/rest/Chasitor/ChasitorSneakPeek`, async (request, reply) => {
       try {
         const session = postOf(desk, request);
-        const body = fields(request.body);
+        const body = fieldsOf(request.body);
         if (typeof body['text'] !== 'string' || typeof body['position'] !== 'number') {
           throw new DeskError(400, '"position" and "text" are required');
         }
@@ -133,7 +128,7 @@ export async function registerLiveAgentRoutes(app: FastifyInstance, desk: ChatDe
     scope.post(`${LIVE_AGENT_BASE}/chat/rest/Chasitor/ChatEnd`, async (request, reply) => {
       try {
         const session = postOf(desk, request);
-        if (fields(request.body)['ChatEndReason'] !== 'client') {
+        if (fieldsOf(request.body)['ChatEndReason'] !== 'client') {
           throw new DeskError(400, '"ChatEndReason" must be "client"');
         }
         desk.visitorEnd(session);
@@ -153,7 +148,7 @@ export async function registerLiveAgentRoutes(app: FastifyInstance, desk: ChatDe
     );
     // The request log records what is left on the request: the credentials are masked there.
     scope.addHook('preValidation', async (request) => {
-      const body = fields(request.body);
+      const body = fieldsOf(request.body);
       originals.set(request, body);
       request.body = Object.fromEntries(
         Object.entries(body).map(([key, value]) => [key, SECRET_FIELDS.has(key) ? '***' : value]),

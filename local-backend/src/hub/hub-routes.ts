@@ -1,23 +1,14 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { LocalBackendContext } from '../context.ts';
 import { DEMO_ACCOUNT } from '../demo-account.ts';
 import { authenticatedAccount } from '../routes/identity-routes.ts';
+import { fieldsOf, sendError, type Fields } from '../routes/world-route-support.ts';
 import { AgentHub } from './agent-hub.ts';
 import { FileStore } from './file-store.ts';
 import { hubBackendOf } from './hub-world.ts';
 
-type Fields = Record<string, unknown>;
-
 const FILE_STORE_PREFIX = '/file-store';
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
-
-function fieldsOf(value: unknown): Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {};
-}
-
-function fail(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ error: { message } });
-}
 
 /** A storage path segment that names a file and nothing else. */
 const plainSegment = (segment: string) =>
@@ -71,11 +62,11 @@ export async function registerHub(app: FastifyInstance, context: LocalBackendCon
       const method = fields['method'];
       const args = fields['arguments'] ?? [];
       if (typeof method !== 'string' || method.trim() === '')
-        return fail(reply, 400, 'a "method" is required');
-      if (!Array.isArray(args)) return fail(reply, 400, '"arguments" must be a list');
+        return sendError(reply, 400, 'a "method" is required');
+      if (!Array.isArray(args)) return sendError(reply, 400, '"arguments" must be a list');
       const email = agentOf(fields);
       const sent = hub.invoke((c) => c.email === email, method, args);
-      if (sent === 0) return fail(reply, 409, `${email} has no hub connection`);
+      if (sent === 0) return sendError(reply, 409, `${email} has no hub connection`);
       return { sent };
     });
 
@@ -83,7 +74,8 @@ export async function registerHub(app: FastifyInstance, context: LocalBackendCon
     scope.post('/dev/hub/drop', async (request, reply) => {
       const fields = fieldsOf(request.body);
       const how = fields['how'] ?? 'terminate';
-      if (how !== 'terminate' && how !== 'close') return fail(reply, 400, '"how" must be terminate or close');
+      if (how !== 'terminate' && how !== 'close')
+        return sendError(reply, 400, '"how" must be terminate or close');
       const email = agentOf(fields);
       return { dropped: hub.drop((c) => c.email === email, how) };
     });
@@ -92,7 +84,7 @@ export async function registerHub(app: FastifyInstance, context: LocalBackendCon
     scope.post('/dev/hub/refuse', async (request, reply) => {
       const seconds = fieldsOf(request.body)['seconds'];
       if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
-        return fail(reply, 400, '"seconds" must be a number of at least 0');
+        return sendError(reply, 400, '"seconds" must be a number of at least 0');
       }
       hub.refuseFor(seconds);
       return { refusingUntil: seconds > 0 ? new Date(hub.refusingUntil).toISOString() : null };
@@ -105,7 +97,7 @@ export async function registerHub(app: FastifyInstance, context: LocalBackendCon
     scope.get('/dev/uploads/:id', async (request, reply) => {
       const { id } = request.params as { id: string };
       const file = files.byId(id);
-      if (file === undefined) return fail(reply, 404, `no upload ${id}`);
+      if (file === undefined) return sendError(reply, 404, `no upload ${id}`);
       const name = `${file.path.replace(/\//g, '-')}.ndjson`;
       return reply
         .header('content-type', file.contentType)
@@ -131,9 +123,9 @@ export async function registerHub(app: FastifyInstance, context: LocalBackendCon
       if (account === undefined) return reply;
       const { publicId, agentId } = request.params as { publicId: string; agentId: string };
       if (!plainSegment(publicId) || !plainSegment(agentId))
-        return fail(reply, 400, 'the storage path is not valid');
+        return sendError(reply, 400, 'the storage path is not valid');
       if (publicId !== account.agent.publicId || agentId !== account.agent.id) {
-        return fail(reply, 403, 'you may only upload to your own folder');
+        return sendError(reply, 403, 'you may only upload to your own folder');
       }
       const body = request.body;
       const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);

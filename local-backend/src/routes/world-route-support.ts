@@ -6,6 +6,11 @@ import { authenticatedAccount } from './identity-routes.ts';
 
 export type Fields = Record<string, unknown>;
 
+/** A JSON body's (or a query's) fields; anything but an object reads as none. */
+export function fieldsOf(value: unknown): Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {};
+}
+
 export interface AgentCall {
   request: FastifyRequest;
   reply: FastifyReply;
@@ -29,7 +34,6 @@ export function asAgent(context: LocalBackendContext, handle: (call: AgentCall) 
     const account = authenticatedAccount(context, request, reply);
     if (account === undefined) return reply;
     const world = worldOf(context);
-    const body = request.body;
     try {
       const answer = await handle({
         request,
@@ -37,7 +41,7 @@ export function asAgent(context: LocalBackendContext, handle: (call: AgentCall) 
         account,
         state: world.of(account),
         world,
-        body: typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {},
+        body: fieldsOf(request.body),
         query: (request.query ?? {}) as Record<string, string | undefined>,
       });
       if (reply.sent) return reply;

@@ -41,6 +41,7 @@ import type { TripRepository } from '@/data/repositories/trip-repository';
 import { getTimeDifferenceInSecondsFromNTP } from '@/data/utils/date-util';
 import { SuccessfulApiResponse, type ApiResponse } from '../http/api-response';
 import { AnswerRetry } from './answer-retry';
+import { HUB_METHODS, type HubMethod } from './hub-methods';
 
 /** Waits before each automatic reconnection attempt, counted from the loss of the connection. */
 export const HUB_RECONNECT_DELAYS_MS: readonly number[] = [
@@ -49,22 +50,6 @@ export const HUB_RECONNECT_DELAYS_MS: readonly number[] = [
 export const HUB_REQUEST_TIMEOUT_MS = 2000;
 export const HUB_KEEP_ALIVE_INTERVAL_MS = 5000;
 const DEFAULT_POLL_SECONDS = 5;
-
-/** The server methods the hub calls on this client. */
-export const HUB_METHODS = [
-  'fetchPlannedTrip',
-  'fetchOnlineTrip',
-  'taskRemovedFromOnlineTrip',
-  'fetchAgent',
-  'fetchBalance',
-  'fetchSchedule',
-  'notifyAgent',
-  'uploadLogs',
-  'shiftRemoved',
-  'shiftUpdated',
-  'fetchRelocationTask',
-] as const;
-export type HubMethod = (typeof HUB_METHODS)[number];
 
 /** What the hub client needs of the local notifications. */
 export interface HubNotifications {
