@@ -1,6 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '@/core/service-locator';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '@/data/services/api/http/api-error';
 import {
   emptyRequestOptions,
@@ -8,12 +7,11 @@ import {
   SuccessfulApiResponse,
   type ApiResponse,
 } from '@/data/services/api/http/api-response';
-import { LogService } from '@/data/services/log-service/log-service';
-import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
 import { AppRouter } from '@/presentation/navigation/app-router';
 import { NavigatorKey } from '@/presentation/navigation/navigator-state';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
+import { routeScreenLifecycle } from '@/presentation/navigation/testing/route-screen-lifecycle';
 import { SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { RESET_ACTION_FAILED, RESET_SUCCEEDED } from './reset-password-screen';
 
@@ -64,14 +62,7 @@ async function openResetPassword(resetAnswers: ApiResponse[] = []) {
   return { calls, messenger, tap, type, routes };
 }
 
-beforeEach(async () => {
-  await registerMemoryLogService();
-});
-afterEach(() => {
-  cleanup();
-  AppRouter.dispose();
-  locator.unregister(LogService);
-});
+routeScreenLifecycle();
 
 describe('password reset screen', () => {
   it('keeps step 1 with its error for an invalid address, and calls nothing', async () => {
