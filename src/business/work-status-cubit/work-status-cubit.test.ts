@@ -6,13 +6,8 @@ import { EmploymentDetails } from '@/data/models/employment-details';
 import { Polygons } from '@/data/models/polygons';
 import { RelocationTrip } from '@/data/models/relocation-trip';
 import { ShiftDetails } from '@/data/models/shift-details';
-import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
+import { SuccessfulApiResponse, type ApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
 import type { HubWorkStatusEvent } from '@/data/services/api/web-socket/web-socket-client';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { setNetworkClock } from '@/data/utils/date-util';
@@ -42,13 +37,8 @@ const NOW = new Date(2024, 2, 6, 10, 30);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const ok = (data: unknown = {}): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data, statusCode: 200 });
 const failed = (status: number | undefined = undefined, data: unknown = {}): ApiResponse =>
-  new ErrorApiResponse(
-    { requestOptions: emptyRequestOptions(), data, statusCode: status },
-    ApiError.generateError('refused', 'refused', status),
-  );
+  failedResponse(status, 'refused', data);
 
 function agent(
   fields: { isOnline?: boolean; isAutoAcceptOn?: boolean; employment?: EmploymentDetails } = {},

@@ -20,6 +20,7 @@ import {
   SuccessfulApiResponse,
   type ApiResponse,
 } from '@/data/services/api/http/api-response';
+import { okResponse as ok } from '@/data/services/api/testing/api-responses';
 import { ForcedLogOutEvent } from '@/events/forced-log-out-event';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle/fake';
 import type { AnyCubit } from '@/presentation/navigation/app-route';
@@ -31,8 +32,6 @@ import { routeScreenLifecycle } from '@/presentation/navigation/testing/route-sc
 import { SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { SIGN_OUT_FAILED_MESSAGE } from './home-screen';
 
-const ok = (): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
 const offline = (): ApiResponse =>
   new ErrorApiResponse(
     { requestOptions: emptyRequestOptions(), data: undefined, statusCode: undefined },

@@ -1,12 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
+import { type ApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
 import { AppRouter } from '@/presentation/navigation/app-router';
 import { NavigatorKey } from '@/presentation/navigation/navigator-state';
@@ -15,13 +10,7 @@ import { routeScreenLifecycle } from '@/presentation/navigation/testing/route-sc
 import { SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { RESET_ACTION_FAILED, RESET_SUCCEEDED } from './reset-password-screen';
 
-const ok = (): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
-const refused = (): ApiResponse =>
-  new ErrorApiResponse(
-    { requestOptions: emptyRequestOptions(), data: {}, statusCode: 400 },
-    ApiError.generateError('wrong code', 'wrong code', 400),
-  );
+const refused = (): ApiResponse => failedResponse(400, 'wrong code');
 
 async function openResetPassword(resetAnswers: ApiResponse[] = []) {
   const calls: string[] = [];

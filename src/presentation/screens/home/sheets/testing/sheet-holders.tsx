@@ -13,11 +13,7 @@ import { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit'
 import { SingleListenerChannel } from '@/core/event-channel';
 import { Agent } from '@/data/models/agent';
 import { EmploymentDetails } from '@/data/models/employment-details';
-import {
-  emptyRequestOptions,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
+import { okResponse as ok } from '@/data/services/api/testing/api-responses';
 import type { ForcedLogOutEvent } from '@/events/forced-log-out-event';
 import type { LocationServiceStatus } from '@/platform/geolocation/types';
 import { DialogScope } from '@/presentation/dialogs/dialog-scope';
@@ -26,9 +22,6 @@ import { NavigatorContext } from '@/presentation/navigation/navigator-context';
 import type { NavigatorState } from '@/presentation/navigation/navigator-state';
 import { CubitProvider } from '@/presentation/react/cubit-provider';
 import { HomeSheetHost } from '../home-sheet-host';
-
-const ok = (data: unknown = {}): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data, statusCode: 200 });
 
 export interface SheetHostOptions extends TripCubitHarnessOptions {
   /** The work status's agent record. */
