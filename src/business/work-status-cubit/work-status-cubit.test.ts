@@ -30,6 +30,7 @@ import {
   type WorkStatusAgentRepository,
   type WorkStatusTripEvent,
 } from './work-status-cubit';
+import { demoAgent as agent } from './testing/demo-agent';
 import { OnlineStatusState, WORK_STATUS_FAILED_MESSAGE, type WorkStatusStateKind } from './work-status-state';
 
 // A Wednesday, 10:30 local time.
@@ -39,23 +40,6 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const failed = (status: number | undefined = undefined, data: unknown = {}): ApiResponse =>
   failedResponse(status, 'refused', data);
-
-function agent(
-  fields: { isOnline?: boolean; isAutoAcceptOn?: boolean; employment?: EmploymentDetails } = {},
-): Agent {
-  return new Agent({
-    id: 'agent-1001',
-    publicId: '100245',
-    fullName: 'Yousef Al Marri',
-    phoneNumber: '+97455510001',
-    email: 'demo.agent@dravo.test',
-    fleetTypeId: 1,
-    employmentStatusDetails: fields.employment ?? EmploymentDetails.active(),
-    isOnline: fields.isOnline ?? false,
-    isBlindFlowActive: false,
-    isAutoAcceptOn: fields.isAutoAcceptOn ?? false,
-  });
-}
 
 function shiftEndingAt(id: string, endMinutes: number): ShiftDetails {
   return ShiftDetails.fromJson(
