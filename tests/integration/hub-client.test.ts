@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HubConnectionState } from '@microsoft/signalr';
-import type { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { ZONES } from '../../local-backend/src/world/doha-map';
 import { hubHarness, type HubHarness } from './support/hub-harness';
@@ -11,24 +10,17 @@ const LOCATION_PATH = '/agent-api/Agent/location';
 
 describe('hub client against the local hub', () => {
   let h: HubHarness;
-  const clients: WebSocketClient[] = [];
   beforeAll(async () => {
     h = await hubHarness();
   });
   afterAll(() => h.backend.close());
   afterEach(async () => {
-    for (const client of clients.splice(0)) client.dispose();
+    h.disposeAll();
     await h.backend.reset();
   });
 
-  async function started(options?: Parameters<HubHarness['client']>[0]) {
-    const made = await h.client(options);
-    clients.push(made.client);
-    return made;
-  }
-
   it('fetches an offer the hub announces, acknowledges it over the hub and hands it on', async () => {
-    const { client, recorder } = await started();
+    const { client, recorder } = await h.client();
     await h.connected(client);
     const offered = await h.dev('/dev/offer', { expiresInSeconds: 40 });
 
@@ -62,7 +54,7 @@ describe('hub client against the local hub', () => {
 
   it('with the hub refusing, polls the offer within the interval and acknowledges it by REST once', async () => {
     await h.hub.refuse(60);
-    const { client, recorder, config } = await started();
+    const { client, recorder, config } = await h.client();
     await vi.waitFor(() => expect(recorder.connectivity).toContain('WebSocketDisconnectedEvent'));
     expect(recorder.kinds(recorder.dialog)).toEqual(['WebSocketDisconnectedEvent']);
     expect(recorder.sounds).toEqual(['error']);
@@ -84,7 +76,7 @@ describe('hub client against the local hub', () => {
 
   it('skips poll cycles without connectivity and reads the interval anew each cycle', async () => {
     await h.hub.refuse(60);
-    const { client, connectivity, config } = await started();
+    const { client, connectivity, config } = await h.client();
     await vi.waitFor(() => expect(client.isPollingRunning).toBe(true));
     connectivity.change('none');
     await new Promise((r) => setTimeout(r, 800));
@@ -101,7 +93,7 @@ describe('hub client against the local hub', () => {
   });
 
   it('reports positions over the hub, and by REST while polling or when the hub refuses the call', async () => {
-    const { client, api } = await started();
+    const { client, api } = await h.client();
     await h.connected(client);
     client.updateLocation({ latitude: 25.28, longitude: 51.52, isMocked: false });
     await vi.waitFor(async () =>
@@ -140,7 +132,7 @@ describe('hub client against the local hub', () => {
   });
 
   it('turns the other server calls into events and notifications', async () => {
-    const { client, recorder } = await started();
+    const { client, recorder } = await h.client();
     await h.connected(client);
     const notice = {
       appNotificationTypeId: 2,
@@ -185,7 +177,7 @@ describe('hub client against the local hub', () => {
   });
 
   it('follows the world: a notice, a relocation task and its removal, a trip in progress', async () => {
-    const { client, recorder, api } = await started();
+    const { client, recorder, api } = await h.client();
     await h.connected(client);
     await h.dev('/dev/notifications', { title: 'Pay attention', body: 'Wear the helmet' });
     await h.dev('/dev/relocation', { zone: 'alSadd' });
@@ -221,7 +213,7 @@ describe('hub client against the local hub', () => {
   });
 
   it('replaces its connection on refresh and stays quiet after dispose, twice over', async () => {
-    const { client, recorder } = await started();
+    const { client, recorder } = await h.client();
     await h.connected(client);
     client.refreshConnection();
     await h.connected(client);

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
 import { AppLog } from '@/data/services/log-service/app-log';
 import { ClassifiedTrace } from '@/data/services/log-service/classified-trace';
 import type { LogStorage } from '@/data/services/log-service/log-storage';
@@ -27,19 +26,17 @@ async function keptMessages(storage: LogStorage): Promise<string[]> {
 
 describe('log upload requested by the hub', () => {
   let h: HubHarness;
-  const clients: WebSocketClient[] = [];
   beforeAll(async () => {
     h = await hubHarness();
   });
   afterAll(() => h.backend.close());
   afterEach(async () => {
-    for (const client of clients.splice(0)) client.dispose();
+    h.disposeAll();
     await h.backend.reset();
   });
 
   async function withLogs(...messages: string[]) {
     const made = await h.client();
-    clients.push(made.client);
     made.logStorage.insertAll(
       messages.map((m) => AppLog.info(m, undefined, ClassifiedTrace.empty, new Date())),
     );

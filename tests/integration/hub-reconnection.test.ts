@@ -1,13 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HubConnectionState } from '@microsoft/signalr';
 import type { SingleListenerChannel } from '@/core/event-channel';
-import { ErrorApiResponse } from '@/data/services/api/http/api-response';
-import { ApiError } from '@/data/services/api/http/api-error';
-import { emptyRequestOptions } from '@/data/services/api/http/api-response';
-import {
-  HUB_RECONNECT_DELAYS_MS,
-  type WebSocketClient,
-} from '@/data/services/api/web-socket/web-socket-client';
+import { failedResponse } from '@/data/services/api/testing/api-responses';
+import { HUB_RECONNECT_DELAYS_MS } from '@/data/services/api/web-socket/web-socket-client';
 import type { TripRepository } from '@/data/repositories/trip-repository';
 import { hubHarness, type HubHarness } from './support/hub-harness';
 
@@ -35,34 +30,23 @@ function clientTimers(): string[] {
     .filter((source) => !source.startsWith('function onParserTimeout'));
 }
 
-const unanswered = () =>
-  new ErrorApiResponse(
-    { requestOptions: emptyRequestOptions(), data: undefined, statusCode: undefined },
-    new ApiError('timeout', 'timeout'),
-  );
+const unanswered = () => failedResponse(undefined, 'timeout', undefined);
 
 describe('hub client reconnection and clean-up', () => {
   let h: HubHarness;
-  const clients: WebSocketClient[] = [];
   beforeAll(async () => {
     h = await hubHarness();
   });
   afterAll(() => h.backend.close());
   afterEach(async () => {
     vi.useRealTimers();
-    for (const client of clients.splice(0)) client.dispose();
+    h.disposeAll();
     await h.backend.reset();
   });
 
-  async function started(options?: Parameters<HubHarness['client']>[0]) {
-    const made = await h.client(options);
-    clients.push(made.client);
-    return made;
-  }
-
   /** Connected, then the hub lost and refused for half a second: the client polls meanwhile. */
   async function awayFromHub() {
-    const made = await started({ reconnectDelaysMs: [0, 100, 200, 400, 800] });
+    const made = await h.client({ reconnectDelaysMs: [0, 100, 200, 400, 800] });
     // Polling alone would find nothing during the test: only a read on the way back does.
     made.config.webSocketFallbackPollFrequencySeconds = 60;
     await h.connected(made.client);
@@ -77,7 +61,7 @@ describe('hub client reconnection and clean-up', () => {
 
   it('retries after 0, 2.5, 5, 10, 15, 30, 60, 120 and 240 s, then gives up and keeps polling', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    const { client, recorder } = await started();
+    const { client, recorder } = await h.client();
     await until(() => client.connectionState === HubConnectionState.Connected);
     await h.hub.refuse(3600);
     await h.hub.drop();
@@ -118,7 +102,7 @@ describe('hub client reconnection and clean-up', () => {
   it('leaves no timer, socket or listener behind once disposed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     expect(clientTimers()).toEqual([]);
-    const { client, connectivity } = await started();
+    const { client, connectivity } = await h.client();
     await until(() => client.connectionState === HubConnectionState.Connected);
     const sockets = () => process.getActiveResourcesInfo().filter((r) => r === 'TCPSocketWrap').length;
     const socketsConnected = sockets();
@@ -160,7 +144,7 @@ describe('hub client reconnection and clean-up', () => {
     tripRepo.getOnlineTrip = async () => (answers.online.shift() as never) ?? real.getOnlineTrip();
     tripRepo.getRelocationTrip = async () =>
       (answers.relocation.shift() as never) ?? real.getRelocationTrip();
-    const { client, recorder } = await started({ tripRepo, answerRetryDelaysMs: [150, 60_000] });
+    const { client, recorder } = await h.client({ tripRepo, answerRetryDelaysMs: [150, 60_000] });
     await h.connected(client);
     await h.dev('/dev/trip-in-progress');
     const onlineReads = () => h.recorded('/trip-api/OnlineTrip/myinprogresstrip');
@@ -218,7 +202,7 @@ describe('hub client reconnection and clean-up', () => {
   });
 
   it('runs one polling loop however often the hub drops and returns within an interval', async () => {
-    const { client, config, recorder } = await started();
+    const { client, config, recorder } = await h.client();
     config.webSocketFallbackPollFrequencySeconds = 0.25;
     await h.connected(client);
     for (let i = 1; i <= 5; i++) {

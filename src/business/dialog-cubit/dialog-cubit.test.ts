@@ -3,11 +3,8 @@ import { BroadcastEventChannel, SingleListenerChannel } from '@/core/event-chann
 import type { PersistentNotification } from '@/data/models/persistent-notification';
 import type { Trip } from '@/data/models/trip';
 import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-} from '@/data/services/api/http/api-response';
+import { emptyRequestOptions, ErrorApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse as ok } from '@/data/services/api/testing/api-responses';
 import {
   NotificationPermissionMissingEvent,
   TipNotificationReceivedEvent,
@@ -66,10 +63,6 @@ function made(requestOtp: DialogAgentRepository['requestOtp'] = async () => ok('
   const states: DialogsCubitStateKind[] = [];
   cubit.subscribe((state) => states.push(state));
   return { channels, cubit, states, logged };
-}
-
-function ok<T>(data: T) {
-  return new SuccessfulApiResponse<T>({ requestOptions: emptyRequestOptions(), data, statusCode: 200 });
 }
 
 type Channels = ReturnType<typeof made>['channels'];

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/service-locator';
-import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
+import { type ApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import type { ConnectivityResult } from '@/platform/connectivity/types';
 import {
@@ -17,13 +12,7 @@ import {
 } from './login-cubit';
 import { LoginErrorState, LoginLoadingState, LoginSuccessfulState, type LoginState } from './login-state';
 
-const ok = (): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
-const failed = (status: number | undefined): ApiResponse =>
-  new ErrorApiResponse(
-    { requestOptions: emptyRequestOptions(), data: {}, statusCode: status },
-    ApiError.generateError('no', 'no', status),
-  );
+const failed = (status: number | undefined): ApiResponse => failedResponse(status, 'no');
 
 function setUp(
   answers: { login?: ApiResponse; agent?: ApiResponse | Error; connectivity?: ConnectivityResult } = {},

@@ -9,6 +9,7 @@ import {
   SuccessfulApiResponse,
   type ApiResponse,
 } from '@/data/services/api/http/api-response';
+import { okResponse as ok } from '@/data/services/api/testing/api-responses';
 import type { NotificationEvent } from '@/events/notification-event';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { FakeMarketing } from '@/platform/marketing/fake';
@@ -17,8 +18,6 @@ import type { NotificationStateKind } from './notification-state';
 
 const notice = (id: string, type = 2) =>
   new PersistentNotification(type, id, undefined, `body ${id}`, 'title');
-const ok = (data: unknown) =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data, statusCode: 200 });
 const failed = () =>
   new ErrorApiResponse(
     { requestOptions: emptyRequestOptions(), data: {}, statusCode: 503 },

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/service-locator';
-import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
+import { type ApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import {
   OTP_REQUEST_FAILED_MESSAGE,
@@ -18,13 +13,7 @@ import {
   type ResetPasswordScreenCubitStateKind,
 } from './reset-password-screen-cubit-state';
 
-const ok = (): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
-const refused = (message: string): ApiResponse =>
-  new ErrorApiResponse(
-    { requestOptions: emptyRequestOptions(), data: { error: { message } }, statusCode: 400 },
-    ApiError.generateError(message, message, 400),
-  );
+const refused = (message: string): ApiResponse => failedResponse(400, message, { error: { message } });
 
 type Answer = ApiResponse | Error;
 

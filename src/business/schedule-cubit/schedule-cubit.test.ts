@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastEventChannel } from '@/core/event-channel';
 import { Schedule } from '@/data/models/schedule';
-import { ApiError } from '@/data/services/api/http/api-error';
 import {
   emptyRequestOptions,
-  ErrorApiResponse,
   SuccessfulApiResponse,
   type ApiResponse,
 } from '@/data/services/api/http/api-response';
+import { failedResponse } from '@/data/services/api/testing/api-responses';
 import { RefreshScheduleEvent, RemoveScheduleEvent, type ScheduleEventKind } from '@/events/schedule-event';
 import { ScheduleCubit, type ScheduleLog } from './schedule-cubit';
 import { SCHEDULE_ERROR_MESSAGE, type ScheduleStateKind } from './schedule-state';
@@ -32,11 +31,7 @@ const loaded = (shiftsForDays: Record<string, unknown[]>): ApiResponse =>
     data: Schedule.getScheduleFromScheduleJson({ shiftsForDays }),
     statusCode: 200,
   });
-const failed = (): ApiResponse =>
-  new ErrorApiResponse(
-    { requestOptions: emptyRequestOptions(), data: {}, statusCode: 500 },
-    ApiError.generateError('no', 'no', 500),
-  );
+const failed = (): ApiResponse => failedResponse(500, 'no');
 
 const silentLog: ScheduleLog = { info: () => {}, debug: () => {}, error: () => {} };
 

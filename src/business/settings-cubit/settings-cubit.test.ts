@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/service-locator';
-import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
+import { type ApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { AppSettingsStorage } from '@/data/services/storage/app-settings-storage';
 import type { NavigationApp } from '@/data/services/storage/user-preferences';
@@ -15,13 +10,7 @@ import { AgentAutoAcceptSetting } from './agent-auto-accept-setting';
 import { SettingsCubit, type AutoAcceptSetting } from './settings-cubit';
 import type { SettingsShownState } from './settings-state';
 
-const ok = (): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
-const failed = (): ApiResponse =>
-  new ErrorApiResponse(
-    { requestOptions: emptyRequestOptions(), data: {}, statusCode: 500 },
-    ApiError.generateError('backend down', 'backend down', 500),
-  );
+const failed = (): ApiResponse => failedResponse(500, 'backend down');
 
 const maps: NavigationApp[] = [{ name: 'Google Maps' }, { name: 'Waze' }];
 

@@ -6,13 +6,8 @@ import { EmploymentDetails } from '@/data/models/employment-details';
 import { Polygons } from '@/data/models/polygons';
 import { RelocationTrip } from '@/data/models/relocation-trip';
 import { ShiftDetails } from '@/data/models/shift-details';
-import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
+import { SuccessfulApiResponse, type ApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
 import type { HubWorkStatusEvent } from '@/data/services/api/web-socket/web-socket-client';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { setNetworkClock } from '@/data/utils/date-util';
@@ -35,6 +30,7 @@ import {
   type WorkStatusAgentRepository,
   type WorkStatusTripEvent,
 } from './work-status-cubit';
+import { demoAgent as agent } from './testing/demo-agent';
 import { OnlineStatusState, WORK_STATUS_FAILED_MESSAGE, type WorkStatusStateKind } from './work-status-state';
 
 // A Wednesday, 10:30 local time.
@@ -42,30 +38,8 @@ const NOW = new Date(2024, 2, 6, 10, 30);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const ok = (data: unknown = {}): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data, statusCode: 200 });
 const failed = (status: number | undefined = undefined, data: unknown = {}): ApiResponse =>
-  new ErrorApiResponse(
-    { requestOptions: emptyRequestOptions(), data, statusCode: status },
-    ApiError.generateError('refused', 'refused', status),
-  );
-
-function agent(
-  fields: { isOnline?: boolean; isAutoAcceptOn?: boolean; employment?: EmploymentDetails } = {},
-): Agent {
-  return new Agent({
-    id: 'agent-1001',
-    publicId: '100245',
-    fullName: 'Yousef Al Marri',
-    phoneNumber: '+97455510001',
-    email: 'demo.agent@dravo.test',
-    fleetTypeId: 1,
-    employmentStatusDetails: fields.employment ?? EmploymentDetails.active(),
-    isOnline: fields.isOnline ?? false,
-    isBlindFlowActive: false,
-    isAutoAcceptOn: fields.isAutoAcceptOn ?? false,
-  });
-}
+  failedResponse(status, 'refused', data);
 
 function shiftEndingAt(id: string, endMinutes: number): ShiftDetails {
   return ShiftDetails.fromJson(

@@ -20,7 +20,7 @@ import { NotificationCubit } from '@/business/notification-cubit/notification-cu
 import type { Agent } from '@/data/models/agent';
 import { PersistentNotification } from '@/data/models/persistent-notification';
 import type { Trip } from '@/data/models/trip';
-import { emptyRequestOptions, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse as ok } from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import type { LocalNotificationEventKind } from '@/events/local-notification-event';
 import type { NotificationEvent } from '@/events/notification-event';
@@ -30,8 +30,6 @@ import { DialogHost, type DialogHostProps } from './dialog-host';
 import { DialogScope } from './dialog-scope';
 import { DialogStack } from './dialog-stack';
 
-const ok = (data: unknown) =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data, statusCode: 200 });
 const notice = new PersistentNotification(4, 'n1', undefined, 'Your documents expire soon', 'Documents');
 
 function setUp(props: Partial<DialogHostProps> = {}) {

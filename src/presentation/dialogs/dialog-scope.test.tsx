@@ -1,15 +1,9 @@
-import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen as view } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeBackButton } from '@/platform/back-button/fake';
-import { AppNavigator } from '@/presentation/navigation/app-navigator';
-import type { RouteContent } from '@/presentation/navigation/app-route';
-import { NavigatorKey, type NavigatorState } from '@/presentation/navigation/navigator-state';
-import {
-  defineRoute,
-  generateRoute,
-  noArgument,
-  type RouteTable,
-} from '@/presentation/navigation/route-table';
+import type { NavigatorState } from '@/presentation/navigation/navigator-state';
+import { defineRoute, noArgument, type RouteTable } from '@/presentation/navigation/route-table';
+import { showRouteTable } from '@/presentation/navigation/testing/show-route-table';
 import { useScreenContext } from './dialog-scope';
 import { showErrorDialog, showTipDialog } from './dialogs';
 
@@ -33,19 +27,10 @@ const table: RouteTable = new Map([
   ['/home', route('home')],
   ['/chat', route('chat')],
 ]);
-const errorPage = (): RouteContent => ({ transition: 'platformDefault', screen: () => <h1>error</h1> });
 
 function show() {
-  const key = new NavigatorKey();
   const back = new FakeBackButton();
-  render(
-    <AppNavigator
-      initialRoute="/home"
-      navigatorKey={key}
-      backButton={back}
-      onGenerateRoute={(settings) => generateRoute(table, settings, errorPage)}
-    />,
-  );
+  const key = showRouteTable(table, { backButton: back });
   return { back, navigator: key.currentState as NavigatorState };
 }
 

@@ -9,9 +9,9 @@ import { ApiError } from '@/data/services/api/http/api-error';
 import {
   emptyRequestOptions,
   ErrorApiResponse,
-  SuccessfulApiResponse,
   type ApiResponse,
 } from '@/data/services/api/http/api-response';
+import { okResponse as ok } from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import type { NotificationEvent } from '@/events/notification-event';
 import { FakeMarketing } from '@/platform/marketing/fake';
@@ -20,8 +20,6 @@ import { renderDialogScope } from './testing/render-dialog-scope';
 
 const notice = (id: string, type: number, body = `body of ${id}`) =>
   new PersistentNotification(type, id, undefined, body, `title ${id}`);
-const ok = (data: unknown = {}) =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data, statusCode: 200 });
 const refused = () =>
   new ErrorApiResponse(
     { requestOptions: emptyRequestOptions(), data: {}, statusCode: 500 },

@@ -20,7 +20,7 @@ import { NotificationCubit } from '@/business/notification-cubit/notification-cu
 import type { Agent } from '@/data/models/agent';
 import { PersistentNotification } from '@/data/models/persistent-notification';
 import type { Trip } from '@/data/models/trip';
-import { emptyRequestOptions, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse as ok } from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import type { NotificationEvent } from '@/events/notification-event';
 import { WebBackButton } from '@/platform/back-button/web';
@@ -34,8 +34,6 @@ import { AppRoute } from '@/presentation/navigation/app-route';
 import { OutlinePrimaryButton } from '@/presentation/widgets/buttons';
 import { useToastMessenger } from '@/presentation/widgets/toast';
 
-const ok = (data: unknown) =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data, statusCode: 200 });
 const notice = (id: string, type: number, body: string) =>
   new PersistentNotification(type, id, undefined, body, 'notice');
 const groups = [

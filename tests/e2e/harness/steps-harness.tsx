@@ -13,6 +13,7 @@ import { TripCubit } from '@/business/trip-cubit/trip-cubit';
 import { InnerStep } from '@/data/models/inner-step';
 import { getGenericItemImageUrl, Item } from '@/data/models/item';
 import { STEP_COMPLETED, STEP_IN_PROGRESS } from '@/data/models/trip-step';
+import { TASK_FAILED_REASONS } from '@/data/services/config/remote-configuration-service';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { WebBackButton } from '@/platform/back-button/web';
 import { WebImagePicker } from '@/platform/image-picker/web';
@@ -22,28 +23,13 @@ import { AppNavigator } from '@/presentation/navigation/app-navigator';
 import { givenHolder, type RouteContent } from '@/presentation/navigation/app-route';
 import { useNavigator } from '@/presentation/navigation/navigator-context';
 import { withName } from '@/presentation/navigation/navigator-state';
-import {
-  defineRoute,
-  generateRoute,
-  type ArgumentKind,
-  type RouteTable,
-} from '@/presentation/navigation/route-table';
+import { generateRoute } from '@/presentation/navigation/route-table';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
 import { StepInProgressSheet } from '@/presentation/screens/home/sheets/step-in-progress-sheet';
-import {
-  proofOfArrivalRoute,
-  proofOfCompletionRoute,
-  stepDetailsRoute,
-  taskFailedRoute,
-} from '@/presentation/screens/step-details/step-routes';
-import { StepServicesProvider, type StepServices } from '@/presentation/screens/step-details/step-services';
-
-const anything = {
-  description: 'anything',
-  accepts: (_: unknown): _ is never => true,
-} as ArgumentKind<never>;
+import type { StepServices } from '@/presentation/screens/step-details/step-services';
+import { stepRouteTable } from '@/presentation/screens/step-details/testing/step-route-table';
 
 const item = (id: string, name: string, quantity: number, price: number, note = '', image?: string) =>
   new Item(id, quantity, price, name, note, image ?? getGenericItemImageUrl());
@@ -178,18 +164,7 @@ void registerMemoryLogService().then(async () => {
   const services: StepServices = {
     remoteConfiguration: {
       salesForceReasons: ['Payment issue', 'Live Order Issue', 'Other'],
-      taskFailedReasons: [
-        'Out of Stock',
-        'Emergency Situation',
-        'Not ready for pickup',
-        'Distance is too far',
-        'I have an emergency',
-        'I have too many orders',
-        "I can't go to this store",
-        'I am timing out',
-        'Store is closed',
-        'Other',
-      ],
+      taskFailedReasons: TASK_FAILED_REASONS,
       operationsPhoneNumber: '+97440000000',
     },
     eventRepo: { trackLowPriorityEvent: async (name) => void tracked.push(name) },
@@ -200,45 +175,14 @@ void registerMemoryLogService().then(async () => {
     ignoreDistanceOnArrival: false,
   };
 
-  const provided = (body: {
-    holders?: RouteContent['holders'];
-    screen: () => React.ReactNode;
-  }): RouteContent => ({
-    transition: 'slideUp',
-    ...body,
-  });
-  const table: RouteTable = new Map([
-    [
-      '/home',
-      defineRoute(anything, () =>
-        provided({
-          holders: [givenHolder(h.cubit), givenHolder(dialogCubit), givenHolder(supportChat)],
-          screen: () => (
-            <StepServicesProvider value={services}>
-              <HomeStandIn />
-            </StepServicesProvider>
-          ),
-        }),
-      ),
-    ],
-    ['/view_details', defineRoute(anything, (dto: never) => provided(stepDetailsRoute(dto, services)))],
-    [
-      '/camera_screen',
-      defineRoute(anything, (dto: never) => provided(proofOfCompletionRoute(dto, services))),
-    ],
-    [
-      '/proof_of_arrival',
-      defineRoute(anything, (c: TripCubit) => provided(proofOfArrivalRoute(c, services))),
-    ],
-    [
-      '/taskFailedReasonScreen',
-      defineRoute(anything, (c: TripCubit) => provided(taskFailedRoute(c, services))),
-    ],
-    [
-      '/chat',
-      defineRoute(anything, () => provided({ screen: () => <h1 style={{ padding: 24 }}>Contact Us</h1> })),
-    ],
-  ]);
+  const table = stepRouteTable(
+    services,
+    {
+      holders: [givenHolder(h.cubit), givenHolder(dialogCubit), givenHolder(supportChat)],
+      screen: () => <HomeStandIn />,
+    },
+    () => <h1 style={{ padding: 24 }}>Contact Us</h1>,
+  );
   const errorPage = (): RouteContent => ({ transition: 'platformDefault', screen: () => <h1>error</h1> });
   createRoot(document.getElementById('root') as HTMLElement).render(
     <AppNavigator

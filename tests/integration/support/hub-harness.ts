@@ -82,7 +82,9 @@ export async function hubHarness() {
     invoke: (method: string, args: unknown[] = []) => h.dev('/dev/hub/invoke', { method, arguments: args }),
   };
 
-  /** A signed-in demo agent's hub client with everything it reports recorded. */
+  const opened: WebSocketClient[] = [];
+
+  /** A signed-in demo agent's hub client with everything it reports recorded; `disposeAll` ends it. */
   async function client(
     overrides: Partial<WebSocketClientOptions> = {},
     attach: { workStatus?: boolean } = {},
@@ -128,6 +130,7 @@ export async function hubHarness() {
       ...overrides,
     };
     const made = new WebSocketClient(options);
+    opened.push(made);
     recorder.attach(made, attach);
     return { client: made, recorder, api, logger, connectivity, crashReporter, logStorage, config };
   }
@@ -142,5 +145,10 @@ export async function hubHarness() {
     );
   }
 
-  return { ...h, hub, hubUrl, client, connected };
+  /** Disposes every client made since the last call. */
+  function disposeAll() {
+    for (const made of opened.splice(0)) made.dispose();
+  }
+
+  return { ...h, hub, hubUrl, client, connected, disposeAll };
 }

@@ -5,11 +5,8 @@ import { PastTask } from '@/data/models/past-task';
 import type { AnalysisRepository } from '@/data/repositories/analysis-repository';
 import { withRecord, type RecordResponse } from '@/data/repositories/record-response';
 import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-} from '@/data/services/api/http/api-response';
+import { emptyRequestOptions, ErrorApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse } from '@/data/services/api/testing/api-responses';
 import type { DateRangeBounds } from '@/data/utils/date-util';
 
 type Method = 'getOutStandingBalance' | 'getEarnings' | 'getSuccessfulOrders' | 'getKpis';
@@ -78,11 +75,7 @@ export class FakeAnalysisRepository implements Pick<
         method,
         args,
         succeed: async (body) => {
-          const response = new SuccessfulApiResponse({
-            requestOptions: emptyRequestOptions(),
-            data: body,
-            statusCode: 200,
-          });
+          const response = okResponse(body);
           try {
             resolve(withRecord(response, readers[method]) as RecordResponse<T>);
           } catch (error) {

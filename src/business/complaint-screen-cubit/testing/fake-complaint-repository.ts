@@ -6,10 +6,10 @@ import { ApiError } from '@/data/services/api/http/api-error';
 import {
   emptyRequestOptions,
   ErrorApiResponse,
-  SuccessfulApiResponse,
   type ApiResponse,
 } from '@/data/services/api/http/api-response';
 import type { MultipartFile } from '@/data/services/api/http/http-client';
+import { okResponse } from '@/data/services/api/testing/api-responses';
 
 type Method = 'getPastComplaints' | 'searchComplaints' | 'postComplaint';
 
@@ -81,11 +81,7 @@ export class FakeComplaintRepository {
         method,
         args,
         succeed: async (body = {}) => {
-          const response = new SuccessfulApiResponse({
-            requestOptions: emptyRequestOptions(),
-            data: body,
-            statusCode: 200,
-          });
+          const response = okResponse(body);
           try {
             resolve(withRecord(response, read));
           } catch (error) {

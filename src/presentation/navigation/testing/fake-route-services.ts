@@ -1,11 +1,7 @@
 import { Agent } from '@/data/models/agent';
 import { EmploymentDetails } from '@/data/models/employment-details';
-import {
-  emptyRequestOptions,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
 import type { Token } from '@/data/services/api/auth/token';
+import { okResponse as ok } from '@/data/services/api/testing/api-responses';
 import { DeveloperModeService } from '@/data/services/config/developer-mode-service';
 import { Flavor } from '@/data/services/config/flavor';
 import { UserPreferences, type NavigationApp } from '@/data/services/storage/user-preferences';
@@ -24,9 +20,6 @@ import { FakeMapLauncher } from '@/platform/map-launcher/fake';
 import { FakeMarketing } from '@/platform/marketing/fake';
 import type { RouteServices } from '../route-services';
 import { FakeHomeRouteHub } from './fake-home-route-hub';
-
-const ok = (): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
 
 function testAgent(): Agent {
   return new Agent({

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatCubit } from '@/business/chat-cubit/chat-cubit';
 import {
@@ -15,16 +15,9 @@ import {
 } from '@/data/models/chat-event';
 import { RecordingLogger } from '@/data/services/api/testing/recording-logger';
 import { FakeImagePicker } from '@/platform/image-picker/fake';
-import { AppNavigator } from '@/presentation/navigation/app-navigator';
-import { givenHolder, type RouteContent } from '@/presentation/navigation/app-route';
-import { NavigatorKey } from '@/presentation/navigation/navigator-state';
-import {
-  argumentOf,
-  defineRoute,
-  generateRoute,
-  noArgument,
-  type RouteTable,
-} from '@/presentation/navigation/route-table';
+import { givenHolder } from '@/presentation/navigation/app-route';
+import { argumentOf, defineRoute, noArgument, type RouteTable } from '@/presentation/navigation/route-table';
+import { showRouteTable } from '@/presentation/navigation/testing/show-route-table';
 import { ChatScreen } from './chat-screen';
 
 afterEach(cleanup);
@@ -56,15 +49,7 @@ function showChat(options: { reasons?: string[]; openLink?: (url: string) => Pro
       })),
     ],
   ]);
-  const key = new NavigatorKey();
-  const errorPage = (): RouteContent => ({ transition: 'platformDefault', screen: () => <h1>error</h1> });
-  render(
-    <AppNavigator
-      initialRoute="/home"
-      navigatorKey={key}
-      onGenerateRoute={(settings) => generateRoute(table, settings, errorPage)}
-    />,
-  );
+  const key = showRouteTable(table);
   const open = () => act(() => void key.currentState?.pushNamed('/chat', cubit));
   const onChat = () => document.querySelector('[data-route="/chat"]') as HTMLElement;
   return { repository, cubit, picker, openLink, log, open, onChat, key };

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   complaintTrip,
@@ -9,15 +9,8 @@ import type { Trip } from '@/data/models/trip';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { FakeImagePicker } from '@/platform/image-picker/fake';
 import type { PickedImage } from '@/platform/image-picker/types';
-import { AppNavigator } from '@/presentation/navigation/app-navigator';
-import type { RouteContent } from '@/presentation/navigation/app-route';
-import { NavigatorKey } from '@/presentation/navigation/navigator-state';
-import {
-  defineRoute,
-  generateRoute,
-  noArgument,
-  type RouteTable,
-} from '@/presentation/navigation/route-table';
+import { defineRoute, noArgument, type RouteTable } from '@/presentation/navigation/route-table';
+import { showRouteTable } from '@/presentation/navigation/testing/show-route-table';
 import { complaintsRoute } from './complaints-route';
 
 const PHOTO: PickedImage = {
@@ -36,15 +29,7 @@ function openComplaint(trip?: Trip, answers: (PickedImage | undefined)[] = []) {
       defineRoute(noArgument, () => ({ transition: 'slideUp', ...complaintsRoute(repo, trip, picker) })),
     ],
   ]);
-  const key = new NavigatorKey();
-  const errorPage = (): RouteContent => ({ transition: 'platformDefault', screen: () => <h1>error</h1> });
-  render(
-    <AppNavigator
-      initialRoute="/home"
-      navigatorKey={key}
-      onGenerateRoute={(settings) => generateRoute(table, settings, errorPage)}
-    />,
-  );
+  const key = showRouteTable(table);
   act(() => void key.currentState?.pushNamed('/complaints'));
   return { repo, picker, key };
 }

@@ -1,6 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '@/core/service-locator';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { BannerCubit } from '@/business/banner-cubit/banner-cubit';
 import { SupportChat } from '@/business/chat-cubit/support-chat';
 import { DialogCubit } from '@/business/dialog-cubit/dialog-cubit';
@@ -21,10 +20,7 @@ import {
   SuccessfulApiResponse,
   type ApiResponse,
 } from '@/data/services/api/http/api-response';
-import { AppConfigService } from '@/data/services/config/app-config-service';
-import { Flavor } from '@/data/services/config/flavor';
-import { LogService } from '@/data/services/log-service/log-service';
-import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
+import { okResponse as ok } from '@/data/services/api/testing/api-responses';
 import { ForcedLogOutEvent } from '@/events/forced-log-out-event';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle/fake';
 import type { AnyCubit } from '@/presentation/navigation/app-route';
@@ -32,11 +28,10 @@ import { AppNavigator } from '@/presentation/navigation/app-navigator';
 import { AppRouter } from '@/presentation/navigation/app-router';
 import { NavigatorKey, type NavigatorState } from '@/presentation/navigation/navigator-state';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
+import { routeScreenLifecycle } from '@/presentation/navigation/testing/route-screen-lifecycle';
 import { SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { SIGN_OUT_FAILED_MESSAGE } from './home-screen';
 
-const ok = (): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
 const offline = (): ApiResponse =>
   new ErrorApiResponse(
     { requestOptions: emptyRequestOptions(), data: undefined, statusCode: undefined },
@@ -139,22 +134,13 @@ async function tapEntry(drawer: HTMLElement, name: string) {
   await act(async () => fireEvent.click(within(drawer).getByRole('button', { name })));
 }
 
-beforeEach(async () => {
-  await registerMemoryLogService();
-  await AppConfigService.initializeEnvironmentFromWorker(Flavor.production, {
+routeScreenLifecycle({
+  environment: {
     SALESFORCE_URL: 'http://chat.test',
     SALESFORCE_RATING_URL: 'http://rating.test',
     SALESFORCE_RATING_USERNAME: 'rating-user',
     SALESFORCE_RATING_PASSWORD: 'rating-password',
-  });
-});
-afterEach(async () => {
-  cleanup();
-  // The navigator closes its routes a task after it is taken down.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  AppConfigService.resetForTests();
-  AppRouter.dispose();
-  locator.unregister(LogService);
+  },
 });
 
 describe('the home route', () => {

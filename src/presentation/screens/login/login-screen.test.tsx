@@ -1,41 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '@/core/service-locator';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { WRONG_CREDENTIALS_MESSAGE } from '@/business/login-screen-cubit/login-cubit';
-import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
-import { AppConfigService } from '@/data/services/config/app-config-service';
-import { Flavor } from '@/data/services/config/flavor';
-import { LogService } from '@/data/services/log-service/log-service';
-import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
+import { type ApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
 import { AppRouter } from '@/presentation/navigation/app-router';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
+import { routeScreenLifecycle } from '@/presentation/navigation/testing/route-screen-lifecycle';
 import { SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 
-const ok = (): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
-const refused = (): ApiResponse =>
-  new ErrorApiResponse(
-    { requestOptions: emptyRequestOptions(), data: {}, statusCode: 400 },
-    ApiError.generateError('invalid_grant', 'invalid_grant', 400),
-  );
+const refused = (): ApiResponse => failedResponse(400, 'invalid_grant');
 
-beforeEach(async () => {
-  await registerMemoryLogService();
-  await AppConfigService.initializeEnvironmentFromWorker(Flavor.production, {});
-});
-afterEach(() => {
-  cleanup();
-  AppConfigService.resetForTests();
-  AppRouter.dispose();
-  locator.unregister(LogService);
-});
+routeScreenLifecycle({ environment: {} });
 
 describe('sign-in screen', () => {
   it("clears an earlier attempt's snack bar when a sign-in succeeds", async () => {

@@ -1,29 +1,16 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '@/core/service-locator';
-import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
-import { LogService } from '@/data/services/log-service/log-service';
-import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { type ApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
 import { AppRouter } from '@/presentation/navigation/app-router';
 import { NavigatorKey } from '@/presentation/navigation/navigator-state';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
+import { routeScreenLifecycle } from '@/presentation/navigation/testing/route-screen-lifecycle';
 import { SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { RESET_ACTION_FAILED, RESET_SUCCEEDED } from './reset-password-screen';
 
-const ok = (): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
-const refused = (): ApiResponse =>
-  new ErrorApiResponse(
-    { requestOptions: emptyRequestOptions(), data: {}, statusCode: 400 },
-    ApiError.generateError('wrong code', 'wrong code', 400),
-  );
+const refused = (): ApiResponse => failedResponse(400, 'wrong code');
 
 async function openResetPassword(resetAnswers: ApiResponse[] = []) {
   const calls: string[] = [];
@@ -64,14 +51,7 @@ async function openResetPassword(resetAnswers: ApiResponse[] = []) {
   return { calls, messenger, tap, type, routes };
 }
 
-beforeEach(async () => {
-  await registerMemoryLogService();
-});
-afterEach(() => {
-  cleanup();
-  AppRouter.dispose();
-  locator.unregister(LogService);
-});
+routeScreenLifecycle();
 
 describe('password reset screen', () => {
   it('keeps step 1 with its error for an invalid address, and calls nothing', async () => {

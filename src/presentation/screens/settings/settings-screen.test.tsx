@@ -1,14 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '@/core/service-locator';
-import { LogService } from '@/data/services/log-service/log-service';
-import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
+import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
 import { AppRouter } from '@/presentation/navigation/app-router';
 import { NavigatorKey } from '@/presentation/navigation/navigator-state';
 import type { RouteServices } from '@/presentation/navigation/route-services';
 import { RouteArgumentError } from '@/presentation/navigation/route-table';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
+import { routeScreenLifecycle } from '@/presentation/navigation/testing/route-screen-lifecycle';
 
 /** A work status whose backend answer the test releases. */
 function workStatus(initial: boolean) {
@@ -44,14 +42,7 @@ async function openSettings(overrides: Partial<RouteServices> = {}, argument?: u
   return { key, row, choose };
 }
 
-beforeEach(async () => {
-  await registerMemoryLogService();
-});
-afterEach(() => {
-  cleanup();
-  AppRouter.dispose();
-  locator.unregister(LogService);
-});
+routeScreenLifecycle();
 
 describe('settings screen', () => {
   it('lists the installed apps and shows the chosen one in place of "No Default Map"', async () => {

@@ -3,13 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastEventChannel } from '@/core/event-channel';
 import { locator } from '@/core/service-locator';
 import { Schedule } from '@/data/models/schedule';
-import { ApiError } from '@/data/services/api/http/api-error';
 import {
   emptyRequestOptions,
-  ErrorApiResponse,
   SuccessfulApiResponse,
   type ApiResponse,
 } from '@/data/services/api/http/api-response';
+import { failedResponse } from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { RemoveScheduleEvent, type ScheduleEventKind } from '@/events/schedule-event';
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
@@ -48,11 +47,7 @@ const answer = (body: unknown): ApiResponse =>
     data: Schedule.getScheduleFromScheduleJson(body),
     statusCode: 200,
   });
-const failure = (): ApiResponse =>
-  new ErrorApiResponse(
-    { requestOptions: emptyRequestOptions(), data: {}, statusCode: 500 },
-    ApiError.generateError('no', 'no', 500),
-  );
+const failure = (): ApiResponse => failedResponse(500, 'no');
 
 function openSchedule(next: () => ApiResponse) {
   const hub = new BroadcastEventChannel<ScheduleEventKind>();

@@ -1,13 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '@/core/service-locator';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { TrainingVideo } from '@/data/models/training-video';
-import { LogService } from '@/data/services/log-service/log-service';
-import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
 import { AppRouter } from '@/presentation/navigation/app-router';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
+import { routeScreenLifecycle } from '@/presentation/navigation/testing/route-screen-lifecycle';
 import { TRAINING_VIDEO_CLICKED } from './training-screen';
 
 const videos = [
@@ -44,14 +42,7 @@ async function openTraining(trainingVideos: TrainingVideo[]) {
   return { urlLauncher, tracked };
 }
 
-beforeEach(async () => {
-  await registerMemoryLogService();
-});
-afterEach(() => {
-  cleanup();
-  AppRouter.dispose();
-  locator.unregister(LogService);
-});
+routeScreenLifecycle();
 
 describe('training screen', () => {
   it('draws one card per video in order, numbered from 1', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { SupportChat } from '@/business/chat-cubit/support-chat';
 import { DialogCubit } from '@/business/dialog-cubit/dialog-cubit';
 import {
@@ -7,33 +7,15 @@ import {
 } from '@/business/trip-cubit/testing/trip-cubit-harness';
 import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
 import { RecordingLogger } from '@/data/services/api/testing/recording-logger';
+import { TASK_FAILED_REASONS } from '@/data/services/config/remote-configuration-service';
 import type { NavigationApp } from '@/data/services/storage/user-preferences';
 import { FakeImagePicker } from '@/platform/image-picker/fake';
 import type { PickedImage } from '@/platform/image-picker/types';
-import { AppNavigator } from '@/presentation/navigation/app-navigator';
-import { givenHolder, type RouteContent } from '@/presentation/navigation/app-route';
-import { NavigatorKey } from '@/presentation/navigation/navigator-state';
-import {
-  defineRoute,
-  generateRoute,
-  type ArgumentKind,
-  type RouteTable,
-} from '@/presentation/navigation/route-table';
+import { givenHolder } from '@/presentation/navigation/app-route';
+import { showRouteTable } from '@/presentation/navigation/testing/show-route-table';
 import { StepInProgressSheet } from '@/presentation/screens/home/sheets/step-in-progress-sheet';
-import {
-  proofOfArrivalRoute,
-  proofOfCompletionRoute,
-  stepDetailsRoute,
-  taskFailedRoute,
-} from '../step-routes';
-import type { ConfirmationCameraScreenDto, ViewDetailsScreenDto } from '../step-screen-dtos';
-import { StepServicesProvider, type StepServices } from '../step-services';
-import type { TripCubit } from '@/business/trip-cubit/trip-cubit';
-
-const anything = {
-  description: 'anything',
-  accepts: (_: unknown): _ is never => true,
-} as ArgumentKind<never>;
+import type { StepServices } from '../step-services';
+import { stepRouteTable } from './step-route-table';
 
 export function photo(name = 'door.jpeg', bytes = [0xff, 0xd8, 0xff, 1, 2, 3]): PickedImage {
   return { content: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name, type: 'image/jpeg' };
@@ -87,18 +69,7 @@ export async function showStepScreens(options: StepScreensOptions = {}) {
   const services: StepServices = {
     remoteConfiguration: {
       salesForceReasons: options.salesForceReasons ?? ['Payment issue', ' Live Order Issue'],
-      taskFailedReasons: [
-        'Out of Stock',
-        'Emergency Situation',
-        'Not ready for pickup',
-        'Distance is too far',
-        'I have an emergency',
-        'I have too many orders',
-        "I can't go to this store",
-        'I am timing out',
-        'Store is closed',
-        'Other',
-      ],
+      taskFailedReasons: TASK_FAILED_REASONS,
       operationsPhoneNumber: '+974 4000 0000',
     },
     eventRepo: { trackLowPriorityEvent: async (name, extra) => void tracked.push({ name, extra }) },
@@ -114,55 +85,15 @@ export async function showStepScreens(options: StepScreensOptions = {}) {
     openCall: async (phone) => (calls.push(`call ${phone}`), true),
     ignoreDistanceOnArrival: options.ignoreDistanceOnArrival ?? false,
   };
-  const sources = services;
-  // The step routes read their services from the sources; the tests' own are put in place of them.
-  const provided = (body: {
-    holders?: RouteContent['holders'];
-    screen: () => React.ReactNode;
-  }): RouteContent => ({
-    transition: 'slideUp',
-    holders: body.holders,
-    screen: () => <StepServicesProvider value={services}>{body.screen()}</StepServicesProvider>,
-  });
-  const table: RouteTable = new Map([
-    [
-      '/home',
-      defineRoute(anything, () =>
-        provided({
-          holders: [givenHolder(trip.cubit), givenHolder(dialogCubit), givenHolder(supportChat)],
-          screen: () => (
-            <StepServicesProvider value={services}>
-              <StepInProgressSheet />
-            </StepServicesProvider>
-          ),
-        }),
-      ),
-    ],
-    [
-      '/view_details',
-      defineRoute(anything, (dto: ViewDetailsScreenDto) => provided(stepDetailsRoute(dto, sources))),
-    ],
-    [
-      '/camera_screen',
-      defineRoute(anything, (dto: ConfirmationCameraScreenDto) =>
-        provided(proofOfCompletionRoute(dto, sources)),
-      ),
-    ],
-    ['/proof_of_arrival', defineRoute(anything, (c: TripCubit) => provided(proofOfArrivalRoute(c, sources)))],
-    [
-      '/taskFailedReasonScreen',
-      defineRoute(anything, (c: TripCubit) => provided(taskFailedRoute(c, sources))),
-    ],
-    ['/chat', defineRoute(anything, () => ({ transition: 'slideUp', screen: () => <h1>chat</h1> }))],
-  ]);
-  const key = new NavigatorKey();
-  const errorPage = (): RouteContent => ({ transition: 'platformDefault', screen: () => <h1>error</h1> });
-  render(
-    <AppNavigator
-      initialRoute="/home"
-      navigatorKey={key}
-      onGenerateRoute={(settings) => generateRoute(table, settings, errorPage)}
-    />,
+  const key = showRouteTable(
+    stepRouteTable(
+      services,
+      {
+        holders: [givenHolder(trip.cubit), givenHolder(dialogCubit), givenHolder(supportChat)],
+        screen: () => <StepInProgressSheet />,
+      },
+      () => <h1>chat</h1>,
+    ),
   );
   const navigator = () => key.currentState!;
   return {

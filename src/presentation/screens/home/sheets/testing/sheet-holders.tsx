@@ -9,15 +9,10 @@ import {
   tripCubitHarness,
   type TripCubitHarnessOptions,
 } from '@/business/trip-cubit/testing/trip-cubit-harness';
+import { demoAgent } from '@/business/work-status-cubit/testing/demo-agent';
 import { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
 import { SingleListenerChannel } from '@/core/event-channel';
-import { Agent } from '@/data/models/agent';
-import { EmploymentDetails } from '@/data/models/employment-details';
-import {
-  emptyRequestOptions,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
+import { okResponse as ok } from '@/data/services/api/testing/api-responses';
 import type { ForcedLogOutEvent } from '@/events/forced-log-out-event';
 import type { LocationServiceStatus } from '@/platform/geolocation/types';
 import { DialogScope } from '@/presentation/dialogs/dialog-scope';
@@ -27,9 +22,6 @@ import type { NavigatorState } from '@/presentation/navigation/navigator-state';
 import { CubitProvider } from '@/presentation/react/cubit-provider';
 import { HomeSheetHost } from '../home-sheet-host';
 
-const ok = (data: unknown = {}): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data, statusCode: 200 });
-
 export interface SheetHostOptions extends TripCubitHarnessOptions {
   /** The work status's agent record. */
   workAgent?: { isOnline?: boolean; isAutoAcceptOn?: boolean };
@@ -38,16 +30,8 @@ export interface SheetHostOptions extends TripCubitHarnessOptions {
 export async function makeSheetHolders(options: SheetHostOptions = {}) {
   const trip = await tripCubitHarness(options);
   const silentLog = { info: () => {}, debug: () => {}, error: () => {} };
-  const agent = new Agent({
-    id: 'agent-1001',
-    publicId: '100245',
-    fullName: 'Yousef Al Marri',
-    phoneNumber: '+97455510001',
-    email: 'demo.agent@dravo.test',
-    fleetTypeId: 1,
-    employmentStatusDetails: EmploymentDetails.active(),
+  const agent = demoAgent({
     isOnline: options.workAgent?.isOnline ?? true,
-    isBlindFlowActive: false,
     isAutoAcceptOn: options.workAgent?.isAutoAcceptOn ?? options.autoAccept ?? false,
   });
   const workStatusCubit = new WorkStatusCubit(

@@ -3,36 +3,23 @@
 // state holder fed by the work status as the home coordinator wires it.
 import { DialogCubit } from '@/business/dialog-cubit/dialog-cubit';
 import { MapCubit } from '@/business/map-cubit/map-cubit';
+import { demoAgent } from '@/business/work-status-cubit/testing/demo-agent';
 import {
   WorkStatusCubit,
   type WorkStatusAgentRepository,
 } from '@/business/work-status-cubit/work-status-cubit';
 import { SingleListenerChannel } from '@/core/event-channel';
-import { Agent } from '@/data/models/agent';
 import { Coordinates } from '@/data/models/coordinates';
-import { EmploymentDetails } from '@/data/models/employment-details';
 import { Polygons } from '@/data/models/polygons';
 import { RelocationTrip } from '@/data/models/relocation-trip';
-import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
+import { type ApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
 import { MapService } from '@/data/services/map-service/map-service';
 import { FakeMarkerImageKit } from '@/data/services/map-service/testing/fake-marker-image-kit';
 import { AgentRelocationEvent } from '@/events/work-status-event';
 import type { MapApp, MapLauncherPort } from '@/platform/map-launcher/types';
 
-const ok = (data: unknown = {}): ApiResponse =>
-  new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data, statusCode: 200 });
-
-const refused = (message: string): ApiResponse =>
-  new ErrorApiResponse(
-    { requestOptions: emptyRequestOptions(), data: { message }, statusCode: 400 },
-    ApiError.generateError(message, message, 400),
-  );
+const refused = (message: string): ApiResponse => failedResponse(400, message, { message });
 
 /** The West Bay zone as the backend sends it; `null` leaves the zone unnamed. */
 export function westBayTask(id = 'relocation-3100', fullName: string | null = 'West Bay'): RelocationTrip {
@@ -64,18 +51,7 @@ export interface RelocationHoldersOptions {
 export async function createRelocationHolders(options: RelocationHoldersOptions) {
   const calls: string[] = [];
   const savedDefaultMaps: string[] = [];
-  const agent = new Agent({
-    id: 'agent-1001',
-    publicId: '100245',
-    fullName: 'Yousef Al Marri',
-    phoneNumber: '+97455510001',
-    email: 'demo.agent@dravo.test',
-    fleetTypeId: 1,
-    employmentStatusDetails: EmploymentDetails.active(),
-    isOnline: true,
-    isBlindFlowActive: false,
-    isAutoAcceptOn: false,
-  });
+  const agent = demoAgent({ isOnline: true });
   const repo: WorkStatusAgentRepository = {
     getAndSetCurrentAgentInfo: async () => ok(),
     setAgentStatus: async () => ok({ userCanGoOnline: true, text: '', description: '' }),
