@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNT } from '../../../local-backend/src/demo-account';
 import { startTestBackend } from '../../../local-backend/test-support/local-backend-fixture';
+import { callControlApi } from '../../../local-backend/test-support/control-api-call';
 import type { AgentBackendConfig } from '@/data/services/api/agent-backend-config';
 import { ApiService, type ApiServiceEnvironment } from '@/data/services/api/api-service';
 import { SuccessfulApiResponse } from '@/data/services/api/http/api-response';
@@ -32,16 +33,8 @@ export async function repositoryHarness() {
     grantType: env.GRANT_TYPE ?? '',
   };
 
-  const dev = async (path: string, body: unknown = {}, method = 'POST') => {
-    const response = await fetch(`${backend.url}${path}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const answer = (await response.json()) as Record<string, unknown>;
-    if (!response.ok) throw new Error(`${path}: ${JSON.stringify(answer)}`);
-    return answer;
-  };
+  const dev = (path: string, body: unknown = {}, method = 'POST') =>
+    callControlApi(backend.url, path, body, method);
 
   const recorded = async (path: string) =>
     (await (
