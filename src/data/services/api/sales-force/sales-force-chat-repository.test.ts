@@ -140,7 +140,7 @@ describe('polling', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('polls every 10 s into the event stream; a 403 reads as the chat ending; closing stops it', async () => {
+  it('polls again at once after news and 10 s after a quiet or failed poll; a 403 reads as the chat ending; closing stops it', async () => {
     const answers: FakeAnswer[] = [
       { status: 204, data: '' },
       {
@@ -173,7 +173,11 @@ describe('polling', () => {
     expect(polls()).toBe(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(heard.map((e) => e.text)).toEqual(['hi', 'Upload Image']);
-    await vi.advanceTimersByTimeAsync(20_000);
+    // The poll that brought news is followed at once; the failed one that follows waits.
+    expect(polls()).toBe(3);
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(polls()).toBe(3);
+    await vi.advanceTimersByTimeAsync(100);
     expect(heard.at(-1)).toMatchObject({ text: 'Chat Ended', type: EventType.chatEnded, isVisible: true });
     expect(polls()).toBe(4);
     expect(logger.text).not.toContain('file-secret');
