@@ -51,6 +51,12 @@ describe('a support chat session over its life, against the stand-in desk', () =
   it('polling that fails goes on and picks up what was said meanwhile', async () => {
     const { cubit, id, texts, logger } = await acceptedChat();
     await h.dev('/dev/faults', { path: MESSAGES_PATH, status: 503, times: 3 });
+    // The poll held open answers the typing; the three after it meet the outage.
+    await h.desk.typing(id, true);
+    await until(
+      async () => (await h.recorded(MESSAGES_PATH)).filter((r) => r.status === 503).length === 3,
+      'the outage',
+    );
     await h.desk.say(id, 'Are you still there?');
     await until(() => texts().includes('Are you still there?'), 'the reply after the outage');
     const statuses = (await h.recorded(MESSAGES_PATH)).map((r) => r.status);

@@ -192,6 +192,28 @@ describe('polling', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([['ChatEnded'], ['ChatRequestFail']])('a poll that brings %s is the last', async (type) => {
+    const answers: FakeAnswer[] = [
+      { status: 204, data: '' },
+      { status: 200, data: JSON.stringify({ messages: [{ type, message: {} }] }) },
+    ];
+    const { repository, seen } = chatOverFake(
+      withSession((request) =>
+        request.url === SalesForceRoutes.messages ? (answers.shift() ?? { status: 403, data: 'gone' }) : ok,
+      ),
+    );
+    const heard: AnyChatEvent[] = [];
+    repository.chatEventStream.listen((event) => heard.push(event));
+    await repository.startSession('Other');
+    const first = repository.getMessages();
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(seen.filter((r) => r.url === SalesForceRoutes.messages)).toHaveLength(2);
+    expect(heard).toHaveLength(1);
+    repository.close();
+  });
+
   it('a new session ends the polling of the one before', async () => {
     const { repository, seen } = chatOverFake(
       withSession((request) => (request.url === SalesForceRoutes.messages ? { status: 204, data: '' } : ok)),

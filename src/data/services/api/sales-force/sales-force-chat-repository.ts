@@ -76,10 +76,20 @@ const EXTENSION_OF_TYPE: Record<string, string> = {
   'image/heic': 'heic',
 };
 
+const ENDING_EVENTS: ReadonlySet<EventType> = new Set([EventType.chatEnded, EventType.chatFailedToStart]);
+
+function eventsOf(response: ApiResponse): readonly AnyChatEvent[] {
+  return response instanceof SuccessfulApiResponse && Array.isArray(response.data)
+    ? (response.data as AnyChatEvent[])
+    : [];
+}
+
 function broughtEvents(response: ApiResponse): boolean {
-  return (
-    response instanceof SuccessfulApiResponse && Array.isArray(response.data) && response.data.length > 0
-  );
+  return eventsOf(response).length > 0;
+}
+
+function endsChat(response: ApiResponse): boolean {
+  return eventsOf(response).some((event) => ENDING_EVENTS.has(event.type));
 }
 
 /** The upload names the part's type after the file's extension, so a name without one gets it. */
@@ -149,7 +159,7 @@ export class SalesForceChatRepository extends BaseChatRepository {
     const handle = this._pollCancel;
     const first = await this._fetchEvents(handle.signal, undefined);
     await pause(this._firstPollDelayMs, handle.signal);
-    void this._poll(handle, broughtEvents(first));
+    if (!endsChat(first)) void this._poll(handle, broughtEvents(first));
     return first;
   }
 
@@ -260,6 +270,8 @@ export class SalesForceChatRepository extends BaseChatRepository {
         if (handle.signal.aborted) return;
         if (response instanceof SuccessfulApiResponse) {
           for (const event of response.data as AnyChatEvent[]) this._chatEvents.add(event);
+          // After the chat ended or failed to start the service has nothing more to say.
+          if (endsChat(response)) return;
           again = broughtEvents(response);
         } else if (response.statusCode === 403) {
           this._chatEvents.add(plainChatEvent('Chat Ended', EventType.chatEnded));
