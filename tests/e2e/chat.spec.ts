@@ -14,16 +14,20 @@ const AT_ONCE_MS = 2_000;
 // Not a real PNG decoder's concern: the desk stores the bytes it is sent.
 const PICTURE = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
+/** Signs the demo agent in and opens the support chat from the drawer. */
+async function signedInChatScreen(page: Page): Promise<Locator> {
+  await openSignIn(page);
+  await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openSupportChat(page);
+  return page.getByTestId('chat-screen');
+}
+
 test.describe('support chat', () => {
   test('a whole chat with the desk, by hand on both sides', async ({ page, backend }, testInfo) => {
     test.setTimeout(120_000);
     const desk = supportDesk(backend.url);
-    await openSignIn(page);
-    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-
-    await openSupportChat(page);
-    const chat = page.getByTestId('chat-screen');
+    const chat = await signedInChatScreen(page);
     await expect(chat.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
     const reasons = page.getByRole('dialog', { name: 'Please Select a reason' });
     await expect(reasons.getByRole('button')).toHaveText([
@@ -103,14 +107,10 @@ test.describe('support chat', () => {
     expect(await desk.ratings()).toEqual([expect.objectContaining({ chatId: id, rating: 4 })]);
   });
 
-  /** Signs in, starts a chat for "Payment issue" and has the desk take it as Sara. */
+  /** Starts a chat for "Payment issue" and has the desk take it as Sara. */
   async function startedChat(page: Page, backend: { url: string }) {
     const desk = supportDesk(backend.url);
-    await openSignIn(page);
-    await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-    await openSupportChat(page);
-    const chat = page.getByTestId('chat-screen');
+    const chat = await signedInChatScreen(page);
     await page
       .getByRole('dialog', { name: 'Please Select a reason' })
       .getByRole('button', { name: 'Payment issue' })
