@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
+import { requireChromium } from './scripts/find-chromium.mjs';
 
-// Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser of its own here.
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// The Chromium npm test finds (CHROMIUM_PATH, then PATH); Playwright never downloads one of its own.
+const executablePath = requireChromium();
 
 export default defineConfig({
   testDir: 'tests/e2e',
