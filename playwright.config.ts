@@ -11,7 +11,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['json']],
+  // npm test asks for its own reporters (dot and a JSON file); alone, a line per test.
+  reporter: 'list',
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
