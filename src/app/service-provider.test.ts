@@ -10,6 +10,7 @@ import { FakeDeviceInfo } from '../platform/device-info/fake';
 import { MemoryDocumentStoreFactory } from '../platform/document-store/fake';
 import { FakeEnvFileLoader } from '../platform/env-file/fake';
 import { FakeGeolocation } from '../platform/geolocation/fake';
+import { demoAgent } from '@/business/work-status-cubit/testing/demo-agent';
 import { MapPoint } from '../data/models/map-point';
 import { FakeRemoteConfigClient } from '../platform/remote-config/fake';
 import { FakeLocalNotifications } from '../platform/local-notifications/fake';
@@ -212,6 +213,7 @@ describe('ServiceProvider after a sign-out', () => {
     events.generateOnlineSessionId();
     events.activeTripId = '812';
     provider.locationUpdater.lastPosition = new MapPoint(25.3112, 51.4779);
+    provider.client.currentAgent = demoAgent();
     registeredLogService().info('a record of the shift', { agent: 'Yousef Al Marri' });
     return { provider, documentStores };
   }
@@ -228,6 +230,7 @@ describe('ServiceProvider after a sign-out', () => {
       longitude: null,
     });
     expect(provider.storage.getArrivedStatus('812', 3, true)).toBe(false);
+    expect(provider.client.currentAgent).toBeUndefined();
     const events = provider.eventRepo;
     expect([events.loginSessionId, events.onlineSessionId, events.activeTripId]).toEqual([
       undefined,

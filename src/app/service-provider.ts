@@ -328,14 +328,16 @@ export class ServiceProvider {
   }
 
   /**
-   * After a sign-out the backend confirmed, once the home screen has gone: this device keeps
+   * After a sign-out (confirmed or forced), once the home screen has gone: this device keeps
    * nothing of the agent for whoever signs in next (the kept log, the arrival memory, the event
-   * sessions, the last position). Device-wide settings stay: developer mode and the preferred
+   * sessions, the cached agent record, the last position). Device-wide settings stay: developer mode and the preferred
    * navigation app. Never rejects: each step that fails is logged, and the others still run.
    */
   async forgetSignedOutAgent(): Promise<void> {
     const log = registeredLogService();
     const steps: [string, () => unknown][] = [
+      // A confirmed sign-out has dropped it already; a forced one has not.
+      ['the agent record', () => (this.client.currentAgent = undefined)],
       ['the last position', () => this.locationUpdater.stopBackgroundLocation()],
       ['the arrival memory', () => this.storage.clearArrivedStatusCache()],
       ['the event sessions', () => this.eventRepo.forgetSession()],
