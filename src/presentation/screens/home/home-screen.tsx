@@ -52,6 +52,7 @@ export type HomeScreenServices = Pick<
   | 'storage'
   | 'mapService'
   | 'urlLauncher'
+  | 'forgetSignedOutAgent'
 >;
 
 export interface HomeScreenProps {
@@ -125,8 +126,17 @@ function drawerActions(
       void services.apiService.eventRepo.trackLowPriorityEvent('logout_button_clicked');
       return holders.workStatusCubit.logout();
     },
-    onLoggedOut: () => void navigator.pushNamedAndRemoveUntil('/login', () => false),
+    onLoggedOut: () => leaveForSignIn(navigator, services),
   };
+}
+
+/**
+ * Every screen and dialog goes; only sign-in is left. The home screen's own teardown comes first,
+ * so that what the device then forgets of the agent includes it.
+ */
+function leaveForSignIn(navigator: NavigatorState, services: HomeScreenServices): void {
+  void navigator.pushNamedAndRemoveUntil('/login', () => false);
+  void services.forgetSignedOutAgent();
 }
 
 /** Once, after the first frame: the session id, the forced-update check, the event worker, the wiring. */
@@ -230,8 +240,7 @@ export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScr
   }, [holders, lifecycle, mapService]);
 
   useCubitListener(holders.homeCubit, (state: HomeCubitStateKind) => {
-    // Every screen and dialog goes; only sign-in is left.
-    if (state.kind === 'ForceLogoutState') void navigator.pushNamedAndRemoveUntil('/login', () => false);
+    if (state.kind === 'ForceLogoutState') leaveForSignIn(navigator, services);
   });
 
   useCubitListener(holders.tripCubit, (state: TripStateKind) => {
