@@ -363,12 +363,15 @@ export class WebSocketClient {
   /**
    * What the hub pushed while it was away (an offer, a changed or removed trip) went to a
    * connection that is gone, and stopping the polling ends its wait without a read: the trips are
-   * read now, as at start. With an offer pending, its own handling reads the trip in progress.
+   * read now, as at start. With an offer pending, its own handling reads the trip in progress,
+   * unless a read of it is still owed an answer: that one is made now, not after its back-off.
    */
   private async _readAgainAfterAway(): Promise<void> {
     try {
       const planned = await this.fetchPlannedTrip();
-      if (planned === undefined && !this.isDisposed) await this.fetchOnlineTrip();
+      if (this.isDisposed) return;
+      if (planned === undefined) await this.fetchOnlineTrip();
+      else this._onlineTripRetry.fetchNowIfAwaiting();
     } catch (error) {
       this._handlerFailed('fetchPlannedTrip', error);
     }
