@@ -2,14 +2,22 @@
 // online or offline that the backend does not take. The local backend's faults make them fail.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { dev, goOnline, signInToSheets, world } from './support/home-sheets';
+import {
+  acceptButton,
+  acceptOffer,
+  dev,
+  makeOffer,
+  goOnline,
+  offerSheet,
+  onlineWithNoTrip,
+  signInToSheets,
+  world,
+} from './support/home-sheets';
 import { dismissNotices } from './support/main-menu';
 
 const shots = 'test-results/failed-actions';
 const ACCEPT_PATH = '/trip-api/PlannedTrip/accept';
 
-const offerSheet = (page: Page) => page.getByRole('region', { name: 'New order' });
-const acceptButton = (page: Page) => page.getByRole('button', { name: /^Accept Order - \d\ds$/ });
 const errorDialog = (page: Page) => page.getByRole('alertdialog', { name: 'An Error Occured' });
 
 async function fault(baseUrl: string, path: string, status: number): Promise<void> {
@@ -24,10 +32,7 @@ async function secondsShown(page: Page): Promise<number> {
 
 test.describe('an acceptance that fails', () => {
   test.beforeEach(async ({ page, backend }) => {
-    await dev(backend.url, 'DELETE', 'trip-in-progress');
-    await signInToSheets(page);
-    await dismissNotices(page);
-    await goOnline(page);
+    await onlineWithNoTrip(page, backend.url);
   });
 
   for (const [why, fail] of [
@@ -41,10 +46,7 @@ test.describe('an acceptance that fails', () => {
       page,
       backend,
     }) => {
-      const { id } = (await dev(backend.url, 'POST', 'offer', {
-        template: 'trip-2001',
-        expiresInSeconds: 45,
-      })) as { id: string };
+      const id = await makeOffer(backend.url);
       await expect(acceptButton(page)).toBeVisible({ timeout: 10_000 });
       await fail(page, backend.url);
       await acceptButton(page).tap();
@@ -64,9 +66,7 @@ test.describe('an acceptance that fails', () => {
       expect((await world(backend.url)).offer?.id).toBe(id);
       await page.screenshot({ path: `${shots}/acceptance-unanswered-${why.split(' ').at(-1)}-offer.png` });
 
-      await acceptButton(page).tap();
-      await expect(offerSheet(page)).toHaveCount(0, { timeout: 10_000 });
-      await expect.poll(async () => (await world(backend.url)).tripInProgress?.id).toBe(id);
+      await acceptOffer(page, backend.url, id);
     });
   }
 
@@ -80,10 +80,7 @@ test.describe('an acceptance that fails', () => {
       timeout: 10_000,
     });
     await fault(backend.url, ACCEPT_PATH, 503);
-    const { id } = (await dev(backend.url, 'POST', 'offer', {
-      template: 'trip-2001',
-      expiresInSeconds: 45,
-    })) as { id: string };
+    const id = await makeOffer(backend.url);
     await expect(errorDialog(page)).toContainText('Unable to accept this trip please try again', {
       timeout: 10_000,
     });
@@ -94,13 +91,11 @@ test.describe('an acceptance that fails', () => {
     expect((await world(backend.url)).tripInProgress).toBeNull();
     await page.screenshot({ path: `${shots}/auto-acceptance-unanswered-offer.png` });
 
-    await acceptButton(page).tap();
-    await expect(offerSheet(page)).toHaveCount(0, { timeout: 10_000 });
-    await expect.poll(async () => (await world(backend.url)).tripInProgress?.id).toBe(id);
+    await acceptOffer(page, backend.url, id);
   });
 
   test('refused by the backend (a 4xx), the offer goes', async ({ page, backend }) => {
-    await dev(backend.url, 'POST', 'offer', { template: 'trip-2001', expiresInSeconds: 45 });
+    await makeOffer(backend.url);
     await expect(acceptButton(page)).toBeVisible({ timeout: 10_000 });
     await fault(backend.url, ACCEPT_PATH, 409);
     await acceptButton(page).tap();
