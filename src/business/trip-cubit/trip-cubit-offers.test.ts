@@ -223,13 +223,16 @@ describe('an acceptance that gets no answer', () => {
     expect(h.sounds).toEqual(['play 30']);
     expect(h.hub.reads).toEqual([]);
 
-    // The same offer read again (a poll) is accepted this time, and shown as accepted.
+    // The same offer read again (a poll) is accepted this time, and shown as accepted: the trip
+    // in progress takes the decline banner away.
+    h.hub.onlineTrip = tripAt('trip-1', 2, 0);
     await h.pushOffer(offer('trip-1'), 25);
     expect(h.backend.of('acceptPlannedTrip')).toEqual([
       ['trip-1', false],
       ['trip-1', false],
     ]);
     expect(h.cubit.state).toMatchObject({ kind: 'PlannedTripReceivedState', isAccepted: true });
+    expect(h.eventKinds(h.out.banners)).toEqual(['RefreshPlannedTripEvent', 'RefreshOnlineTripEvent']);
   });
 });
 

@@ -286,9 +286,11 @@ export class TripCubit extends Cubit<TripStateKind> {
     }
     this.tripReceivedInBackground = false;
     this._log().info('trip received in foreground');
+    const shown = this.state;
+    const wasOfferedByHand = shown.kind === 'PlannedTripReceivedState' && !shown.isAccepted;
     const state = this._plannedTripState(trip);
     this.emit(state);
-    this._notifyNewOrderReceivedEventListeners(state);
+    this._notifyNewOrderReceivedEventListeners(state, wasOfferedByHand);
   }
 
   /** The held offer as shown now: its countdown from its deadline, accepted or for the agent to accept. */
@@ -299,10 +301,17 @@ export class TripCubit extends Cubit<TripStateKind> {
     return new PlannedTripReceivedState(seconds, trip, this._isBlindFlow(), deadlineMs, isAccepted);
   }
 
-  private _notifyNewOrderReceivedEventListeners(state: PlannedTripReceivedState): void {
+  private _notifyNewOrderReceivedEventListeners(
+    state: PlannedTripReceivedState,
+    wasOfferedByHand: boolean,
+  ): void {
     const event = new RefreshPlannedTripEvent(-1, state.trip, state.expiresInSeconds, state.deadlineMs);
-    // The decline banner is for an offer the agent accepts by hand.
+    // The decline banner is for an offer the agent accepts by hand; once one is accepted after
+    // all, the trip it became in progress takes the banner away.
     if (!state.isAccepted) this._bannersChannel.add(event);
+    else if (wasOfferedByHand && this.onlineTrip !== undefined) {
+      this._bannersChannel.add(new RefreshOnlineTripEvent(-1, this.onlineTrip));
+    }
     this._mapChannel.add(event);
   }
 
@@ -311,7 +320,8 @@ export class TripCubit extends Cubit<TripStateKind> {
    * another's was in flight is accepted after it, unless a newer one replaced it meanwhile.
    */
   private async _autoAcceptTrip(trip: Trip): Promise<void> {
-    while (this._autoAcceptance !== undefined) await this._autoAcceptance;
+    // Its failures are its own: the waiting offer is accepted all the same.
+    while (this._autoAcceptance !== undefined) await this._autoAcceptance.catch(() => undefined);
     // Replaced, hidden, or being accepted by hand: a manual offer is what shows.
     if (this.plannedTrip !== trip || this.isAccepting) return;
     const acceptance = this._acceptAutomatically(trip);
