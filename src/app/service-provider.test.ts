@@ -54,6 +54,8 @@ async function storedTexts(factory: MemoryDocumentStoreFactory): Promise<AppLogJ
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  // The container's timers (the forced-update check) end with the test.
+  if (locator.isRegistered(ServiceProvider)) locator.get(ServiceProvider).dispose();
   locator.reset();
   AppConfigService.resetForTests();
 });
@@ -124,6 +126,7 @@ describe('setupApp and ServiceProvider', () => {
     expect(provider.mapService.agentMapIconBytes.width).toBe(120);
     expect(provider.mapService.settingsStorage).toBe(provider.storage);
 
+    provider.dispose();
     locator.reset();
     AppConfigService.resetForTests();
     const markerImages = new FakeMarkerImageKit();
