@@ -14,6 +14,7 @@ import { TripCubit } from '@/business/trip-cubit/trip-cubit';
 import type { TripStateKind } from '@/business/trip-cubit/trip-state';
 import { WebSocketConnectivityCubit } from '@/business/web-socket-connectivity-cubit/web-socket-connectivity-cubit';
 import { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
+import type { WorkStatusStateKind } from '@/business/work-status-cubit/work-status-state';
 import type { Agent } from '@/data/models/agent';
 import { AudioUtil } from '@/data/services/audio/audio-util';
 import { AppConfigService } from '@/data/services/config/app-config-service';
@@ -30,6 +31,7 @@ import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
 import { SecondaryIconButton } from '@/presentation/widgets/buttons';
 import { SoundUnlockPrompt } from '@/presentation/widgets/sound-unlock-prompt';
+import { AppToast, useToastMessenger } from '@/presentation/widgets/toast';
 import { drawerDialog, type DrawerActions } from './drawer/main-drawer';
 import styles from './home-screen.module.css';
 import { MapWidget } from './map/map-widget';
@@ -223,6 +225,7 @@ function onLifecycle(
 export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScreenProps) {
   const navigator = useNavigator();
   const screen = useScreenContext();
+  const toasts = useToastMessenger();
   // A route's holders are the same for its whole life.
   const [holders] = useState(useHomeHolders());
   const drawer = useRef<DialogHandle | undefined>(undefined);
@@ -241,6 +244,11 @@ export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScr
 
   useCubitListener(holders.homeCubit, (state: HomeCubitStateKind) => {
     if (state.kind === 'ForceLogoutState') leaveForSignIn(navigator, services);
+  });
+
+  useCubitListener(holders.workStatusCubit, (state: WorkStatusStateKind) => {
+    // Whichever sheet asked (or none: going offline for a missing permission), the agent hears of it.
+    if (state.kind === 'FailedToChangeWorkStatusState') AppToast.showError(toasts, state.message);
   });
 
   useCubitListener(holders.tripCubit, (state: TripStateKind) => {
