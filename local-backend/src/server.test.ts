@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseEnvFile } from '@/platform/env-file/types';
-import { signIn, startTestBackend } from '../test-support/local-backend-fixture';
+import { envValues, signIn, startTestBackend } from '../test-support/local-backend-fixture';
 import { APP_CLIENT } from './world/accounts';
 import { DEMO_ACCOUNT } from './demo-account';
 
@@ -14,7 +13,7 @@ describe('local backend', () => {
   it('serves an environment file that points the app at itself, with a Date header', async () => {
     const response = await fetch(`${backend.url}/prod.env`);
     expect(Math.abs(Date.parse(response.headers.get('date') ?? '') - Date.now())).toBeLessThan(5000);
-    const env = parseEnvFile(await response.text());
+    const env = envValues(await response.text());
     expect(env.API_URL).toBe(backend.url);
     expect(env.SIGNALR_URL).toBe(`${backend.url.replace('http', 'ws')}/hubs/agent`);
     expect(env.SALESFORCE_URL?.startsWith(backend.url)).toBe(true);

@@ -102,6 +102,25 @@ describe('an offer arriving', () => {
     });
   });
 
+  it('while a step action is in flight is ignored for an agent who accepts by hand', async () => {
+    const h = await started();
+    await h.pushOnlineTrip(tripAt('trip-0', 2, 0, { arrived: true }));
+    h.backend.held = [];
+    const completing = h.cubit.completeTripStep();
+    await settle();
+    expect(h.cubit.state.kind).toBe('TripStepButtonLoadingState');
+    const banners = h.out.banners.length;
+
+    await h.pushOffer(offer('trip-1'), 30);
+    expect(h.cubit.state.kind).toBe('TripStepButtonLoadingState');
+    expect(h.cubit.plannedTrip).toBeUndefined();
+    expect(h.sounds).toEqual([]);
+    expect(h.trackedNames()).not.toContain('VIEWED_PLANNED_TRIP');
+    expect(h.out.banners).toHaveLength(banners);
+    h.backend.release();
+    await completing;
+  });
+
   describe('pushed twice', () => {
     it('is shown, sounded and tracked once', async () => {
       const h = await showing();
@@ -186,6 +205,29 @@ describe('accepting', () => {
       expect(h.sounds.at(-1)).toBe('stop');
     },
   );
+});
+
+describe('after a refused acceptance', () => {
+  it.each([
+    ['by hand', false],
+    ['automatically', true],
+  ])('the next offer is accepted %s', async (_how, auto) => {
+    const h = await started({ autoAccept: auto });
+    h.backend.answer('acceptPlannedTrip', 'refused');
+    await h.pushOffer(offer('trip-1'), 30);
+    if (!auto) await h.cubit.acceptTrip();
+    await settle();
+    expect(h.cubit.state.kind).toBe('NoOnlineTripState');
+
+    await h.pushOffer(offer('trip-2'), 30);
+    if (!auto) await h.cubit.acceptTrip();
+    await settle();
+    expect(h.backend.of('acceptPlannedTrip')).toEqual([
+      ['trip-1', !auto],
+      ['trip-2', !auto],
+    ]);
+    expect(h.out.dialog).toHaveLength(1);
+  });
 });
 
 describe('an acceptance that gets no answer', () => {
