@@ -13,6 +13,8 @@ describe('bounded copy of a logged body', () => {
     ['one long text', { image: 'x'.repeat(5_000_000) }],
     ['many keys', Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [`key${i}`, i]))],
     ['a long list', { items: Array.from({ length: 100_000 }, (_, i) => ({ i, name: `item ${i}` })) }],
+    ['raw bytes', Buffer.alloc(50 * 1024 * 1024)],
+    ['bytes inside a body', { file: new Uint8Array(10 * 1024 * 1024), data: new ArrayBuffer(1024) }],
     ['deep nesting', JSON.parse('['.repeat(5000) + ']'.repeat(5000)) as unknown],
   ])('keeps a bounded prefix of %s', (_name, body) => {
     expect(size(boundedCopy(body, 8192))).toBeLessThan(16 * 1024);

@@ -22,6 +22,11 @@ export function boundedCopy(value: unknown, budget: number): unknown {
       spend(8);
       return item;
     }
+    // Raw bytes (an upload read as a Buffer) are told by their size: walking them would copy each byte.
+    if (ArrayBuffer.isView(item) || item instanceof ArrayBuffer) {
+      spend(16);
+      return `(${item.byteLength} bytes)`;
+    }
     if (depth > 8) {
       spend(3);
       return '…';

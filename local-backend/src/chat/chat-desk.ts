@@ -67,7 +67,6 @@ export class DeskError extends Error {
 /** Live Agent gives a poll timeout; the desk answers a quiet poll well before it. */
 export const CLIENT_POLL_TIMEOUT_SECONDS = 40;
 export const DEFAULT_HOLD_MS = 20_000;
-const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_SUPPORT_NAME = 'Sara';
 const GATHER_MS = 100;
 
@@ -220,12 +219,17 @@ export class ChatDesk {
     return messages;
   }
 
-  receiveFile(chatId: string, fileToken: string, file: { name: string; type: string; bytes: Buffer }): void {
+  /** The session that asked for a file with this token; refused when none did. */
+  expectFile(chatId: string, fileToken: string): ChatSession {
     const session = this.byId(chatId);
     if (session.pendingFileToken === undefined || session.pendingFileToken !== fileToken) {
       throw new DeskError(400, 'no file was asked for with this token');
     }
-    if (file.bytes.length > MAX_FILE_BYTES) throw new DeskError(413, 'the file is too large');
+    return session;
+  }
+
+  receiveFile(chatId: string, fileToken: string, file: { name: string; type: string; bytes: Buffer }): void {
+    const session = this.expectFile(chatId, fileToken);
     session.pendingFileToken = undefined;
     session.files.push({
       index: session.files.length,
