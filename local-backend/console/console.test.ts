@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatTitle, fileItems, transcriptItems } from './chat-view';
 import { ControlApi } from './control-api';
-import { masked } from './mask';
+import { masked } from '../src/secret-mask';
 import { EVENT_COLUMNS } from './panels/app-events';
 import { REQUEST_COLUMNS } from './panels/requests';
 import { drawWorld, worldRows } from './panels/world';

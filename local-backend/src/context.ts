@@ -21,6 +21,11 @@ export interface LocalBackendOptions {
   printRequests: boolean;
   /** Serve over TLS with this key and certificate (PEM). */
   tls?: { key: string; cert: string };
+  /**
+   * The key the console and the control API ask for when the server listens beyond loopback;
+   * made at random when not given. Never asked for on loopback.
+   */
+  consoleKey?: string;
 }
 
 /** A planned misbehaviour of one operation: a delay, a chosen answer, or both. */

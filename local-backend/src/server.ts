@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_BODY_LIMIT } from './body-limits.ts';
 import { registerChatRoutes } from './chat/chat-routes.ts';
+import { isLoopbackHost, newConsoleKey, registerConsoleKey } from './console-key.ts';
 import { LocalBackendContext, type LocalBackendOptions } from './context.ts';
 import { isControlRequest, registerControlGuard } from './control-guard.ts';
 import { registerAppEventsRoutes } from './routes/app-events-routes.ts';
@@ -17,13 +19,23 @@ import { registerPositionDevRoutes } from './routes/position-dev-routes.ts';
 import { registerProofDevRoutes } from './routes/proof-dev-routes.ts';
 import { registerTripRoutes } from './routes/trip-routes.ts';
 import { registerWorldDevRoutes } from './routes/world-dev-routes.ts';
+import { masked } from './secret-mask.ts';
 import { answerSchemaRefusals, SCHEMA_OPTIONS } from './schema-errors.ts';
 import { registerHub } from './hub/hub-routes.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A control route whose answer is the secret asked for (the one-time code). */
+    showsSecret?: boolean;
+  }
+}
 
 export interface LocalBackend {
   app: FastifyInstance;
   context: LocalBackendContext;
   url: string;
+  /** What the console and the control API ask for; none on loopback, where they stay open. */
+  consoleKey: string | undefined;
   close(): Promise<void>;
 }
 
@@ -75,8 +87,10 @@ function acceptEmptyControlBodies(app: FastifyInstance): void {
 }
 
 export async function startLocalBackend(options: Partial<LocalBackendOptions> = {}): Promise<LocalBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const consoleKey = isLoopbackHost(host) ? undefined : (options.consoleKey ?? newConsoleKey());
   const context = new LocalBackendContext({
-    host: options.host ?? '127.0.0.1',
+    host,
     port: options.port ?? 8080,
     distDir: options.distDir,
     printRequests: options.printRequests ?? false,
@@ -93,6 +107,13 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   }) as unknown as FastifyInstance;
   answerSchemaRefusals(app);
   registerControlGuard(app, context);
+  if (consoleKey !== undefined) {
+    registerConsoleKey(app, {
+      key: consoleKey,
+      port: () => (app.server.address() as AddressInfo).port,
+      secure: options.tls !== undefined,
+    });
+  }
   acceptEmptyControlBodies(app);
 
   app.addHook('preHandler', async (request, reply) => {
@@ -106,6 +127,11 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
       await reply.code(fault.status).send(fault.body ?? { error: { message: `injected ${fault.status}` } });
     }
   });
+
+  // No control answer shows a token or a password in full, whatever it lists.
+  app.addHook('preSerialization', async (request, _reply, payload) =>
+    isControlRequest(request) && request.routeOptions.config.showsSecret !== true ? masked(payload) : payload,
+  );
 
   // Every response carries the clock the app measures network time against.
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -141,5 +167,5 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : context.options.port;
   context.baseUrl = `${context.options.tls ? 'https' : 'http'}://${context.options.host}:${port}`;
-  return { app, context, url: context.baseUrl, close: () => app.close() };
+  return { app, context, url: context.baseUrl, consoleKey, close: () => app.close() };
 }

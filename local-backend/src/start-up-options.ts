@@ -11,7 +11,10 @@ export const HELP = `Usage: npm start -- [options]       (npm run dev -- [option
                   (kept in local-backend/data/tls/); a phone grants location, camera and
                   notifications only to a secure page
   --quiet         no line per request
-  --help          this text`;
+  --help          this text
+
+Beyond 127.0.0.1 the operations console and the /dev/ control calls ask for a key, made anew at
+each start and printed with the console's address; ZENTRO_CONSOLE_KEY fixes it.`;
 
 export interface StartUpOptions {
   port: number;
@@ -22,6 +25,8 @@ export interface StartUpOptions {
   dev: boolean;
   check: boolean;
   help: boolean;
+  /** The console key from ZENTRO_CONSOLE_KEY; unset, each start makes one. */
+  consoleKey: string | undefined;
 }
 
 /** A start-up mistake: one plain line that says what to do. */
@@ -87,6 +92,7 @@ export function readStartUpOptions(args: string[], env: NodeJS.ProcessEnv): Star
     dev: values.dev,
     check: values.check,
     help: values.help,
+    consoleKey: env['ZENTRO_CONSOLE_KEY']?.trim() || undefined,
   };
 }
 
