@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { CONSOLE_KEY_HEADER } from './console-key.ts';
+import { NOT_FRAMED } from './safe-responses.ts';
 import { startLocalBackend, type LocalBackend } from './server.ts';
 import { DEMO_ACCOUNT } from './demo-account.ts';
 import { BACKEND_FILES, BACKEND_PATH_PREFIXES } from './routes/backend-paths.ts';
@@ -69,6 +70,7 @@ async function startDevServer(
       host: options.host,
       port: options.port,
       strictPort: true,
+      headers: NOT_FRAMED,
       ...(tls ? { https: tls } : {}),
       proxy: {
         // The browser's own Host goes through, so prod.env points the app back at this server;

@@ -20,6 +20,7 @@ import { registerProofDevRoutes } from './routes/proof-dev-routes.ts';
 import { registerTripRoutes } from './routes/trip-routes.ts';
 import { registerWorldDevRoutes } from './routes/world-dev-routes.ts';
 import { masked } from './secret-mask.ts';
+import { NOT_FRAMED } from './safe-responses.ts';
 import { answerSchemaRefusals, SCHEMA_OPTIONS } from './schema-errors.ts';
 import { registerHub } from './hub/hub-routes.ts';
 
@@ -137,6 +138,9 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('date', context.now().toUTCString());
     reply.header('access-control-expose-headers', 'date');
+    // No page of this server is drawn inside another's: a framed console is one click from an offer.
+    for (const [name, value] of Object.entries(NOT_FRAMED))
+      if (!reply.hasHeader(name)) reply.header(name, value);
     return payload;
   });
   app.addHook('onResponse', async (request, reply) => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startChildBackend, type ChildBackend } from '../../bench/support/backend-child';
+import { acceptedChat, fileUploadAddress } from '../test-support/chat-visitor';
 import { callControlApi } from '../test-support/control-api-call';
 import { signIn } from '../test-support/local-backend-fixture';
 import { DEMO_ACCOUNT } from './demo-account';
@@ -13,46 +14,6 @@ const FIFTY_MB = Buffer.alloc(50 * MB, 0x61);
 function peakMemoryMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) / 1024;
-}
-
-const CHAT = { 'X-LIVEAGENT-API-VERSION': '34' };
-
-/** A chat whose support person asked the agent for a file: the upload's chat key and token. */
-async function chatAskingForAFile(url: string): Promise<{ chatKey: string; fileToken: string }> {
-  const started = (await (
-    await fetch(`${url}/chat/chat/rest/System/SessionId`, {
-      headers: { ...CHAT, 'X-LIVEAGENT-AFFINITY': 'null' },
-    })
-  ).json()) as { key: string; affinityToken: string; id: string };
-  const session = {
-    ...CHAT,
-    'X-LIVEAGENT-SESSION-KEY': started.key,
-    'X-LIVEAGENT-AFFINITY': started.affinityToken,
-  };
-  const init = await fetch(`${url}/chat/chat/rest/Chasitor/ChasitorInit`, {
-    method: 'POST',
-    headers: { ...session, 'X-LIVEAGENT-SEQUENCE': '1', 'content-type': 'application/json' },
-    body: JSON.stringify({
-      sessionId: started.id,
-      organizationId: 'org',
-      deploymentId: 'deployment',
-      buttonId: 'button',
-      visitorName: 'Demo',
-      prechatDetails: [],
-      prechatEntities: [],
-    }),
-  });
-  expect(init.status).toBe(200);
-  await callControlApi(url, `/dev/chat/${started.id}/accept`);
-  await callControlApi(url, `/dev/chat/${started.id}/file-request`);
-  for (;;) {
-    const answer = await fetch(`${url}/chat/chat/rest/System/Messages`, { headers: session });
-    const { messages } = (await answer.json()) as {
-      messages: { type: string; message: { fileToken?: string } }[];
-    };
-    const request = messages.find((m) => m.type === 'FileTransfer' && m.message.fileToken !== undefined);
-    if (request !== undefined) return { chatKey: started.id, fileToken: request.message.fileToken ?? '' };
-  }
 }
 
 describe('refused uploads cost the backend neither time nor memory', () => {
@@ -70,8 +31,7 @@ describe('refused uploads cost the backend neither time nor memory', () => {
       publicId: string;
     };
     ownFolder = `/file-store/${agent.publicId}/${agent.id}`;
-    const { chatKey, fileToken } = await chatAskingForAFile(backend.url);
-    chatFile = `/chat-rating/services/liveagent/file?encoding=UTF-8&orgId=org&chatKey=${chatKey}&fileToken=${fileToken}`;
+    chatFile = await fileUploadAddress(backend.url, await acceptedChat(backend.url));
   });
   afterAll(() => backend.close());
 

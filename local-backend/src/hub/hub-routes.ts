@@ -5,6 +5,7 @@ import { DEMO_ACCOUNT } from '../demo-account.ts';
 import { authenticatedAccount } from '../routes/identity-routes.ts';
 import { fieldsOf, sendError, type Fields } from '../routes/world-route-support.ts';
 import { AgentHub } from './agent-hub.ts';
+import { sendStoredFile } from '../safe-responses.ts';
 import { FileStore } from './file-store.ts';
 import { hubBackendOf } from './hub-world.ts';
 
@@ -98,11 +99,7 @@ export async function registerHub(app: FastifyInstance, context: LocalBackendCon
       const { id } = request.params as { id: string };
       const file = files.byId(id);
       if (file === undefined) return sendError(reply, 404, `no upload ${id}`);
-      const name = `${file.path.replace(/\//g, '-')}.ndjson`;
-      return reply
-        .header('content-type', file.contentType)
-        .header('content-disposition', `attachment; filename="${name}"`)
-        .send(file.bytes);
+      return sendStoredFile(reply, file.bytes, `${file.path.replace(/\//g, '-')}.ndjson`);
     });
   });
 

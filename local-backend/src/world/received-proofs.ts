@@ -1,6 +1,7 @@
 // The proof photos and signatures the app sent with arrivals and completed steps, described by
 // size and kind so that tests can check what arrived without the request log's cut bodies.
 import type { LocalBackendContext } from '../context.ts';
+import { pictureTypeOf, type PictureType } from '../safe-responses.ts';
 
 /** How many proofs are kept; older ones fall off. */
 export const KEPT_PROOFS = 200;
@@ -9,7 +10,7 @@ export interface ProofFile {
   /** Decoded bytes; 0 when the text was not base64. */
   bytes: number;
   /** Told by the file's first bytes. */
-  type: 'image/jpeg' | 'image/png' | 'image/webp' | 'unknown';
+  type: PictureType | 'unknown';
 }
 
 export interface ReceivedProof {
@@ -29,16 +30,7 @@ export function describeProof(value: unknown): ProofFile | null {
   if (typeof value !== 'string' || value === '') return null;
   if (value.length % 4 !== 0 || !BASE64.test(value)) return { bytes: 0, type: 'unknown' };
   const bytes = Buffer.from(value, 'base64');
-  let type: ProofFile['type'] = 'unknown';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) type = 'image/jpeg';
-  else if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    type = 'image/png';
-  else if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    type = 'image/webp';
-  return { bytes: bytes.length, type };
+  return { bytes: bytes.length, type: pictureTypeOf(bytes) ?? 'unknown' };
 }
 
 export class ReceivedProofs {
