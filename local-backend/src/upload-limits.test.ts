@@ -16,7 +16,7 @@ function peakMemoryMb(pid: number): number {
   return Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) / 1024;
 }
 
-describe('refused uploads cost the backend neither time nor memory', () => {
+describe('uploads, refused or kept, leave the backend quick and small', () => {
   let backend: ChildBackend;
   let bearer: Record<string, string>;
   let ownFolder: string;
@@ -142,6 +142,47 @@ describe('refused uploads cost the backend neither time nor memory', () => {
     expect(answer.status).toBe(413);
     const uploads = (await (await fetch(`${backend.url}/dev/uploads`)).json()) as unknown[];
     expect(uploads).toEqual([]);
+  });
+
+  it('keeps complaint photos and chat sessions within their caps, counted, until a reset frees them', async () => {
+    const photo = new Blob([FIFTY_MB.subarray(0, 9 * MB)], { type: 'image/jpeg' });
+    for (let i = 0; i < 20; i += 1) {
+      const form = new FormData();
+      form.append('description', `Torn bag ${i}`);
+      form.append('file', photo, 'bag.jpg');
+      const sent = await fetch(`${backend.url}/agent-api/Complaints`, {
+        method: 'POST',
+        headers: bearer,
+        body: form,
+      });
+      expect(sent.status).toBe(200);
+    }
+    // Sessions asked for and never started, as a page without a sign-in could.
+    for (let i = 0; i < 300; i += 1) {
+      await fetch(`${backend.url}/chat/chat/rest/System/SessionId`, {
+        headers: { 'X-LIVEAGENT-API-VERSION': '34', 'X-LIVEAGENT-AFFINITY': 'null' },
+      });
+    }
+    const memory = async () =>
+      (await (await fetch(`${backend.url}/dev/memory`)).json()) as Record<
+        string,
+        { kept: number; maxKept: number; bytes: number; maxBytes: number | null; dropped: number }
+      >;
+    const full = await memory();
+    expect(full['complaintPhotos']?.bytes).toBeLessThanOrEqual(full['complaintPhotos']?.maxBytes ?? 0);
+    expect(full['complaintPhotos']?.dropped).toBe(20 - (full['complaintPhotos']?.kept ?? 0));
+    expect(full['chatSessions']).toMatchObject({ kept: 200, maxKept: 200 });
+    expect(full['chatSessions']?.dropped).toBeGreaterThanOrEqual(100);
+    const complaints = (await (await fetch(`${backend.url}/dev/complaints`)).json()) as { photo: unknown }[];
+    // The complaints stay; only the oldest photos went.
+    expect(complaints.filter((c) => c.photo !== null)).toHaveLength(full['complaintPhotos']?.kept ?? -1);
+    expect(complaints.length).toBeGreaterThanOrEqual(20);
+
+    await callControlApi(backend.url, '/dev/reset');
+    for (const store of Object.values(await memory()))
+      expect(store).toMatchObject({ kept: 0, bytes: 0, dropped: 0 });
+    // The sign-in outlives the reset of the world for this file's other cases.
+    bearer = { authorization: `Bearer ${(await signIn(backend.url)).access_token}` };
   });
 
   it('logs a refused upload by its size, and the backend stayed small through all of them', async () => {

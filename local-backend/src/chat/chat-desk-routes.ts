@@ -107,6 +107,7 @@ export function registerChatDeskRoutes(app: FastifyInstance, desk: ChatDesk): vo
     answer(reply, () => {
       const file = desk.byId(request.params.id).files[Number(request.params.index)];
       if (file === undefined) throw new DeskError(404, 'no such file');
+      if (file.dropped) throw new DeskError(410, 'the file was dropped to keep the desk within its memory');
       return sendStoredFile(reply, file.bytes, file.name);
     }),
   );

@@ -26,6 +26,7 @@ export async function registerHub(app: FastifyInstance, context: LocalBackendCon
     hub.reset();
     files.clear();
   });
+  context.reportKept('logUploads', () => files.report());
   app.server.on('upgrade', (request, socket, head: Buffer) => {
     hub.handleUpgrade(request, socket, head);
   });

@@ -1,5 +1,6 @@
 // The proof photos and signatures the app sent with arrivals and completed steps, described by
 // size and kind so that tests can check what arrived without the request log's cut bodies.
+import { BoundedStore } from '../bounded-store.ts';
 import type { LocalBackendContext } from '../context.ts';
 import { pictureTypeOf, type PictureType } from '../safe-responses.ts';
 
@@ -34,20 +35,20 @@ export function describeProof(value: unknown): ProofFile | null {
 }
 
 export class ReceivedProofs {
-  private readonly _proofs: ReceivedProof[] = [];
+  /** Told by size and kind only, so a count holds their memory. */
+  readonly kept = new BoundedStore<ReceivedProof>(KEPT_PROOFS);
 
   add(proof: ReceivedProof): void {
-    this._proofs.push(proof);
-    if (this._proofs.length > KEPT_PROOFS) this._proofs.splice(0, this._proofs.length - KEPT_PROOFS);
+    this.kept.add(proof);
   }
 
   /** Oldest first. */
   of(email: string): ReceivedProof[] {
-    return this._proofs.filter((proof) => proof.email === email);
+    return this.kept.items.filter((proof) => proof.email === email);
   }
 
   reset(): void {
-    this._proofs.length = 0;
+    this.kept.clear();
   }
 }
 
@@ -58,6 +59,7 @@ export function receivedProofsOf(context: LocalBackendContext): ReceivedProofs {
   if (proofs === undefined) {
     const created = new ReceivedProofs();
     context.onReset(() => created.reset());
+    context.reportKept('proofs', () => created.kept.report());
     perBackend.set(context, created);
     proofs = created;
   }
