@@ -41,7 +41,7 @@ function printBanner(
   console.log(`Operations console: ${console_.here}/console${key}`);
   for (const address of console_.network) console.log(`  on the same network: ${address}console${key}`);
   if (backend.consoleKey !== undefined) {
-    console.log(`  scripts send the key as ${CONSOLE_KEY_HEADER}: ${backend.consoleKey}`);
+    console.log(`  scripts send it in the X-Zentro-Key header: ${backend.consoleKey}`);
   }
   console.log(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
   if (options.https) {
