@@ -1,6 +1,6 @@
 // Values that are never shown in the clear: not by the control API, not by the console.
 const SECRET_KEY =
-  /^(authorization|cookie|set-cookie|x-zentro-key|x-liveagent-session-key|token|access_token|refresh_token|fcm_token|pushtoken|filetoken|password|confirmpassword|client_secret|code)$/i;
+  /^(authorization|cookie|set-cookie|x-zentro-key|x-liveagent-session-key|token|access_token|refresh_token|filetoken|password|confirmpassword|client_secret|code)$/i;
 
 /** Passwords, client secrets, codes, keys and cookies: nothing of them is shown. */
 const WHOLLY_SECRET = /pass|secret|code|cookie|key/i;

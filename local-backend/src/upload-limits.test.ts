@@ -133,13 +133,14 @@ describe('uploads, refused or kept, leave the backend quick and small', () => {
 
   it('stops reading a body sent without its length at the limit', async () => {
     const chunks = Array.from({ length: 50 }, () => Buffer.alloc(MB));
+    // The backend answers 413 and closes the connection; a client still sending may see only the close.
     const answer = await fetch(`${backend.url}${ownFolder}`, {
       method: 'PUT',
       headers: { ...bearer, 'content-type': 'application/x-ndjson' },
       body: Readable.toWeb(Readable.from(chunks)) as ReadableStream,
       duplex: 'half',
-    } as RequestInit);
-    expect(answer.status).toBe(413);
+    } as RequestInit).catch(() => undefined);
+    if (answer !== undefined) expect(answer.status).toBe(413);
     const uploads = (await (await fetch(`${backend.url}/dev/uploads`)).json()) as unknown[];
     expect(uploads).toEqual([]);
   });
