@@ -1,5 +1,4 @@
 import { resolve } from 'node:path';
-import { CONSOLE_KEY_HEADER } from './console-key.ts';
 import { NOT_FRAMED } from './safe-responses.ts';
 import { startLocalBackend, type LocalBackend } from './server.ts';
 import { DEMO_ACCOUNT } from './demo-account.ts';

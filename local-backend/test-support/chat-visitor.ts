@@ -7,6 +7,19 @@ export interface VisitorChat {
   headers: Record<string, string>;
 }
 
+/** What the app sends to start the chat of a session (ChasitorInit), with no pre-chat details. */
+export function chatStartFields(sessionId: string): Record<string, unknown> {
+  return {
+    sessionId,
+    organizationId: 'org',
+    deploymentId: 'deployment',
+    buttonId: 'button',
+    visitorName: 'Demo',
+    prechatDetails: [],
+    prechatEntities: [],
+  };
+}
+
 const API_VERSION = { 'X-LIVEAGENT-API-VERSION': '34' };
 
 /** A chat the support person has accepted. */
@@ -24,15 +37,7 @@ export async function acceptedChat(url: string): Promise<VisitorChat> {
   const init = await fetch(`${url}/chat/chat/rest/Chasitor/ChasitorInit`, {
     method: 'POST',
     headers: { ...headers, 'X-LIVEAGENT-SEQUENCE': '1', 'content-type': 'application/json' },
-    body: JSON.stringify({
-      sessionId: started.id,
-      organizationId: 'org',
-      deploymentId: 'deployment',
-      buttonId: 'button',
-      visitorName: 'Demo',
-      prechatDetails: [],
-      prechatEntities: [],
-    }),
+    body: JSON.stringify(chatStartFields(started.id)),
   });
   if (!init.ok) throw new Error(`the chat did not start: ${init.status}`);
   await callControlApi(url, `/dev/chat/${started.id}/accept`);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { chatStartFields } from '../../test-support/chat-visitor';
 import { ChatDesk, CHAT_IDLE_MS, KEPT_CHAT_FILES, KEPT_CHATS, type ChatSession } from './chat-desk';
 
 const MB = 1024 * 1024;
@@ -8,15 +9,7 @@ function deskAt(start = 1_000_000) {
   const desk = new ChatDesk(() => clock.now);
   const waiting = () => {
     const session = desk.createSession();
-    desk.initialise(session, {
-      sessionId: session.id,
-      organizationId: 'org',
-      deploymentId: 'deployment',
-      buttonId: 'button',
-      visitorName: 'Demo',
-      prechatDetails: [],
-      prechatEntities: [],
-    });
+    desk.initialise(session, chatStartFields(session.id));
     return session;
   };
   const sendFile = (session: ChatSession, size: number) => {
