@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundedCopy } from './bounded-copy';
+import { bodySummary, boundedCopy } from './bounded-copy';
 
 const size = (value: unknown) => JSON.stringify(value).length;
 
@@ -24,5 +24,24 @@ describe('bounded copy of a logged body', () => {
     const copy = boundedCopy(JSON.parse('{"__proto__": {"polluted": true}}'), 8192) as object;
     expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
     expect(Object.keys(copy)).toEqual(['__proto__']);
+  });
+});
+
+describe('the printed summary of a body', () => {
+  it.each([
+    [
+      'field names, secrets marked',
+      { username: 'a', password: 'b', fcm_token: 'c' },
+      ' {username, password=***, fcm_token=***}',
+    ],
+    ['raw bytes by their size', Buffer.alloc(20 * 1024 * 1024), ' (20971520 bytes)'],
+    [
+      'no more than twenty names',
+      Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [`k${i}`, i])),
+      expect.stringMatching(/^ \{k0, .*k19, …\}$/),
+    ],
+    ['nothing for no body', undefined, ''],
+  ])('%s', (_name, body, expected) => {
+    expect(bodySummary(body)).toEqual(expected);
   });
 });

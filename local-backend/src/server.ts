@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_BODY_LIMIT } from './body-limits.ts';
+import { bodySummary } from './bounded-copy.ts';
 import { registerChatRoutes } from './chat/chat-routes.ts';
 import { isLoopbackHost, newConsoleKey, registerConsoleKey } from './console-key.ts';
 import { LocalBackendContext, type LocalBackendOptions } from './context.ts';
@@ -38,16 +39,6 @@ export interface LocalBackend {
   /** What the console and the control API ask for; none on loopback, where they stay open. */
   consoleKey: string | undefined;
   close(): Promise<void>;
-}
-
-const SECRET_KEYS = /pass|token|secret|otp|code/i;
-
-function summarise(body: unknown): string {
-  if (body === undefined || body === null || typeof body !== 'object') return '';
-  const keys = Object.keys(body as Record<string, unknown>).map((k) =>
-    SECRET_KEYS.test(k) ? `${k}=***` : k,
-  );
-  return keys.length > 0 ? ` {${keys.join(', ')}}` : '';
 }
 
 type RouteModule = (app: FastifyInstance, context: LocalBackendContext) => void | Promise<void>;
@@ -159,7 +150,7 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
     if (context.options.printRequests && !path.startsWith('/assets/')) {
       // Names of body fields only: values may be passwords or tokens.
       const ms = reply.elapsedTime.toFixed(0);
-      console.log(`${request.method} ${path} -> ${reply.statusCode} (${ms} ms)${summarise(request.body)}`);
+      console.log(`${request.method} ${path} -> ${reply.statusCode} (${ms} ms)${bodySummary(request.body)}`);
     }
   });
 
