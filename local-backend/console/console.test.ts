@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatTitle, fileItems, transcriptItems } from './chat-view';
 import { ControlApi } from './control-api';
-import { masked } from './mask';
+import { masked } from '../src/secret-mask';
 import { EVENT_COLUMNS } from './panels/app-events';
+import { KEPT_COLUMNS, keptRows } from './panels/clock-and-world';
 import { REQUEST_COLUMNS } from './panels/requests';
 import { drawWorld, worldRows } from './panels/world';
 import { Results } from './results';
@@ -85,6 +86,29 @@ describe('drawing is text only', () => {
     noMarkupIn(events.element);
     expect(document.body.textContent).not.toContain(TOKEN);
     expect(requests.element.textContent).toContain('token=***');
+  });
+
+  it('draws what the backend keeps, with what each store dropped, as text', () => {
+    const kept = table(KEPT_COLUMNS, 'none');
+    document.body.append(kept.element);
+    kept.draw(
+      keptRows({
+        complaintPhotos: {
+          kept: 3,
+          maxKept: 50,
+          bytes: 28 * 1024 * 1024,
+          maxBytes: 32 * 1024 * 1024,
+          dropped: 17,
+        },
+        [MARKUP]: { kept: MARKUP, dropped: MARKUP },
+        odd: 'not a report',
+      }),
+    );
+    noMarkupIn(kept.element);
+    const [photos] = [...kept.element.querySelectorAll('tbody tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent),
+    );
+    expect(photos).toEqual(['Complaint photos', '3 of 50', '28.0 MB of 32.0 MB', '17']);
   });
 
   it('draws the world summary as text', () => {

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { NOT_FRAMED } from './safe-responses.ts';
 import { startLocalBackend, type LocalBackend } from './server.ts';
 import { DEMO_ACCOUNT } from './demo-account.ts';
 import { BACKEND_FILES, BACKEND_PATH_PREFIXES } from './routes/backend-paths.ts';
@@ -31,10 +32,16 @@ function printBanner(
 ) {
   const scheme = options.https && !options.dev ? 'https' : 'http';
   const console_ = openableAddresses(scheme, options.host, Number(new URL(backend.url).port));
+  // Off loopback the console asks for the key; its address carries it, as notebook servers do.
+  const key = backend.consoleKey === undefined ? '' : `?key=${encodeURIComponent(backend.consoleKey)}`;
   console.log('');
   console.log(`Zentro${options.dev ? ' (dev server, reloads on save)' : ''} is running at ${appUrl.here}/`);
   for (const address of appUrl.network) console.log(`  on the same network (a phone): ${address}`);
-  console.log(`Operations console: ${console_.here}/console`);
+  console.log(`Operations console: ${console_.here}/console${key}`);
+  for (const address of console_.network) console.log(`  on the same network: ${address}console${key}`);
+  if (backend.consoleKey !== undefined) {
+    console.log(`  scripts send it in the X-Zentro-Key header: ${backend.consoleKey}`);
+  }
   console.log(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
   if (options.https) {
     console.log('The certificate is self-signed: accept the browser’s warning once (see the README).');
@@ -62,6 +69,7 @@ async function startDevServer(
       host: options.host,
       port: options.port,
       strictPort: true,
+      headers: NOT_FRAMED,
       ...(tls ? { https: tls } : {}),
       proxy: {
         // The browser's own Host goes through, so prod.env points the app back at this server;
@@ -98,6 +106,7 @@ async function main(): Promise<void> {
       printRequests: !options.quiet,
       // Behind the dev server, TLS ends there.
       tls: options.dev ? undefined : tls,
+      consoleKey: options.consoleKey,
     });
   } catch (error) {
     throw listenMistake(error, options.host, backendPort, backendOption) ?? error;

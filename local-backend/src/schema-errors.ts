@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { DEFAULT_BODY_LIMIT, tooLarge } from './body-limits.ts';
 
 /** What Fastify's validator reports of one failed check (with verbose on, its schema too). */
 interface SchemaIssue {
@@ -50,8 +51,12 @@ export function answerSchemaRefusals(app: FastifyInstance): void {
     const first = errors[0] as SchemaIssue | undefined;
     return new Error(first === undefined ? `the ${dataVar} is not valid` : schemaReason(first));
   });
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation !== undefined) return reply.code(400).send({ error: { message: error.message } });
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const { message } = tooLarge('the body', request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT);
+      return reply.code(413).send({ error: { message } });
+    }
     return reply.send(error);
   });
 }

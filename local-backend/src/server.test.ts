@@ -82,14 +82,57 @@ describe('local backend', () => {
         body,
       });
 
-    it('refuses a large body on an ordinary route, before any handler or sign-in', async () => {
+    it('refuses a large body on an ordinary route, before any handler or sign-in, naming the limit', async () => {
       const answer = await fetch(`${backend.url}/agent-api/AppEvents/track`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ event: 'x', padding: megabytes(2) }),
       });
       expect(answer.status).toBe(413);
+      expect(await answer.json()).toEqual({
+        error: { message: 'the body is larger than the 1 MB (1,048,576 bytes) this route takes' },
+      });
     });
+
+    it.each([
+      [
+        'a description',
+        { description: megabytes(5) },
+        '"description" is larger than the 1 MB (1,048,576 bytes)',
+      ],
+      ['labels', { description: 'Torn', labels: megabytes(1.5) }, '"labels" is larger than the 1 MB'],
+      [
+        'a photo',
+        { description: 'Torn', photo: 10.5 },
+        'the photo is larger than the 10 MB (10,485,760 bytes)',
+      ],
+    ])(
+      'refuses a complaint with %s it would have to cut, naming the limit',
+      async (_name, fields, reason) => {
+        const { access_token } = await signIn(backend.url);
+        const form = new FormData();
+        const { photo, ...texts } = fields as Record<string, string> & { photo?: number };
+        for (const [key, value] of Object.entries(texts)) form.append(key, value);
+        if (photo !== undefined) {
+          form.append(
+            'file',
+            new Blob([new Uint8Array(photo * 1024 * 1024)], { type: 'image/jpeg' }),
+            'bag.jpg',
+          );
+        }
+        const answer = await fetch(`${backend.url}/agent-api/Complaints`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${access_token}` },
+          body: form,
+        });
+        expect(answer.status).toBe(413);
+        expect(((await answer.json()) as { error: { message: string } }).error.message).toContain(reason);
+        const complaints = (await (await fetch(`${backend.url}/dev/complaints`)).json()) as {
+          description: string;
+        }[];
+        expect(complaints.some((c) => c.description.length >= 1024 * 1024)).toBe(false);
+      },
+    );
 
     it('takes a proof photo of several megabytes, and logs only a bounded prefix of it', async () => {
       const { access_token } = await signIn(backend.url);

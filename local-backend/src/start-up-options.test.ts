@@ -18,7 +18,13 @@ describe('readStartUpOptions', () => {
       'a phone-facing, secure start',
       ['--host', '0.0.0.0', '--https', '--quiet'],
       {},
-      { host: '0.0.0.0', https: true, quiet: true },
+      { host: '0.0.0.0', https: true, quiet: true, consoleKey: undefined },
+    ],
+    [
+      'a fixed console key',
+      ['--host', '0.0.0.0'],
+      { ZENTRO_CONSOLE_KEY: ' desk-key ' },
+      { consoleKey: 'desk-key' },
     ],
   ])('reads %s', (_, args, env, expected) => {
     expect(readStartUpOptions(args, env)).toMatchObject(expected);

@@ -30,6 +30,9 @@ export const HELP = `Usage: npm start -- [options]
 
 ${optionList([['--port <n>', 'port to listen on (default 8080, or the PORT variable)'], ...SHARED_OPTIONS])}
 
+Beyond 127.0.0.1 the operations console and the /dev/ control calls ask for a key, made anew at
+each start and printed with the console's address; ZENTRO_CONSOLE_KEY fixes it.
+
 npm run dev -- --help lists the dev server's options.`;
 
 export const DEV_HELP = `Usage: npm run dev -- [options]
@@ -44,7 +47,10 @@ ${optionList([
     'another server already has 8080',
   ],
   ...SHARED_OPTIONS,
-])}`;
+])}
+
+Beyond 127.0.0.1 the operations console and the /dev/ control calls ask for a key, made anew at
+each start and printed with the console's address; ZENTRO_CONSOLE_KEY fixes it.`;
 
 export interface StartUpOptions {
   /** The port to open: npm start's, or npm run dev's dev server. */
@@ -58,6 +64,8 @@ export interface StartUpOptions {
   dev: boolean;
   check: boolean;
   help: boolean;
+  /** The console key from ZENTRO_CONSOLE_KEY; unset, each start makes one. */
+  consoleKey: string | undefined;
 }
 
 /** A start-up mistake: one plain line that says what to do. */
@@ -138,6 +146,7 @@ export function readStartUpOptions(args: string[], env: NodeJS.ProcessEnv): Star
     dev: values.dev,
     check: values.check,
     help: values.help,
+    consoleKey: env['ZENTRO_CONSOLE_KEY']?.trim() || undefined,
   };
 }
 

@@ -2,7 +2,7 @@ import { SERVER_METHODS } from '../../src/hub/server-methods.ts';
 import { fieldsOf } from '../control-api.ts';
 import { h, none, pill, timeOf } from '../dom.ts';
 import { button, buttons, field, hint, input, optionalNumber, row, subtitle, textarea } from '../forms.ts';
-import { masked } from '../mask.ts';
+import { masked } from '../../src/secret-mask.ts';
 import type { Panel } from '../panel.ts';
 import { newestFirst, table, type Column } from '../table.ts';
 
