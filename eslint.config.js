@@ -40,6 +40,19 @@ function restrict(patterns, paths = []) {
   return { 'no-restricted-imports': ['error', { patterns, paths }] };
 }
 
+// The local backend stands in for outside services and answers as they would, so it reads
+// nothing of the app: not through the alias, and not by climbing out of local-backend/ into src/.
+// Patterns see only the import's text, so each folder depth gets its own climb.
+const standInBlocks = [0, 1, 2, 3, 4].map((depth) => ({
+  files: [`local-backend/${'*/'.repeat(depth)}*.{ts,tsx,js,mjs}`],
+  rules: restrict([
+    {
+      regex: `^(@/|(\\.\\./){${depth + 1}}src(/|$))`,
+      message: 'the local backend is a stand-in: it imports nothing of the app (src/)',
+    },
+  ]),
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -104,4 +117,6 @@ export default tseslint.config(
   { files: ['src/app/**'], rules: restrict([], [oneBinding]) },
   // Tests may build fakes from anywhere.
   { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  // Its tests too: a check that needs the app's readers lives in tests/integration/.
+  ...standInBlocks,
 );

@@ -6,6 +6,7 @@ const root = join(import.meta.dirname, '..', '..');
 
 export interface ChildBackend {
   url: string;
+  pid: number;
   close(): Promise<void>;
 }
 
@@ -24,6 +25,7 @@ export async function startChildBackend(): Promise<ChildBackend> {
   child.stdout.resume();
   return {
     url,
+    pid: child.pid ?? 0,
     close: () =>
       new Promise<void>((resolve) => {
         child.once('exit', () => resolve());

@@ -22,6 +22,11 @@ export function boundedCopy(value: unknown, budget: number): unknown {
       spend(8);
       return item;
     }
+    // Raw bytes (an upload read as a Buffer) are told by their size: walking them would copy each byte.
+    if (ArrayBuffer.isView(item) || item instanceof ArrayBuffer) {
+      spend(16);
+      return `(${item.byteLength} bytes)`;
+    }
     if (depth > 8) {
       spend(3);
       return '…';
@@ -59,4 +64,26 @@ export function boundedCopy(value: unknown, budget: number): unknown {
   };
 
   return copy(value, 0);
+}
+
+const SECRET_KEYS = /pass|token|secret|otp|code/i;
+/** Field names a printed line lists at most. */
+const SUMMARY_KEYS = 20;
+
+/**
+ * What the printed request line tells of a body: the names of its first fields only, as values may
+ * be passwords or tokens, and raw bytes by their size.
+ */
+export function bodySummary(body: unknown): string {
+  if (ArrayBuffer.isView(body) || body instanceof ArrayBuffer) return ` (${body.byteLength} bytes)`;
+  if (body === undefined || body === null || typeof body !== 'object') return '';
+  const keys: string[] = [];
+  for (const key in body) {
+    if (keys.length === SUMMARY_KEYS) {
+      keys.push('…');
+      break;
+    }
+    keys.push(SECRET_KEYS.test(key) ? `${key}=***` : key);
+  }
+  return keys.length > 0 ? ` {${keys.join(', ')}}` : '';
 }

@@ -76,6 +76,7 @@ describe('operations console', () => {
       'GET /dev/faults',
       'GET /dev/hub',
       'GET /dev/hub/received',
+      'GET /dev/memory',
       'GET /dev/one-time-code',
       'GET /dev/positions',
       'GET /dev/remote-config',

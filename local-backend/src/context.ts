@@ -1,5 +1,6 @@
 import { LOGGED_BODY_BUDGET } from './body-limits.ts';
 import { boundedCopy } from './bounded-copy.ts';
+import type { KeptReport } from './bounded-store.ts';
 
 /** What every route module of the local backend shares: reset hooks and the request log. */
 export interface RecordedRequest {
@@ -21,6 +22,11 @@ export interface LocalBackendOptions {
   printRequests: boolean;
   /** Serve over TLS with this key and certificate (PEM). */
   tls?: { key: string; cert: string };
+  /**
+   * The key the console and the control API ask for when the server listens beyond loopback;
+   * made at random when not given. Never asked for on loopback.
+   */
+  consoleKey?: string;
 }
 
 /** A planned misbehaviour of one operation: a delay, a chosen answer, or both. */
@@ -40,6 +46,7 @@ export class LocalBackendContext {
   /** Shifts the clock this backend reports in its Date header. */
   clockSkewMs = 0;
   private readonly _resetHooks: (() => void)[] = [];
+  private readonly _kept = new Map<string, () => KeptReport>();
   /** Filled in once the server listens. */
   baseUrl = '';
 
@@ -48,6 +55,15 @@ export class LocalBackendContext {
   /** A route module registers how its part of the world returns to the demo state. */
   onReset(hook: () => void): void {
     this._resetHooks.push(hook);
+  }
+
+  /** A store kept within caps shows how full it is, and what it dropped, under /dev/memory. */
+  reportKept(name: string, report: () => KeptReport): void {
+    this._kept.set(name, report);
+  }
+
+  keptReports(): Record<string, KeptReport> {
+    return Object.fromEntries([...this._kept].map(([name, report]) => [name, report()]));
   }
 
   now(): Date {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Trip } from '@/data/models/trip';
+import { STEP_TYPE, type TripJson } from './world/trip-builder';
 import { signIn, startTestBackend } from '../test-support/local-backend-fixture';
 import { ownHostNames } from './control-guard';
 
@@ -214,14 +214,15 @@ describe('control API', () => {
     const pending = await fetch(`${backend.url}/trip-api/PlannedTrip/pendingforme`, {
       headers: { authorization: `Bearer ${access_token}` },
     });
-    const trip = Trip.fromJson(await pending.json());
+    const trip = (await pending.json()) as TripJson;
     expect(trip.id).toBe('trip-5002');
-    expect(trip.singleOrMultiOrder).toBe('ORDER K1');
-    expect(trip.steps.map((step) => [step.name, step.isPickup])).toEqual([
-      ['Karak Corner <b>', true],
-      ['Sara', false],
+    expect(
+      trip.steps.map((step) => [step.location.name, step.stepType, step.innerSteps[0]?.taskShortId]),
+    ).toEqual([
+      ['Karak Corner <b>', STEP_TYPE.pickup, 'K1'],
+      ['Sara', STEP_TYPE.dropOff, 'K1'],
     ]);
-    expect(trip.tripExpiry.getTime() - Date.now()).toBeGreaterThan(100_000);
+    expect(Date.parse(trip.expiresAtUtc ?? '') - Date.now()).toBeGreaterThan(100_000);
     const world = (await inject({ url: '/dev/world' })).json() as {
       offer: { id: string };
       offersMade: number;

@@ -1,8 +1,10 @@
 import { resolve } from 'node:path';
+import { NOT_FRAMED } from './safe-responses.ts';
 import { startLocalBackend, type LocalBackend } from './server.ts';
 import { DEMO_ACCOUNT } from './demo-account.ts';
 import { BACKEND_FILES, BACKEND_PATH_PREFIXES } from './routes/backend-paths.ts';
 import {
+  DEV_HELP,
   HELP,
   listenMistake,
   networkAddresses,
@@ -14,7 +16,6 @@ import {
 import { CertificateError, localCertificate } from './tls-certificate.ts';
 
 const TLS_DIR = resolve(import.meta.dirname, '../data/tls');
-const DEV_BACKEND_PORT = 8080;
 
 /** Where a browser can open an address served on `host`: every network address for 0.0.0.0. */
 function openableAddresses(scheme: string, host: string, port: number): { here: string; network: string[] } {
@@ -31,10 +32,16 @@ function printBanner(
 ) {
   const scheme = options.https && !options.dev ? 'https' : 'http';
   const console_ = openableAddresses(scheme, options.host, Number(new URL(backend.url).port));
+  // Off loopback the console asks for the key; its address carries it, as notebook servers do.
+  const key = backend.consoleKey === undefined ? '' : `?key=${encodeURIComponent(backend.consoleKey)}`;
   console.log('');
   console.log(`Zentro${options.dev ? ' (dev server, reloads on save)' : ''} is running at ${appUrl.here}/`);
   for (const address of appUrl.network) console.log(`  on the same network (a phone): ${address}`);
-  console.log(`Operations console: ${console_.here}/console`);
+  console.log(`Operations console: ${console_.here}/console${key}`);
+  for (const address of console_.network) console.log(`  on the same network: ${address}console${key}`);
+  if (backend.consoleKey !== undefined) {
+    console.log(`  scripts send it in the X-Zentro-Key header: ${backend.consoleKey}`);
+  }
   console.log(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
   if (options.https) {
     console.log('The certificate is self-signed: accept the browser’s warning once (see the README).');
@@ -62,6 +69,7 @@ async function startDevServer(
       host: options.host,
       port: options.port,
       strictPort: true,
+      headers: NOT_FRAMED,
       ...(tls ? { https: tls } : {}),
       proxy: {
         // The browser's own Host goes through, so prod.env points the app back at this server;
@@ -77,19 +85,14 @@ async function startDevServer(
 async function main(): Promise<void> {
   const options = readStartUpOptions(process.argv.slice(2), process.env);
   if (options.help) {
-    console.log(HELP);
+    console.log(options.dev ? DEV_HELP : HELP);
     return;
   }
-  const backendPort = options.dev ? DEV_BACKEND_PORT : options.port;
-  await tryPort(options.host, options.port);
-  if (options.dev) {
-    await tryPort(options.host, backendPort).catch((error: unknown) => {
-      if (!(error instanceof StartUpMistake)) throw error;
-      throw new StartUpMistake(
-        `Port ${backendPort}, which npm run dev gives the local backend, cannot be used (is npm start running there?); stop what holds it and try again.`,
-      );
-    });
-  }
+  const { backendPort } = options;
+  const command = options.dev ? 'npm run dev' : 'npm start';
+  await tryPort(options.host, options.port, { command, option: '--port' });
+  const backendOption = { command, option: options.dev ? '--backend-port' : '--port' } as const;
+  if (options.dev) await tryPort(options.host, backendPort, backendOption);
   const tls = options.https ? localCertificate(TLS_DIR, networkAddresses()) : undefined;
   if (options.check) return;
 
@@ -103,9 +106,10 @@ async function main(): Promise<void> {
       printRequests: !options.quiet,
       // Behind the dev server, TLS ends there.
       tls: options.dev ? undefined : tls,
+      consoleKey: options.consoleKey,
     });
   } catch (error) {
-    throw listenMistake(error, options.host, backendPort) ?? error;
+    throw listenMistake(error, options.host, backendPort, backendOption) ?? error;
   }
   const scheme = options.https ? 'https' : 'http';
   const closers: (() => Promise<void>)[] = [() => backend.close()];

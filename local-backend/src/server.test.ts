@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseEnvFile } from '@/platform/env-file/types';
-import { signIn, startTestBackend } from '../test-support/local-backend-fixture';
+import { envValues, signIn, startTestBackend } from '../test-support/local-backend-fixture';
 import { APP_CLIENT } from './world/accounts';
 import { DEMO_ACCOUNT } from './demo-account';
 
@@ -14,7 +13,7 @@ describe('local backend', () => {
   it('serves an environment file that points the app at itself, with a Date header', async () => {
     const response = await fetch(`${backend.url}/prod.env`);
     expect(Math.abs(Date.parse(response.headers.get('date') ?? '') - Date.now())).toBeLessThan(5000);
-    const env = parseEnvFile(await response.text());
+    const env = envValues(await response.text());
     expect(env.API_URL).toBe(backend.url);
     expect(env.SIGNALR_URL).toBe(`${backend.url.replace('http', 'ws')}/hubs/agent`);
     expect(env.SALESFORCE_URL?.startsWith(backend.url)).toBe(true);
@@ -83,14 +82,57 @@ describe('local backend', () => {
         body,
       });
 
-    it('refuses a large body on an ordinary route, before any handler or sign-in', async () => {
+    it('refuses a large body on an ordinary route, before any handler or sign-in, naming the limit', async () => {
       const answer = await fetch(`${backend.url}/agent-api/AppEvents/track`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ event: 'x', padding: megabytes(2) }),
       });
       expect(answer.status).toBe(413);
+      expect(await answer.json()).toEqual({
+        error: { message: 'the body is larger than the 1 MB (1,048,576 bytes) this route takes' },
+      });
     });
+
+    it.each([
+      [
+        'a description',
+        { description: megabytes(5) },
+        '"description" is larger than the 1 MB (1,048,576 bytes)',
+      ],
+      ['labels', { description: 'Torn', labels: megabytes(1.5) }, '"labels" is larger than the 1 MB'],
+      [
+        'a photo',
+        { description: 'Torn', photo: 10.5 },
+        'the photo is larger than the 10 MB (10,485,760 bytes)',
+      ],
+    ])(
+      'refuses a complaint with %s it would have to cut, naming the limit',
+      async (_name, fields, reason) => {
+        const { access_token } = await signIn(backend.url);
+        const form = new FormData();
+        const { photo, ...texts } = fields as Record<string, string> & { photo?: number };
+        for (const [key, value] of Object.entries(texts)) form.append(key, value);
+        if (photo !== undefined) {
+          form.append(
+            'file',
+            new Blob([new Uint8Array(photo * 1024 * 1024)], { type: 'image/jpeg' }),
+            'bag.jpg',
+          );
+        }
+        const answer = await fetch(`${backend.url}/agent-api/Complaints`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${access_token}` },
+          body: form,
+        });
+        expect(answer.status).toBe(413);
+        expect(((await answer.json()) as { error: { message: string } }).error.message).toContain(reason);
+        const complaints = (await (await fetch(`${backend.url}/dev/complaints`)).json()) as {
+          description: string;
+        }[];
+        expect(complaints.some((c) => c.description.length >= 1024 * 1024)).toBe(false);
+      },
+    );
 
     it('takes a proof photo of several megabytes, and logs only a bounded prefix of it', async () => {
       const { access_token } = await signIn(backend.url);

@@ -1,8 +1,12 @@
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_BODY_LIMIT } from './body-limits.ts';
+import { bodySummary } from './bounded-copy.ts';
 import { registerChatRoutes } from './chat/chat-routes.ts';
+import { isLoopbackHost, newConsoleKey, registerConsoleKey } from './console-key.ts';
 import { LocalBackendContext, type LocalBackendOptions } from './context.ts';
 import { isControlRequest, registerControlGuard } from './control-guard.ts';
+import { refuseUnknownControlFields } from './control-fields.ts';
 import { registerAppEventsRoutes } from './routes/app-events-routes.ts';
 import { registerAgentRoutes } from './routes/agent-routes.ts';
 import { registerAnalysisRoutes } from './routes/analysis-routes.ts';
@@ -17,24 +21,25 @@ import { registerPositionDevRoutes } from './routes/position-dev-routes.ts';
 import { registerProofDevRoutes } from './routes/proof-dev-routes.ts';
 import { registerTripRoutes } from './routes/trip-routes.ts';
 import { registerWorldDevRoutes } from './routes/world-dev-routes.ts';
+import { masked } from './secret-mask.ts';
+import { NOT_FRAMED } from './safe-responses.ts';
 import { answerSchemaRefusals, SCHEMA_OPTIONS } from './schema-errors.ts';
 import { registerHub } from './hub/hub-routes.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A control route whose answer is the secret asked for (the one-time code). */
+    showsSecret?: boolean;
+  }
+}
 
 export interface LocalBackend {
   app: FastifyInstance;
   context: LocalBackendContext;
   url: string;
+  /** What the console and the control API ask for; none on loopback, where they stay open. */
+  consoleKey: string | undefined;
   close(): Promise<void>;
-}
-
-const SECRET_KEYS = /pass|token|secret|otp|code/i;
-
-function summarise(body: unknown): string {
-  if (body === undefined || body === null || typeof body !== 'object') return '';
-  const keys = Object.keys(body as Record<string, unknown>).map((k) =>
-    SECRET_KEYS.test(k) ? `${k}=***` : k,
-  );
-  return keys.length > 0 ? ` {${keys.join(', ')}}` : '';
 }
 
 type RouteModule = (app: FastifyInstance, context: LocalBackendContext) => void | Promise<void>;
@@ -75,8 +80,10 @@ function acceptEmptyControlBodies(app: FastifyInstance): void {
 }
 
 export async function startLocalBackend(options: Partial<LocalBackendOptions> = {}): Promise<LocalBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const consoleKey = isLoopbackHost(host) ? undefined : (options.consoleKey ?? newConsoleKey());
   const context = new LocalBackendContext({
-    host: options.host ?? '127.0.0.1',
+    host,
     port: options.port ?? 8080,
     distDir: options.distDir,
     printRequests: options.printRequests ?? false,
@@ -93,6 +100,14 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   }) as unknown as FastifyInstance;
   answerSchemaRefusals(app);
   registerControlGuard(app, context);
+  refuseUnknownControlFields(app);
+  if (consoleKey !== undefined) {
+    registerConsoleKey(app, {
+      key: consoleKey,
+      port: () => (app.server.address() as AddressInfo).port,
+      secure: options.tls !== undefined,
+    });
+  }
   acceptEmptyControlBodies(app);
 
   app.addHook('preHandler', async (request, reply) => {
@@ -107,10 +122,18 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
     }
   });
 
+  // No control answer shows a token or a password in full, whatever it lists.
+  app.addHook('preSerialization', async (request, _reply, payload) =>
+    isControlRequest(request) && request.routeOptions.config.showsSecret !== true ? masked(payload) : payload,
+  );
+
   // Every response carries the clock the app measures network time against.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('date', context.now().toUTCString());
     reply.header('access-control-expose-headers', 'date');
+    // No page of this server is drawn inside another's: a framed console is one click from an offer.
+    for (const [name, value] of Object.entries(NOT_FRAMED))
+      if (!reply.hasHeader(name)) reply.header(name, value);
     return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
@@ -129,7 +152,7 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
     if (context.options.printRequests && !path.startsWith('/assets/')) {
       // Names of body fields only: values may be passwords or tokens.
       const ms = reply.elapsedTime.toFixed(0);
-      console.log(`${request.method} ${path} -> ${reply.statusCode} (${ms} ms)${summarise(request.body)}`);
+      console.log(`${request.method} ${path} -> ${reply.statusCode} (${ms} ms)${bodySummary(request.body)}`);
     }
   });
 
@@ -141,5 +164,5 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : context.options.port;
   context.baseUrl = `${context.options.tls ? 'https' : 'http'}://${context.options.host}:${port}`;
-  return { app, context, url: context.baseUrl, close: () => app.close() };
+  return { app, context, url: context.baseUrl, consoleKey, close: () => app.close() };
 }

@@ -44,3 +44,13 @@ export async function startTestBackend(
     },
   };
 }
+
+/** The KEY=VALUE lines of an environment file the backend wrote (the app's own reading is tested beside the app). */
+export function envValues(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const line of text.split('\n')) {
+    const split = line.indexOf('=');
+    if (split > 0) values[line.slice(0, split)] = line.slice(split + 1);
+  }
+  return values;
+}

@@ -12,6 +12,7 @@ import { AgentBackendSecureStorage } from '@/data/services/storage/agent-backend
 import { ForcedLogOutEvent } from '@/events/forced-log-out-event';
 import { parseEnvFile } from '@/platform/env-file/types';
 import { WebCryptoSecureKeyStore } from '@/platform/secure-key-store/web';
+import { maskedToken } from '../../local-backend/src/secret-mask';
 
 interface Recorded {
   path: string;
@@ -113,9 +114,13 @@ describe('agent backend client against the local backend', () => {
       expect(newTokens.at(-1)).toBe(newToken);
       const calls = await recorded(ME);
       expect(calls).toHaveLength(2 * n);
-      expect(calls.filter((c) => c.headers.authorization === `Bearer ${oldToken}`)).toHaveLength(n);
+      expect(calls.filter((c) => c.headers.authorization === maskedToken(`Bearer ${oldToken}`))).toHaveLength(
+        n,
+      );
       expect(
-        calls.filter((c) => c.headers.authorization === `Bearer ${newToken}` && c.status === 200),
+        calls.filter(
+          (c) => c.headers.authorization === maskedToken(`Bearer ${newToken}`) && c.status === 200,
+        ),
       ).toHaveLength(n);
     },
   );

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FileRequestEvent } from '@/data/models/chat-event';
 import { chatHarness, until } from './support/chat-harness';
+import { maskedToken } from '../../local-backend/src/secret-mask';
 
 describe('a whole support chat against the stand-in desk', () => {
   let h: Awaited<ReturnType<typeof chatHarness>>;
@@ -101,7 +102,7 @@ describe('a whole support chat against the stand-in desk', () => {
       orgId: '00D-local-org',
       chatKey: id,
       encoding: 'UTF-8',
-      fileToken: request.fileToken,
+      fileToken: maskedToken(request.fileToken),
     });
     expect(upload?.headers['x-liveagent-session-key']).toBeUndefined();
 
@@ -125,7 +126,9 @@ describe('a whole support chat against the stand-in desk', () => {
     expect(logger.text).not.toContain(request.fileToken);
     expect(logger.text).not.toContain('local-rating-password');
     expect(logger.text).not.toContain('oauth2');
-    expect(logger.text).not.toContain(rate?.headers['authorization']?.slice('Bearer '.length) ?? 'no token');
+    // The control API shows the rating call's token masked; the desk's tokens are 48 hex digits.
+    expect(rate?.headers['authorization']).toMatch(/^Bearer \*\*\*[0-9a-f]{4}$/);
+    expect(logger.text).not.toMatch(/[0-9a-f]{48}/);
   });
 
   it('the agent ends the chat: the desk sees it ended by the visitor and a rating may follow', async () => {

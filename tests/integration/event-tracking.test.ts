@@ -14,6 +14,7 @@ import { EventQueueWorker } from '@/data/repositories/event-tracking/event-queue
 import { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import type { EventBackendClient } from '@/data/repositories/event-tracking/event-tracking-deps';
 import { createEventTrackingClient } from '@/data/repositories/event-tracking/event-worker-logic';
+import { maskedToken } from '../../local-backend/src/secret-mask';
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 beforeAll(async () => {
@@ -53,8 +54,8 @@ describe('local backend: app events', () => {
     expect((await post('/agent-api/AppEvents/track', { event: 'a' }, bearer)).status).toBe(200);
     expect((await post('/agent-api/AppEvents/error', { event: 'b' }, bearer)).status).toBe(200);
     expect((await received()).map((r) => [r.kind, r.token, r.appVersion, r.body.event])).toEqual([
-      ['track', token, '2.4.0', 'a'],
-      ['error', token, '2.4.0', 'b'],
+      ['track', maskedToken(token), '2.4.0', 'a'],
+      ['error', maskedToken(token), '2.4.0', 'b'],
     ]);
     await backend.reset();
     expect(await received()).toEqual([]);
@@ -85,8 +86,8 @@ describe('the worker client against the local backend', () => {
     client.setAccessToken(second);
     await client.post('/agent-api/AppEvents/error', { event: 'b' });
     expect((await received()).map((r) => [r.kind, r.token, r.appVersion])).toEqual([
-      ['track', first, '2.4.0'],
-      ['error', second, '2.4.0'],
+      ['track', maskedToken(first), '2.4.0'],
+      ['error', maskedToken(second), '2.4.0'],
     ]);
     await post('/dev/faults', { path: '/agent-api/AppEvents/track', status: 503, times: 1 });
     await expect(client.post('/agent-api/AppEvents/track', { event: 'c' })).rejects.toThrow(/503/);
@@ -143,7 +144,7 @@ describe('event tracking through the module worker', () => {
     const events = await received();
     // The failed first attempt went to the back of the queue.
     expect(events.map((e) => e.body.event)).toEqual(['accept_plan_clicked', 'PLANNED_TRIP_RECEIVED']);
-    expect(events.every((e) => e.token === token2 && e.appVersion === '2.4.0')).toBe(true);
+    expect(events.every((e) => e.token === maskedToken(token2) && e.appVersion === '2.4.0')).toBe(true);
     expect(events[1]?.body).toMatchObject({ userId: 'agent-7', properties: { plannedTripId: 'p-1' } });
     await vi.waitFor(async () => expect(await app.storage.getAllUntrackedEvents()).toEqual([]));
     app.repository.stopWorker();

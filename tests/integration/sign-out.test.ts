@@ -9,6 +9,7 @@ import { LogService } from '@/data/services/log-service/log-service';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake';
 import { repositoryHarness } from './support/repository-harness';
+import { maskedToken } from '../../local-backend/src/secret-mask';
 
 let harness: Awaited<ReturnType<typeof repositoryHarness>>;
 beforeAll(async () => {
@@ -58,7 +59,9 @@ describe('sign-out against the local backend', () => {
     expect(await signOut()).toBe(true);
     // No waiting here: the event had to arrive before the sign-out answered.
     const events = await received();
-    expect(events.map((e) => [e.body.event, e.token])).toEqual([['logout_button_clicked', token]]);
+    expect(events.map((e) => [e.body.event, e.token])).toEqual([
+      ['logout_button_clicked', maskedToken(token)],
+    ]);
     expect(await tokenStillValid(token)).toBe(false);
     expect(api.client.token).toBeUndefined();
     await vi.waitFor(async () =>

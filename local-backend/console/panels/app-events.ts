@@ -1,7 +1,7 @@
 import { fieldsOf } from '../control-api.ts';
 import { timeOf } from '../dom.ts';
 import { button, hint } from '../forms.ts';
-import { masked } from '../mask.ts';
+import { masked } from '../../src/secret-mask.ts';
 import type { Panel } from '../panel.ts';
 import { newestFirst, table, type Column } from '../table.ts';
 

@@ -1,5 +1,42 @@
+import { fieldsOf } from '../control-api.ts';
 import { button, field, hint, input, optionalNumber, row, subtitle } from '../forms.ts';
 import type { Panel } from '../panel.ts';
+import { table, type Column } from '../table.ts';
+
+/** One store of GET /dev/memory: what it keeps now, within which caps, and what it dropped. */
+export interface KeptRow {
+  store: string;
+  kept?: unknown;
+  maxKept?: unknown;
+  bytes?: unknown;
+  maxBytes?: unknown;
+  dropped?: unknown;
+}
+
+const STORES: Record<string, string> = {
+  complaintPhotos: 'Complaint photos',
+  proofs: 'Proofs',
+  chatSessions: 'Chat sessions',
+  chatFiles: 'Chat files',
+  logUploads: 'Log uploads',
+};
+
+const megabytes = (n: unknown) => (typeof n === 'number' ? `${(n / (1024 * 1024)).toFixed(1)} MB` : '');
+
+export const KEPT_COLUMNS: readonly Column<KeptRow>[] = [
+  { title: 'Store', cell: (r) => STORES[r.store] ?? r.store },
+  { title: 'Kept', cell: (r) => `${String(r.kept ?? '')} of ${String(r.maxKept ?? '')}` },
+  {
+    title: 'Size',
+    cell: (r) => (typeof r.maxBytes === 'number' ? `${megabytes(r.bytes)} of ${megabytes(r.maxBytes)}` : ''),
+  },
+  { title: 'Dropped', cell: (r) => String(r.dropped ?? '') },
+];
+
+/** The stores of a /dev/memory answer as rows; anything else as none. */
+export function keptRows(data: unknown): KeptRow[] {
+  return Object.entries(fieldsOf(data) ?? {}).map(([store, report]) => ({ ...fieldsOf(report), store }));
+}
 
 export const clockAndWorldPanel: Panel = {
   id: 'clock-card',
@@ -14,6 +51,12 @@ export const clockAndWorldPanel: Panel = {
       const seconds = ctx.results.checked('Clock', () => optionalNumber(offset, 'The offset') ?? 0);
       if (!seconds.ok) return undefined;
       return setClock(seconds.value, 'Shift clock');
+    };
+    const kept = table(KEPT_COLUMNS, 'Nothing kept yet.', 'kept-rows');
+    const loadKept = async (quiet: boolean) => {
+      const answer = await ctx.call('GET', '/dev/memory', { quiet, label: 'Kept in memory' });
+      if (answer.ok) kept.draw(keptRows(answer.data));
+      return answer;
     };
     const reset = async () => {
       if (!window.confirm('Reset the world to the demo state?')) return;
@@ -31,7 +74,12 @@ export const clockAndWorldPanel: Panel = {
         subtitle('Reset'),
         row(button('world-reset', 'Reset the world', reset, 'danger')),
         hint('Back to the demo world; forgets requests, faults, events and settings.'),
+        subtitle('Kept in memory'),
+        kept.element,
+        hint('Each store keeps the newest within its caps; the oldest are dropped first.'),
       ],
+      refresh: loadKept,
+      poll: () => loadKept(true),
     };
   },
 };

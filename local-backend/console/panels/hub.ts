@@ -1,8 +1,8 @@
-import { HUB_METHODS } from '@/data/services/api/web-socket/hub-methods';
+import { SERVER_METHODS } from '../../src/hub/server-methods.ts';
 import { fieldsOf } from '../control-api.ts';
 import { h, none, pill, timeOf } from '../dom.ts';
 import { button, buttons, field, hint, input, optionalNumber, row, subtitle, textarea } from '../forms.ts';
-import { masked } from '../mask.ts';
+import { masked } from '../../src/secret-mask.ts';
 import type { Panel } from '../panel.ts';
 import { newestFirst, table, type Column } from '../table.ts';
 
@@ -63,11 +63,11 @@ export const hubPanel: Panel = {
     const received = table(RECEIVED_COLUMNS, 'Nothing received from the app yet.', 'hub-received');
     const method = input('hub-method', { autocomplete: 'off', value: 'fetchPlannedTrip' });
     method.setAttribute('list', 'hub-methods');
-    // The methods the app listens for; any other name may be typed too.
+    // The methods the hub may call; any other name may be typed too, to see how the app takes it.
     const methods = h(
       'datalist',
       { id: 'hub-methods' },
-      ...HUB_METHODS.map((m) => h('option', { value: m })),
+      ...SERVER_METHODS.map((m) => h('option', { value: m })),
     );
     const args = textarea('hub-arguments', '', '[] or a JSON list, e.g. ["Removed by operations"]');
     const seconds = input('hub-refuse-seconds', { type: 'number', min: '0', step: '1', value: '30' });

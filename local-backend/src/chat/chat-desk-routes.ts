@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendStoredFile } from '../safe-responses.ts';
 import { fieldsOf } from '../routes/world-route-support.ts';
 import { chatSummary, DeskError, type ChatDesk, type ChatStatus } from './chat-desk.ts';
 
@@ -106,10 +107,8 @@ export function registerChatDeskRoutes(app: FastifyInstance, desk: ChatDesk): vo
     answer(reply, () => {
       const file = desk.byId(request.params.id).files[Number(request.params.index)];
       if (file === undefined) throw new DeskError(404, 'no such file');
-      return reply
-        .type(file.type)
-        .header('content-disposition', `inline; filename="${encodeURIComponent(file.name)}"`)
-        .send(file.bytes);
+      if (file.dropped) throw new DeskError(410, 'the file was dropped to keep the desk within its memory');
+      return sendStoredFile(reply, file.bytes, file.name);
     }),
   );
 }

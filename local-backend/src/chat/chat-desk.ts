@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { BoundedStore, type KeptReport } from '../bounded-store.ts';
 
 /** The support desk's side of the chats: who waits, who talks, what was said, sent and rated. */
 
@@ -25,6 +26,8 @@ export interface ReceivedFile {
   type: string;
   size: number;
   bytes: Buffer;
+  /** Its bytes were dropped to keep the desk's memory bounded. */
+  dropped?: true;
 }
 
 export interface ChatSession {
@@ -49,11 +52,16 @@ export interface ChatSession {
   pendingFileToken: string | undefined;
   transcript: TranscriptLine[];
   files: ReceivedFile[];
-  endedBy: 'visitor' | 'support' | 'desk' | undefined;
+  endedBy: EndedBy | undefined;
   rating: number | undefined;
   outbox: LiveAgentMessage[];
   wake: Set<() => void>;
+  /** When a request of the app, or a step of the desk, last concerned this chat. */
+  touchedAt: number;
 }
+
+/** Who ended a chat; "idle" when no request touched it for CHAT_IDLE_MS. */
+type EndedBy = 'visitor' | 'support' | 'desk' | 'idle';
 
 export class DeskError extends Error {
   constructor(
@@ -67,8 +75,13 @@ export class DeskError extends Error {
 /** Live Agent gives a poll timeout; the desk answers a quiet poll well before it. */
 export const CLIENT_POLL_TIMEOUT_SECONDS = 40;
 export const DEFAULT_HOLD_MS = 20_000;
-const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_SUPPORT_NAME = 'Sara';
+/** Chat sessions kept at most; the oldest are dropped first. */
+export const KEPT_CHATS = 200;
+/** Files the agents sent, kept at most across every chat; older ones lose their bytes. */
+export const KEPT_CHAT_FILES = { count: 100, bytes: 32 * 1024 * 1024 };
+/** A chat no request has touched for this long ends; a session never started is forgotten. */
+export const CHAT_IDLE_MS = 10 * 60_000;
 const GATHER_MS = 100;
 
 function token(bytes = 12): string {
@@ -95,9 +108,23 @@ export interface ChatRating {
 
 export class ChatDesk {
   private readonly _sessions = new Map<string, ChatSession>();
+  /** The same sessions, oldest first, within their cap. */
+  private readonly _kept = new BoundedStore<ChatSession>(KEPT_CHATS, null, (session) =>
+    this._forget(session),
+  );
+  private readonly _files = new BoundedStore<ReceivedFile>(
+    KEPT_CHAT_FILES.count,
+    KEPT_CHAT_FILES.bytes,
+    (file) => {
+      file.bytes = Buffer.alloc(0);
+      file.dropped = true;
+    },
+  );
   private _ratings: ChatRating[] = [];
   private readonly _accessTokens = new Set<string>();
   holdMs = DEFAULT_HOLD_MS;
+
+  constructor(private readonly _now: () => number = Date.now) {}
 
   // ---- the visitor's side (the app) ----
 
@@ -126,16 +153,26 @@ export class ChatDesk {
       rating: undefined,
       outbox: [],
       wake: new Set(),
+      touchedAt: this._now(),
     };
+    this._endIdle();
     this._sessions.set(session.key, session);
+    this._kept.add(session);
     return session;
   }
 
   /** The session a request's key names, answered 403 when there is none. */
   byKey(key: string | undefined): ChatSession {
+    this._endIdle();
     const session = key === undefined ? undefined : this._sessions.get(key);
     if (session === undefined) throw new DeskError(403, 'no chat session with this key');
+    session.touchedAt = this._now();
     return session;
+  }
+
+  /** How full the desk's stores are, and how much they dropped. */
+  kept(): { chatSessions: KeptReport; chatFiles: KeptReport } {
+    return { chatSessions: this._kept.report(), chatFiles: this._files.report() };
   }
 
   /** Live Agent numbers each visitor post; an old number is a conflict, the same one a duplicate. */
@@ -220,21 +257,28 @@ export class ChatDesk {
     return messages;
   }
 
-  receiveFile(chatId: string, fileToken: string, file: { name: string; type: string; bytes: Buffer }): void {
+  /** The session that asked for a file with this token; refused when none did. */
+  expectFile(chatId: string, fileToken: string): ChatSession {
     const session = this.byId(chatId);
     if (session.pendingFileToken === undefined || session.pendingFileToken !== fileToken) {
       throw new DeskError(400, 'no file was asked for with this token');
     }
-    if (file.bytes.length > MAX_FILE_BYTES) throw new DeskError(413, 'the file is too large');
+    return session;
+  }
+
+  receiveFile(chatId: string, fileToken: string, file: { name: string; type: string; bytes: Buffer }): void {
+    const session = this.expectFile(chatId, fileToken);
     session.pendingFileToken = undefined;
-    session.files.push({
+    const received: ReceivedFile = {
       index: session.files.length,
       at: new Date().toISOString(),
       name: file.name,
       type: file.type,
       size: file.bytes.length,
       bytes: file.bytes,
-    });
+    };
+    session.files.push(received);
+    this._files.add(received, received.size);
     session.transcript.push(this._line('system', '', `file received: ${file.name}`));
     this._send(session, 'FileTransfer', { type: 'Success' });
   }
@@ -262,7 +306,9 @@ export class ChatDesk {
 
   // ---- the support person's side ----
 
+  /** A chat by its id; reading it does not count as touching it. */
   byId(id: string): ChatSession {
+    this._endIdle();
     const session = [...this._sessions.values()].find((s) => s.id === id);
     if (session === undefined) throw new DeskError(404, `no chat ${id}`);
     return session;
@@ -274,6 +320,7 @@ export class ChatDesk {
 
   /** Every initialised chat, newest first. */
   chats(status?: ChatStatus): ChatSession[] {
+    this._endIdle();
     return [...this._sessions.values()]
       .filter((s) => s.status !== 'created' && (status === undefined || s.status === status))
       .reverse();
@@ -284,7 +331,7 @@ export class ChatDesk {
   }
 
   accept(id: string, name = DEFAULT_SUPPORT_NAME): ChatSession {
-    const session = this.byId(id);
+    const session = this._touched(id);
     if (session.status !== 'waiting') throw new DeskError(409, 'only a waiting chat can be accepted');
     session.status = 'active';
     session.supportName = name.trim() === '' ? DEFAULT_SUPPORT_NAME : name.trim();
@@ -339,7 +386,7 @@ export class ChatDesk {
 
   /** The support person leaves: the app hears that the chat ended. */
   end(id: string): ChatSession {
-    const session = this.byId(id);
+    const session = this._touched(id);
     if (session.status === 'ended') throw new DeskError(409, 'the chat has already ended');
     this._end(session, 'support');
     this._send(session, 'ChatEnded', { reason: 'agent' });
@@ -348,7 +395,7 @@ export class ChatDesk {
 
   /** No one takes a waiting chat: the request fails. */
   decline(id: string): ChatSession {
-    const session = this.byId(id);
+    const session = this._touched(id);
     if (session.status !== 'waiting') throw new DeskError(409, 'only a waiting chat can be declined');
     this._end(session, 'desk');
     this._send(session, 'ChatRequestFail', { reason: 'Unavailable', postChatUrl: '' });
@@ -359,6 +406,8 @@ export class ChatDesk {
   reset(): void {
     this.releaseAll();
     this._sessions.clear();
+    this._kept.clear();
+    this._files.clear();
     this._ratings = [];
     this._accessTokens.clear();
     this.holdMs = DEFAULT_HOLD_MS;
@@ -380,19 +429,47 @@ export class ChatDesk {
     }
   }
 
-  private _end(session: ChatSession, by: 'visitor' | 'support' | 'desk'): void {
+  /** Ends the chats no request has touched for a while; forgets the sessions never started. */
+  private _endIdle(): void {
+    const before = this._now() - CHAT_IDLE_MS;
+    for (const session of this._sessions.values()) {
+      if (session.touchedAt > before || session.status === 'ended') continue;
+      if (session.status === 'created') {
+        this._kept.remove((s) => s === session);
+        this._forget(session);
+      } else {
+        this._end(session, 'idle');
+      }
+    }
+  }
+
+  /** A session gone from the desk: its polls answered, its files' bytes freed. */
+  private _forget(session: ChatSession): void {
+    this._sessions.delete(session.key);
+    this._files.remove((file) => session.files.includes(file));
+    for (const wake of [...session.wake]) wake();
+  }
+
+  private _touched(id: string): ChatSession {
+    const session = this.byId(id);
+    session.touchedAt = this._now();
+    return session;
+  }
+
+  private _end(session: ChatSession, by: EndedBy): void {
     const wasWaiting = session.status === 'waiting';
     session.status = 'ended';
     session.endedBy = by;
     session.supportTyping = false;
     session.pendingFileToken = undefined;
-    session.transcript.push(this._line('system', '', `chat ended by ${by}`));
+    const ending = by === 'idle' ? 'chat ended: no request for 10 minutes' : `chat ended by ${by}`;
+    session.transcript.push(this._line('system', '', ending));
     if (wasWaiting) this._queueMoved();
     for (const wake of [...session.wake]) wake();
   }
 
   private _active(id: string): ChatSession {
-    const session = this.byId(id);
+    const session = this._touched(id);
     if (session.status !== 'active') throw new DeskError(409, 'the chat is not in progress');
     return session;
   }

@@ -11,6 +11,8 @@ export async function registerChatRoutes(
 ): Promise<ChatDesk> {
   const desk = new ChatDesk();
   context.onReset(() => desk.reset());
+  context.reportKept('chatSessions', () => desk.kept().chatSessions);
+  context.reportKept('chatFiles', () => desk.kept().chatFiles);
   // Polls held open would keep the server from closing.
   app.addHook('onClose', async () => desk.releaseAll());
   registerChatDeskRoutes(app, desk);

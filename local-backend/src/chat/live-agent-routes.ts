@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FORM_FIELD_LIMIT, FORM_FILE_LIMIT, FORM_LIMIT, tooLarge, uploadGuard } from '../body-limits.ts';
 import { defaultRemoteConfig } from '../routes/remote-config-routes.ts';
 import { fieldsOf } from '../routes/world-route-support.ts';
 import { CLIENT_POLL_TIMEOUT_SECONDS, DeskError, type ChatDesk, type ChatSession } from './chat-desk.ts';
@@ -140,7 +141,9 @@ export async function registerLiveAgentRoutes(app: FastifyInstance, desk: ChatDe
   });
 
   await app.register(async (scope) => {
-    await scope.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
+    await scope.register(fastifyMultipart, {
+      limits: { fileSize: FORM_FILE_LIMIT, fieldSize: FORM_FIELD_LIMIT, files: 1, fields: 10 },
+    });
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string' },
@@ -155,32 +158,58 @@ export async function registerLiveAgentRoutes(app: FastifyInstance, desk: ChatDe
       );
     });
 
-    scope.post(`${INSTANCE_BASE}/services/liveagent/file`, async (request, reply) => {
-      try {
-        const query = request.query as Record<string, string | undefined>;
-        if (query['encoding'] !== 'UTF-8') throw new DeskError(400, '"encoding" must be UTF-8');
-        if ((query['orgId'] ?? '') === '') throw new DeskError(400, '"orgId" is required');
-        if (!request.isMultipart()) throw new DeskError(400, 'the file is sent as a multipart form');
-        const part = await request.file();
-        if (part === undefined) throw new DeskError(400, 'no file was sent');
-        if (!part.mimetype.startsWith('image/')) throw new DeskError(400, 'only images are taken');
-        const bytes = await part.toBuffer();
-        desk.receiveFile(query['chatKey'] ?? '', query['fileToken'] ?? '', {
-          name: part.filename,
-          type: part.mimetype,
-          bytes,
-        });
-        return reply.type('text/plain').send('OK');
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          return refuse(reply, new DeskError(413, 'the file is too large'));
-        }
-        if (error instanceof DeskError && error.status === 404) {
-          return refuse(reply, new DeskError(400, 'no chat with this chat key'));
-        }
-        return refuse(reply, error);
+    // The chat's key and the token of the file asked for are checked before the file is read.
+    const fileQuery = (request: FastifyRequest) => {
+      const query = request.query as Record<string, string | undefined>;
+      if (query['encoding'] !== 'UTF-8') throw new DeskError(400, '"encoding" must be UTF-8');
+      if ((query['orgId'] ?? '') === '') throw new DeskError(400, '"orgId" is required');
+      const chatKey = query['chatKey'] ?? '';
+      const fileToken = query['fileToken'] ?? '';
+      desk.expectFile(chatKey, fileToken);
+      return { chatKey, fileToken };
+    };
+    const refuseFile = (reply: FastifyReply, error: unknown) => {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        return refuse(reply, new DeskError(413, tooLarge('the file', FORM_FILE_LIMIT).message));
       }
+      if (error instanceof DeskError && error.status === 404) {
+        return refuse(reply, new DeskError(400, 'no chat with this chat key'));
+      }
+      return refuse(reply, error);
+    };
+    const fileGuard = uploadGuard({
+      what: 'the file form',
+      limit: FORM_LIMIT,
+      mayUpload: (request, reply) => {
+        try {
+          fileQuery(request);
+          return true;
+        } catch (error) {
+          void refuseFile(reply, error);
+          return false;
+        }
+      },
+      send: (reply, refusal) => refuse(reply, new DeskError(refusal.status, refusal.message)),
     });
+
+    scope.post(
+      `${INSTANCE_BASE}/services/liveagent/file`,
+      { onRequest: fileGuard },
+      async (request, reply) => {
+        try {
+          const { chatKey, fileToken } = fileQuery(request);
+          if (!request.isMultipart()) throw new DeskError(400, 'the file is sent as a multipart form');
+          const part = await request.file();
+          if (part === undefined) throw new DeskError(400, 'no file was sent');
+          if (!part.mimetype.startsWith('image/')) throw new DeskError(400, 'only images are taken');
+          const bytes = await part.toBuffer();
+          desk.receiveFile(chatKey, fileToken, { name: part.filename, type: part.mimetype, bytes });
+          return reply.type('text/plain').send('OK');
+        } catch (error) {
+          return refuseFile(reply, error);
+        }
+      },
+    );
 
     scope.post(`${INSTANCE_BASE}/services/oauth2/token`, async (request, reply) => {
       const query = request.query as Record<string, unknown>;

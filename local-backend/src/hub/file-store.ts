@@ -1,3 +1,5 @@
+import { BoundedStore, type KeptReport } from '../bounded-store.ts';
+
 /** A file an app uploaded (its logs), kept in memory under its storage path. */
 export interface StoredFile {
   id: string;
@@ -8,15 +10,16 @@ export interface StoredFile {
   at: string;
 }
 
+/** Log uploads kept at most; older ones are dropped. */
+export const KEPT_UPLOADS = { count: 100, bytes: 60 * 1024 * 1024 };
+
 /** The newest files, one per path: an upload to the same path replaces what was there. */
 export class FileStore {
-  private readonly _files = new Map<string, StoredFile>();
+  private readonly _files = new BoundedStore<StoredFile>(KEPT_UPLOADS.count, KEPT_UPLOADS.bytes);
   private _nextId = 1;
 
-  constructor(private readonly _maxFiles = 100) {}
-
   put(path: string, email: string, contentType: string, bytes: Buffer): StoredFile {
-    this._files.delete(path);
+    this._files.remove((file) => file.path === path);
     const file: StoredFile = {
       id: `upload-${this._nextId++}`,
       path,
@@ -25,20 +28,21 @@ export class FileStore {
       bytes,
       at: new Date().toISOString(),
     };
-    this._files.set(path, file);
-    while (this._files.size > this._maxFiles) {
-      const oldest = this._files.keys().next().value as string;
-      this._files.delete(oldest);
-    }
+    this._files.add(file, bytes.length);
     return file;
   }
 
+  /** Newest first. */
   list(): StoredFile[] {
-    return [...this._files.values()].reverse();
+    return this._files.items.reverse();
   }
 
   byId(id: string): StoredFile | undefined {
-    return [...this._files.values()].find((file) => file.id === id);
+    return this._files.items.find((file) => file.id === id);
+  }
+
+  report(): KeptReport {
+    return this._files.report();
   }
 
   clear(): void {

@@ -1,14 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { UPLOAD_BODY_LIMIT, uploadGuard } from '../body-limits.ts';
 import type { LocalBackendContext } from '../context.ts';
 import { DEMO_ACCOUNT } from '../demo-account.ts';
 import { authenticatedAccount } from '../routes/identity-routes.ts';
 import { fieldsOf, sendError, type Fields } from '../routes/world-route-support.ts';
 import { AgentHub } from './agent-hub.ts';
+import { sendStoredFile } from '../safe-responses.ts';
 import { FileStore } from './file-store.ts';
 import { hubBackendOf } from './hub-world.ts';
 
 const FILE_STORE_PREFIX = '/file-store';
-const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
 /** A storage path segment that names a file and nothing else. */
 const plainSegment = (segment: string) =>
@@ -25,6 +26,7 @@ export async function registerHub(app: FastifyInstance, context: LocalBackendCon
     hub.reset();
     files.clear();
   });
+  context.reportKept('logUploads', () => files.report());
   app.server.on('upgrade', (request, socket, head: Buffer) => {
     hub.handleUpgrade(request, socket, head);
   });
@@ -98,47 +100,56 @@ export async function registerHub(app: FastifyInstance, context: LocalBackendCon
       const { id } = request.params as { id: string };
       const file = files.byId(id);
       if (file === undefined) return sendError(reply, 404, `no upload ${id}`);
-      const name = `${file.path.replace(/\//g, '-')}.ndjson`;
-      return reply
-        .header('content-type', file.contentType)
-        .header('content-disposition', `attachment; filename="${name}"`)
-        .send(file.bytes);
+      return sendStoredFile(reply, file.bytes, `${file.path.replace(/\//g, '-')}.ndjson`);
     });
   });
+
+  // The agent's own folder only: "<publicId>/<id>". Checked before the file is read.
+  const uploaders = new WeakMap<FastifyRequest, string>();
+  const mayUpload = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const account = authenticatedAccount(context, request, reply);
+    if (account === undefined) return false;
+    const { publicId, agentId } = request.params as { publicId: string; agentId: string };
+    if (!plainSegment(publicId) || !plainSegment(agentId)) {
+      void sendError(reply, 400, 'the storage path is not valid');
+      return false;
+    }
+    if (publicId !== account.agent.publicId || agentId !== account.agent.id) {
+      void sendError(reply, 403, 'you may only upload to your own folder');
+      return false;
+    }
+    uploaders.set(request, account.email);
+    return true;
+  };
 
   await app.register(async (scope) => {
     // Any body is the file itself.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
-      (_request, body, done) => {
-        done(null, body);
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+      done(null, body);
+    });
+
+    scope.put(
+      `${FILE_STORE_PREFIX}/:publicId/:agentId`,
+      {
+        bodyLimit: UPLOAD_BODY_LIMIT,
+        onRequest: uploadGuard({ what: 'the file', limit: UPLOAD_BODY_LIMIT, mayUpload }),
+      },
+      async (request) => {
+        const { publicId, agentId } = request.params as { publicId: string; agentId: string };
+        const body = request.body;
+        const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
+        const stored = files.put(
+          `${publicId}/${agentId}`,
+          uploaders.get(request) ?? '',
+          request.headers['content-type'] ?? 'application/octet-stream',
+          bytes,
+        );
+        // The request log keeps the size, not the file.
+        request.body = { size: bytes.length };
+        return { id: stored.id, path: stored.path, size: bytes.length };
       },
     );
-
-    // The agent's own folder only: "<publicId>/<id>".
-    scope.put(`${FILE_STORE_PREFIX}/:publicId/:agentId`, async (request, reply) => {
-      const account = authenticatedAccount(context, request, reply);
-      if (account === undefined) return reply;
-      const { publicId, agentId } = request.params as { publicId: string; agentId: string };
-      if (!plainSegment(publicId) || !plainSegment(agentId))
-        return sendError(reply, 400, 'the storage path is not valid');
-      if (publicId !== account.agent.publicId || agentId !== account.agent.id) {
-        return sendError(reply, 403, 'you may only upload to your own folder');
-      }
-      const body = request.body;
-      const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
-      const stored = files.put(
-        `${publicId}/${agentId}`,
-        account.email,
-        request.headers['content-type'] ?? 'application/octet-stream',
-        bytes,
-      );
-      // The request log keeps the size, not the file.
-      request.body = { size: bytes.length };
-      return { id: stored.id, path: stored.path, size: bytes.length };
-    });
   });
 
   return hub;

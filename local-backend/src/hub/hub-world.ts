@@ -4,6 +4,7 @@ import type { LocalBackendContext } from '../context.ts';
 import { accountsOf, type Account } from '../world/accounts.ts';
 import { recordPosition } from '../world/position-track.ts';
 import { WorldError, worldOf, type WorldChangeKind } from '../world/world-state.ts';
+import type { ServerMethod } from './server-methods.ts';
 
 export interface HubAgent {
   agentId: string;
@@ -21,7 +22,7 @@ export interface HubBackend {
 
 export class HubCallError extends Error {}
 
-const CALL_OF_CHANGE: Record<WorldChangeKind, string> = {
+const CALL_OF_CHANGE: Record<WorldChangeKind, ServerMethod> = {
   agent: 'fetchAgent',
   schedule: 'shiftUpdated',
   plannedTrip: 'fetchPlannedTrip',

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseEnvFile } from '@/platform/env-file/types';
+import { envValues } from '../../test-support/local-backend-fixture.ts';
 import { startLocalBackend, type LocalBackend } from '../server.ts';
 
 interface Answer {
@@ -105,7 +105,7 @@ describe('the built app as the local backend serves it', () => {
   ])('names %s in prod.env, never cached', async (_, headers, expected) => {
     const answer = await get(`${backend.url}/prod.env`, headers);
     expect(answer.headers['cache-control']).toBe('no-store');
-    const env = parseEnvFile(answer.body.toString());
+    const env = envValues(answer.body.toString());
     const base = expected === '' ? backend.url : expected;
     expect(env.API_URL).toBe(base);
     expect(env.SIGNALR_URL).toBe(`${base.replace(/^http/, 'ws')}/hubs/agent`);

@@ -49,7 +49,7 @@ describe('complaints at the operations desk', () => {
     });
 
   it('lists a new complaint first, with its labels and its photo as sent', async () => {
-    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
     const { id } = await complain('The bag is torn', { bytes, type: 'image/png', name: 'file' });
     const [first, ...earlier] = await listed();
     expect(first).toMatchObject({

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LocalBackendContext } from '../context.ts';
 import { DEMO_ACCOUNT } from '../demo-account.ts';
+import { sendStoredFile } from '../safe-responses.ts';
 import { accountsOf } from '../world/accounts.ts';
 import { WorldError, worldOf, type AgentWorld, type StoredComplaint } from '../world/world-state.ts';
 import { sendError } from './world-route-support.ts';
@@ -30,17 +31,6 @@ const statusSchema = {
 } as const;
 
 const byEmail = { type: 'object', properties: { email } } as const;
-
-/** Photo types a browser draws as pictures and nothing else; any other type is only downloaded. */
-const SHOWN_PHOTO_TYPES = new Set([
-  'image/png',
-  'image/jpeg',
-  'image/jpg',
-  'image/gif',
-  'image/webp',
-  'image/heic',
-  'image/bmp',
-]);
 
 function photoPath(complaint: StoredComplaint, agentEmail: string): string {
   return `/dev/complaints/${encodeURIComponent(complaint.id)}/photo?email=${encodeURIComponent(agentEmail)}`;
@@ -114,17 +104,8 @@ export async function registerComplaintDevRoutes(
       const { id } = request.params as { id: string };
       const photo = agent.state.complaints.find((c) => c.id === id)?.photo;
       if (photo === undefined) throw new WorldError(404, `complaint ${id} has no photo`);
-      const shown = SHOWN_PHOTO_TYPES.has(photo.mimeType.toLowerCase());
       // The photo is the agent's upload: it is never run as a page of this server.
-      return reply
-        .header('content-type', shown ? photo.mimeType : 'application/octet-stream')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header(
-          'content-disposition',
-          `${shown ? 'inline' : 'attachment'}; filename="${id.replace(/[^\w.-]/g, '_')}-photo"`,
-        )
-        .send(photo.bytes);
+      return sendStoredFile(reply, photo.bytes, `${id}-photo`);
     }),
   );
 

@@ -1,13 +1,13 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import { FORM_FIELD_LIMIT, FORM_FILE_LIMIT, FORM_LIMIT, tooLarge, uploadGuard } from '../body-limits.ts';
 import type { LocalBackendContext } from '../context.ts';
+import { authenticatedAccount } from './identity-routes.ts';
 import { registerComplaintDevRoutes } from './complaint-dev-routes.ts';
 import { WorldError, type ComplaintPhoto, type StoredComplaint } from '../world/world-state.ts';
 import { asAgent, queryInt, requireOwnAgentId, type AgentCall } from './world-route-support.ts';
 
 const PAGE_SIZE = 50;
-// Multipart bodies are streamed past the body limit; this limit holds them instead.
-const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
 /** A complaint as the backend lists it: the photo stays with us. */
 function listed(complaint: StoredComplaint) {
@@ -31,7 +31,10 @@ export async function registerComplaintRoutes(
   context: LocalBackendContext,
 ): Promise<void> {
   await app.register(async (scope) => {
-    await scope.register(fastifyMultipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10 } });
+    // Multipart bodies are streamed past the body limit; these limits hold them instead.
+    await scope.register(fastifyMultipart, {
+      limits: { fileSize: FORM_FILE_LIMIT, fieldSize: FORM_FIELD_LIMIT, files: 1, fields: 10 },
+    });
 
     scope.get(
       '/agent-api/Complaints',
@@ -55,6 +58,13 @@ export async function registerComplaintRoutes(
 
     scope.post(
       '/agent-api/Complaints',
+      {
+        onRequest: uploadGuard({
+          what: 'the complaint form',
+          limit: FORM_LIMIT,
+          mayUpload: (request, reply) => authenticatedAccount(context, request, reply) !== undefined,
+        }),
+      },
       asAgent(context, async (call) => {
         if (!call.request.isMultipart()) throw new WorldError(400, 'a complaint is sent as a multipart form');
         const fields: Record<string, string> = {};
@@ -68,6 +78,9 @@ export async function registerComplaintRoutes(
                 throw new WorldError(400, 'the photo must be an image');
               const bytes = await part.toBuffer();
               photo = { fileName: part.filename, mimeType: part.mimetype, bytes };
+            } else if (part.valueTruncated) {
+              // A cut text would be taken for the whole one: it is refused instead.
+              throw new WorldError(413, tooLarge(`"${part.fieldname}"`, FORM_FIELD_LIMIT).message);
             } else if (typeof part.value === 'string') {
               fields[part.fieldname] = part.value;
             }
@@ -75,7 +88,8 @@ export async function registerComplaintRoutes(
         } catch (error) {
           if (error instanceof WorldError) throw error;
           const code = (error as { code?: string }).code;
-          if (code === 'FST_REQ_FILE_TOO_LARGE') throw new WorldError(413, 'the photo is too large');
+          if (code === 'FST_REQ_FILE_TOO_LARGE')
+            throw new WorldError(413, tooLarge('the photo', FORM_FILE_LIMIT).message);
           throw new WorldError(400, 'the complaint form could not be read');
         }
         const description = (fields['description'] ?? '').trim();

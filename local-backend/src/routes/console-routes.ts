@@ -3,8 +3,6 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 
 const consoleDir = fileURLToPath(new URL('../../console/', import.meta.url));
-// The console names what it shares with the app (the hub's method names) as the app does.
-const appSrcDir = fileURLToPath(new URL('../../../src/', import.meta.url));
 // Read once: the page is a fixed file, and a request must not reach the disk.
 const page = readFileSync(new URL('console.html', `file://${consoleDir}`), 'utf8');
 
@@ -30,7 +28,6 @@ async function bundleConsole(): Promise<string> {
     logLevel: 'silent',
     root: consoleDir,
     publicDir: false,
-    resolve: { alias: { '@/': appSrcDir } },
     build: {
       write: false,
       target: 'es2022',

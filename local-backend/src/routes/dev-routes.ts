@@ -52,6 +52,9 @@ export function registerDevRoutes(app: FastifyInstance, context: LocalBackendCon
     return { ok: true };
   });
 
+  // What the backend keeps within caps: how full each store is and how much it dropped.
+  app.get('/dev/memory', async () => context.keptReports());
+
   app.get('/dev/requests', async (request) => {
     const { path } = request.query as { path?: string };
     const all = context.requests;

@@ -181,7 +181,8 @@ export async function registerIdentityRoutes(
     },
   );
 
-  app.get('/dev/one-time-code', async (request, reply) => {
+  // The code is what the call is for: it is not masked (and off loopback, the console key guards it).
+  app.get('/dev/one-time-code', { config: { showsSecret: true } }, async (request, reply) => {
     const { email } = request.query as { email?: string };
     const code = accounts.pendingOneTimeCode(email ?? '');
     if (code === undefined) return fail(reply, 404, 'no pending one-time code for this address');

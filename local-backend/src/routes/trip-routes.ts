@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { LocalBackendContext } from '../context.ts';
-import { UPLOAD_BODY_LIMIT } from '../body-limits.ts';
+import { UPLOAD_BODY_LIMIT, uploadGuard } from '../body-limits.ts';
+import { authenticatedAccount } from './identity-routes.ts';
 import { describeProof, receivedProofsOf } from '../world/received-proofs.ts';
 import { WorldError } from '../world/world-state.ts';
 import { acceptEmptyJson, asAgent, requireText } from './world-route-support.ts';
@@ -29,6 +30,15 @@ export async function registerTripRoutes(app: FastifyInstance, context: LocalBac
       image,
       signature,
     });
+  };
+  // A proof is refused before it is read when the call has no session or is too large.
+  const proofUpload = {
+    bodyLimit: UPLOAD_BODY_LIMIT,
+    onRequest: uploadGuard({
+      what: 'the step with its proofs',
+      limit: UPLOAD_BODY_LIMIT,
+      mayUpload: (request, reply) => authenticatedAccount(context, request, reply) !== undefined,
+    }),
   };
   await app.register(async (scope) => {
     acceptEmptyJson(scope);
@@ -68,7 +78,7 @@ export async function registerTripRoutes(app: FastifyInstance, context: LocalBac
     // Arrivals and completed steps may carry a proof photo and a signature as base64.
     scope.put(
       '/trip-api/TripStep/update-driver-arrival',
-      { bodyLimit: UPLOAD_BODY_LIMIT },
+      proofUpload,
       asAgent(context, (call) => {
         call.world.reportArrival(call.state, call.query['onlineTripId'], call.body['groupId']);
         keepProof(call, 'arrival');
@@ -77,7 +87,7 @@ export async function registerTripRoutes(app: FastifyInstance, context: LocalBac
 
     scope.put(
       '/trip-api/TripStep/updatestatus',
-      { bodyLimit: UPLOAD_BODY_LIMIT },
+      proofUpload,
       asAgent(context, (call) => {
         call.world.completeStep(call.state, call.query['onlineTripId'], {
           groupId: call.body['groupId'],

@@ -1,6 +1,8 @@
 // The proof photos and signatures the app sent with arrivals and completed steps, described by
 // size and kind so that tests can check what arrived without the request log's cut bodies.
+import { BoundedStore } from '../bounded-store.ts';
 import type { LocalBackendContext } from '../context.ts';
+import { pictureTypeOf, type PictureType } from '../safe-responses.ts';
 
 /** How many proofs are kept; older ones fall off. */
 export const KEPT_PROOFS = 200;
@@ -9,7 +11,7 @@ export interface ProofFile {
   /** Decoded bytes; 0 when the text was not base64. */
   bytes: number;
   /** Told by the file's first bytes. */
-  type: 'image/jpeg' | 'image/png' | 'image/webp' | 'unknown';
+  type: PictureType | 'unknown';
 }
 
 export interface ReceivedProof {
@@ -29,33 +31,24 @@ export function describeProof(value: unknown): ProofFile | null {
   if (typeof value !== 'string' || value === '') return null;
   if (value.length % 4 !== 0 || !BASE64.test(value)) return { bytes: 0, type: 'unknown' };
   const bytes = Buffer.from(value, 'base64');
-  let type: ProofFile['type'] = 'unknown';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) type = 'image/jpeg';
-  else if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    type = 'image/png';
-  else if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    type = 'image/webp';
-  return { bytes: bytes.length, type };
+  return { bytes: bytes.length, type: pictureTypeOf(bytes) ?? 'unknown' };
 }
 
 export class ReceivedProofs {
-  private readonly _proofs: ReceivedProof[] = [];
+  /** Told by size and kind only, so a count holds their memory. */
+  readonly kept = new BoundedStore<ReceivedProof>(KEPT_PROOFS);
 
   add(proof: ReceivedProof): void {
-    this._proofs.push(proof);
-    if (this._proofs.length > KEPT_PROOFS) this._proofs.splice(0, this._proofs.length - KEPT_PROOFS);
+    this.kept.add(proof);
   }
 
   /** Oldest first. */
   of(email: string): ReceivedProof[] {
-    return this._proofs.filter((proof) => proof.email === email);
+    return this.kept.items.filter((proof) => proof.email === email);
   }
 
   reset(): void {
-    this._proofs.length = 0;
+    this.kept.clear();
   }
 }
 
@@ -66,6 +59,7 @@ export function receivedProofsOf(context: LocalBackendContext): ReceivedProofs {
   if (proofs === undefined) {
     const created = new ReceivedProofs();
     context.onReset(() => created.reset());
+    context.reportKept('proofs', () => created.kept.report());
     perBackend.set(context, created);
     proofs = created;
   }

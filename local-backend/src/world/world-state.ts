@@ -79,6 +79,7 @@ export class World {
     this._demo = createDemoWorld(this._context.now());
     this._agents.clear();
     this._numbers = { ...FIRST_NUMBERS };
+    this.complaints.reset();
   }
 
   get demo(): DemoWorld {
@@ -177,6 +178,7 @@ export function worldOf(context: LocalBackendContext): World {
     // The accounts must exist (and reset) too: the world's agents are theirs.
     accountsOf(context);
     context.onReset(() => created.reset());
+    context.reportKept('complaintPhotos', () => created.complaints.photos.report());
     perBackend.set(context, created);
     world = created;
   }

@@ -88,7 +88,10 @@ async function home(device: { serviceEnabled?: boolean; permission?: LocationPer
     const original = holder.initialize.bind(holder) as (...args: unknown[]) => unknown;
     vi.spyOn(holder, 'initialize').mockImplementation((...args: unknown[]) => {
       calls.push(`${name}.initialize`);
-      return original(...args) as never;
+      const result = original(...args);
+      // When a call ends, too: a wait left out would still start the calls in order.
+      if (!(result instanceof Promise)) return result as never;
+      return result.finally(() => calls.push(`${name}.initialize ended`)) as never;
     });
   }
   const cubit = new HomeCubit(
@@ -116,8 +119,10 @@ describe('HomeCubit', () => {
       'WorkStatusCubit.initialize',
       'WorkStatusCubit.initialAgentState',
       'PermissionsCubit.initialize',
+      'PermissionsCubit.initialize ended',
       'NotificationCubit.loadGroupedNotifications',
       'MapCubit.initialize',
+      'MapCubit.initialize ended',
     ]);
     expect(holders.tripCubit.isAutoAcceptOn).toBe(false);
     expect(log.infos.slice(0, 3)).toEqual([
@@ -132,7 +137,7 @@ describe('HomeCubit', () => {
     await cubit.initialize(holders);
     await flush();
 
-    hub.trip.add(new RefreshPlannedTripEvent(-1, trip([pickup(0), dropOff(1)]), 30));
+    hub.trip.add(new RefreshPlannedTripEvent(-1, trip([pickup(0), dropOff(1)]), 30, Date.now() + 30_000));
     geolocation.move(geoPosition(25.29, 51.53));
     await flush();
     expect(holders.tripCubit.received).toEqual(['RefreshPlannedTripEvent']);

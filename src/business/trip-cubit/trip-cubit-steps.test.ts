@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STEP_COMPLETED, STEP_IN_PROGRESS } from '@/data/models/trip-step';
+import { LocationMathUtil } from '@/data/utils/location-math-util';
+import type { TripCompletedEvent } from '@/events/trip-event';
 import {
   settle,
   tripCubitHarness,
@@ -21,7 +23,10 @@ import { resetsStepSlide, type OnlineTripReceivedState } from './trip-state';
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 4, 14, 10, 0, 0) });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const harnesses: TripCubitHarness[] = [];
 afterEach(async () => {
@@ -151,6 +156,18 @@ describe('arriving at the step', () => {
     expect(h.states.every(resetsStepSlide)).toBe(true);
   });
 
+  it('at a distance that is not a number is far, by the slide and by location', async () => {
+    const h = await working(2, 0);
+    h.cubit.setUpLocationSubscription(h.locationService.createPositionStream());
+    vi.spyOn(LocationMathUtil, 'getDistanceBetweenTwoPointsInM').mockReturnValue(Number.NaN);
+    h.moveTo(PICKUP_POINT);
+    await settle();
+    await h.cubit.sendArriveStatus(false);
+    expect(h.kinds()).toEqual(['FarFromTripStepState']);
+    expect(h.backend.of('sendArrivedStatus')).toEqual([]);
+    expect(h.trackedNames().filter((n) => n.startsWith('ARRIVED_AT'))).toEqual([]);
+  });
+
   it('with no known position is refused, and the proof-of-arrival photo still gets through', async () => {
     const h = await working(2, 0);
     expect(h.cubit.getDistanceFromTripStepLocation()).toBe(UNKNOWN_DISTANCE);
@@ -222,6 +239,22 @@ describe('completing the step', () => {
       expect(h.eventRepo).toMatchObject({ activeTripId: undefined, activeTripStepId: undefined });
       expect(h.settingsStorage.getArrivedStatus('trip-1', index, index === 0)).toBe(false);
     }
+  });
+
+  it('of the last step ends the trip even when a "no trip" read lands before the answer', async () => {
+    const h = await working(2, 1, { arrived: true });
+    h.backend.held = [];
+    const completing = h.cubit.completeTripStep();
+    await settle();
+    // The backend closed the trip and a read (a hub push, a reconnection) got there first.
+    await h.pushOnlineTrip(undefined);
+    expect(h.cubit.state.kind).toBe('NoOnlineTripState');
+    h.backend.release();
+    await completing;
+    await settle();
+    expect(h.eventKinds(h.out.dialog)).toEqual(['TripCompletedEvent']);
+    expect(h.eventKinds(h.out.workStatus)).toEqual(['TripCompletedEvent']);
+    expect((h.out.workStatus[0] as TripCompletedEvent).trip.id).toBe('trip-1');
   });
 
   it('that needs proof, sent without it, is refused: the error, no re-read, and a later try with proof works', async () => {

@@ -41,7 +41,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const failed = (status: number | undefined = undefined, data: unknown = {}): ApiResponse =>
   failedResponse(status, 'refused', data);
 
-function shiftEndingAt(id: string, endMinutes: number): ShiftDetails {
+/** Today's shift from `startMinutes` to `endMinutes` after midnight. */
+function shiftOf(id: string, startMinutes: number, endMinutes: number): ShiftDetails {
   return ShiftDetails.fromJson(
     {
       id,
@@ -49,7 +50,7 @@ function shiftEndingAt(id: string, endMinutes: number): ShiftDetails {
       breakDuration: 30,
       areas: [{ id: 'area-1', fullName: 'West Bay' }],
       shiftValidityPeriod: { startTime: '2024-03-01T00:00:00', endTime: '2024-04-30T23:59:59' },
-      timePeriod: { startTimeMin: endMinutes - 240, endTimeMin: endMinutes },
+      timePeriod: { startTimeMin: startMinutes, endTimeMin: endMinutes },
       shiftStatusId: 3,
     },
     '4',
@@ -193,8 +194,9 @@ afterEach(() => {
 
 describe('WorkStatusCubit going online', () => {
   // Read under the test's clock: a shift's times are today's.
-  const later = () => shiftEndingAt('later today', 20 * 60);
-  const ended = () => shiftEndingAt('ended', 9 * 60);
+  const later = () => shiftOf('later today', 16 * 60, 20 * 60);
+  const ended = () => shiftOf('ended', 5 * 60, 9 * 60);
+  const running = () => shiftOf('in progress', 9 * 60, 12 * 60);
 
   it.each([
     {
@@ -230,6 +232,16 @@ describe('WorkStatusCubit going online', () => {
     );
     // The schedule read for the check is closed after use.
     expect(t.schedules).toEqual([{ closed: true }]);
+  });
+
+  it('refused during a shift sends that shift, still in progress, to the map', async () => {
+    const t = setUp({
+      answers: { setAgentStatus: ok({ userCanGoOnline: false, text: 'Outside the area', description: '' }) },
+      todaysShifts: [ended(), running(), later()],
+    });
+    await t.cubit.goOnline();
+    await flush();
+    expect(t.map).toEqual(['AgentOutsideShift in progress']);
   });
 
   it('refused with no shift left today still shows the refusal and sends no shift to the map', async () => {
@@ -564,6 +576,7 @@ describe('WorkStatusCubit sign-out', () => {
     const t = setUp();
     expect(await t.cubit.logout()).toBe(true);
     expect(t.calls).toEqual(['deliver queued events', 'logout']);
+    expect(t.logs.filter((line) => line === 'logout clicked')).toHaveLength(1);
   });
 
   it('while online goes offline first; a refused offline request keeps the agent online and signed in', async () => {
@@ -572,6 +585,8 @@ describe('WorkStatusCubit sign-out', () => {
     expect(t.calls).toEqual(['setAgentStatus false']);
     expect(t.cubit.isOnline).toBe(true);
     expect(t.states).toEqual([]);
+    // The first step, so a failed offline request still leaves it.
+    expect(t.logs.filter((line) => line === 'logout clicked')).toEqual(['logout clicked']);
   });
 
   it('a sign-out the backend refuses after going offline shows the agent offline', async () => {

@@ -3,7 +3,6 @@ import { TimerAcceptButtonController } from '@/business/trip-cubit/timer-accept-
 import { TimerData } from '@/business/trip-cubit/timer-data';
 import type { TripCubit } from '@/business/trip-cubit/trip-cubit';
 import type { PlannedTripReceivedState } from '@/business/trip-cubit/trip-state';
-import type { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { OnSecondaryCircularProgressIndicator } from '@/presentation/widgets/progress-indicators';
@@ -36,16 +35,17 @@ function TimerAcceptButton({ countdown }: { countdown: OwnedCountdown }) {
   const data = controller.data;
   const fill = useRef<HTMLSpanElement>(null);
 
+  const isRunning = controller.isRunning;
   useEffect(() => {
     let frame = 0;
     const draw = () => {
       fill.current?.style.setProperty('transform', `scaleX(${controller.progressAt()})`);
-      // Stopped by an accept, ended or disposed: the last drawing stays.
+      // Stopped by an accept, ended or disposed: the last drawing stays (until it runs again).
       if (controller.isRunning) frame = requestAnimationFrame(draw);
     };
     draw();
     return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  }, [controller, isRunning]);
 
   const title = acceptTitle(isAutoAcceptOn, data.secondsRemaining);
   const callout = data.isLoading
@@ -86,20 +86,23 @@ function TimerAcceptButton({ countdown }: { countdown: OwnedCountdown }) {
 export function TripAcceptButton({
   state,
   tripCubit,
-  workStatusCubit,
 }: {
   state: PlannedTripReceivedState;
   tripCubit: TripCubit;
-  workStatusCubit: WorkStatusCubit;
 }) {
   const countdown = useOwned<OwnedCountdown>(() => {
-    const isAutoAcceptOn = workStatusCubit.isAutoAcceptOn;
+    // What the offer is, not the switch: an automatic acceptance that got no answer is accepted by hand.
+    const isAutoAcceptOn = state.isAccepted;
+    const acceptByHand = async () => {
+      await tripCubit.acceptTrip();
+      return tripCubit.plannedTrip?.id === state.trip.id;
+    };
     const controller = new TimerAcceptButtonController(
       TimerData.start(state.expiresInSeconds),
       ACCEPT_TICK_MS,
       {
         deadlineMs: state.deadlineMs,
-        onAccept: () => (isAutoAcceptOn ? tripCubit.dismissPlannedTrip() : tripCubit.acceptTrip()),
+        onAccept: isAutoAcceptOn ? () => tripCubit.dismissPlannedTrip() : acceptByHand,
         onTimeEnded: () => {
           registeredLogService().info('order timed out');
           void (isAutoAcceptOn ? tripCubit.dismissPlannedTrip() : tripCubit.hidePlannedTrip());

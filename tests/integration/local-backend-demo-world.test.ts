@@ -6,7 +6,7 @@ import { ShiftStatus } from '@/data/models/shift-details';
 import { recordModelLogPerTest } from '@/data/models/testing/recording-model-log';
 import { Trip } from '@/data/models/trip';
 import type { MapPoint } from '@/data/models/map-point';
-import { createDemoWorld, weekDayKey } from './demo-world.ts';
+import { createDemoWorld, weekDayKey } from '../../local-backend/src/world/demo-world.ts';
 
 // Everything the demo shows lies in Doha.
 function inDoha(point: MapPoint | undefined): boolean {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { recordModelLogPerTest } from '@/data/models/testing/recording-model-log';
 import { Trip } from '@/data/models/trip';
-import { customTripPlan, type CustomStop } from './custom-trip.ts';
-import { AGENT_START, CUSTOMERS, MERCHANTS } from './doha-map.ts';
-import { buildTripJson } from './trip-builder.ts';
-import { WorldError } from './world-error.ts';
+import { customTripPlan, type CustomStop } from '../../local-backend/src/world/custom-trip.ts';
+import { AGENT_START, CUSTOMERS, MERCHANTS } from '../../local-backend/src/world/doha-map.ts';
+import { buildTripJson } from '../../local-backend/src/world/trip-builder.ts';
+import { WorldError } from '../../local-backend/src/world/world-error.ts';
 
 const NOW = new Date('2025-05-14T10:00:00Z');
 const at = (place: { position: readonly [number, number] }) => ({
