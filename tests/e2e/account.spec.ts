@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
+import { callControlApi } from '../../local-backend/test-support/control-api-call';
 import { expect, test } from './support/fixtures';
 import { openFromMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
@@ -44,12 +45,17 @@ test.describe('account screens', () => {
     await reset.getByLabel('E-mail').fill('nobody@dravo.test');
     await reset.getByRole('button', { name: 'Request OTP' }).tap();
     await expect(page.getByRole('status').filter({ hasText: 'action failed' })).toBeVisible();
+    await expect(reset.getByRole('alert')).toHaveText('failed to send otp, please check the email you typed');
     await expect(reset.getByRole('button', { name: 'Request OTP' })).toBeVisible();
+    await snapshot(page, 'reset-step-1-refused');
 
     await reset.getByLabel('E-mail').fill(DEMO_ACCOUNT.email);
     await reset.getByRole('button', { name: 'Request OTP' }).tap();
     await expect(reset.getByLabel('New Password')).toBeVisible();
     await expect(reset.getByLabel('E-mail')).toHaveJSProperty('readOnly', true);
+    await expect(reset.getByRole('alert')).toHaveCount(0);
+    // Only the new password can be shown as typed.
+    await expect(reset.getByRole('button', { name: 'Show password' })).toHaveCount(1);
     const { code } = (await (
       await fetch(`${backend.url}/dev/one-time-code?email=${encodeURIComponent(DEMO_ACCOUNT.email)}`)
     ).json()) as { code: string };
@@ -68,6 +74,9 @@ test.describe('account screens', () => {
     await reset.getByLabel('OTP').fill(wrong);
     await reset.getByRole('button', { name: 'Reset Password' }).tap();
     await expect(page.getByRole('status').filter({ hasText: 'action failed' })).toBeVisible();
+    await expect(reset.getByRole('alert')).toHaveText(
+      'failed to reset password, please check your otp/password',
+    );
     await expect(reset.getByLabel('New Password')).toHaveValue(newPassword);
     await snapshot(page, 'reset-step-2');
 
@@ -147,6 +156,29 @@ test.describe('account screens', () => {
     await page.getByRole('dialog', { name: 'Auto-Accept' }).getByRole('button', { name: 'Off' }).tap();
     await expect(row).toContainText('Off');
     expect((await world(backend.url)).agent.isAutoAcceptanceEnabled).toBe(false);
+  });
+
+  test('a refused automatic-acceptance change shows the failure toast and the value the backend holds', async ({
+    page,
+    backend,
+  }) => {
+    await signInHome(page);
+    const settings = await openSettings(page);
+    const row = settings.getByRole('button', { name: /Auto-Accept/ });
+    await expect(row).toContainText('Off');
+    await callControlApi(backend.url, '/dev/faults', {
+      path: '/agent-api/Agent/set-auto-acceptance',
+      method: 'POST',
+      status: 409,
+      body: { error: { message: 'automatic acceptance is not allowed now' } },
+    });
+    await row.tap();
+    await page.getByRole('dialog', { name: 'Auto-Accept' }).getByRole('button', { name: 'On' }).tap();
+    await expect(page.getByRole('alert').filter({ hasText: 'action failed' })).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(row).toContainText('Off');
+    expect((await world(backend.url)).agent.isAutoAcceptanceEnabled).not.toBe(true);
+    await snapshot(page, 'settings-refused');
   });
 
   test('a training card opens its video outside the app', async ({ page, context }) => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
+import { callControlApi } from '../../local-backend/test-support/control-api-call';
 import { expect, test } from './support/fixtures';
 import { openFromMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
@@ -152,4 +153,169 @@ test('the history screen filters by payment status and shows the indicator row',
     await expect(tasks.filter({ hasText: new RegExp(`${shown}Delivered$`) })).toHaveCount(count);
   }
   await page.screenshot({ path: `${SHOTS}-history-disputed.png` });
+});
+
+/** Answers an app path with a status (and body) until the faults are removed; the first one set wins. */
+async function fault(backend: { url: string }, path: string, status: number, body?: unknown) {
+  await callControlApi(backend.url, '/dev/faults', { path, method: 'GET', status, body });
+}
+
+const clearFaults = (backend: { url: string }) => callControlApi(backend.url, '/dev/faults', {}, 'DELETE');
+
+/** Whether a text is drawn on one line: an inline run breaks into one box per line. */
+const lineCount = (locator: Locator) => locator.evaluate((element) => element.getClientRects().length);
+
+test.describe('loads that fail', () => {
+  test('finance: a balance and a list that could not be loaded say so, and come back with "Try Again"', async ({
+    page,
+    backend,
+  }) => {
+    await fault(backend, '/agent-api/AgentAccount/myfinancials', 503);
+    await fault(backend, '/agent-api/AgentAccount/actionlogsforagent', 500);
+    await openFromHome(page, 'Agent Finance');
+    const financeScreen = page.getByTestId('agent-finance-screen');
+    await expect(financeScreen.getByText('Your balance could not be loaded')).toBeVisible();
+    await expect(financeScreen.getByText('Transactions could not be loaded')).toBeVisible();
+    await expect(financeScreen).not.toContainText('QR 0.00');
+    await expect(page.getByTestId('balance-amount')).toHaveCount(0);
+    await expect(page.getByTestId('transaction')).toHaveCount(0);
+    // "All time" is what the date row says it is.
+    await expect(financeScreen.getByText('All time', { exact: true })).toHaveCount(2);
+    await page.screenshot({ path: `${SHOTS}-finance-failed.png` });
+
+    await clearFaults(backend);
+    const retries = financeScreen.getByRole('button', { name: 'Try Again' });
+    await retries.first().tap();
+    await expect(page.getByTestId('balance-amount')).toHaveText(/^QR \d+\.\d{2}$/);
+    await retries.first().tap();
+    await expect(page.getByTestId('transaction')).toHaveCount(10);
+    await expect(retries).toHaveCount(0);
+  });
+
+  test('task history: the list, the total and the indicators that could not be loaded say so, and come back with "Try Again"', async ({
+    page,
+    backend,
+  }) => {
+    await fault(backend, '/trip-api/task/history/foragent', 500);
+    await fault(backend, '/trip-api/Analytics/kpis', 503);
+    await openFromHome(page, 'Task History');
+    const screen = page.getByTestId('tasks-log-screen');
+    await expect(screen.getByText('Tasks could not be loaded')).toBeVisible();
+    await expect(screen.getByText('Indicators could not be loaded')).toBeVisible();
+    await expect(screen.getByText('Could not be loaded', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('total-orders')).toHaveCount(0);
+    await expect(screen.getByText('No Orders')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}-history-failed.png` });
+
+    await clearFaults(backend);
+    await page.getByRole('button', { name: 'This Month' }).tap();
+    await expect(page.getByTestId('past-task').first()).toBeVisible();
+    const shown = await page.getByTestId('past-task').count();
+    await expect(page.getByTestId('total-orders')).toHaveText(String(shown));
+    await expect(page.getByRole('list', { name: 'Indicators' })).toContainText('Delivered');
+
+    // Failed again, "Try Again" asks again for each.
+    await fault(backend, '/trip-api/task/history/foragent', 500);
+    await fault(backend, '/trip-api/Analytics/kpis', 503);
+    await page.getByRole('button', { name: 'This Week' }).tap();
+    await expect(screen.getByText('Tasks could not be loaded')).toBeVisible();
+    await expect(screen.getByText('Indicators could not be loaded')).toBeVisible();
+    await expect(page.getByTestId('total-orders')).toHaveCount(0);
+    await clearFaults(backend);
+    const retries = screen.getByRole('button', { name: 'Try Again' });
+    await retries.first().tap();
+    await expect(retries).toHaveCount(1);
+    await retries.first().tap();
+    await expect(retries).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Indicators' })).toContainText('Delivered');
+    await expect(page.getByTestId('total-orders')).toHaveText(/^\d+$/);
+  });
+});
+
+test.describe('what is shown fits', () => {
+  const page1 = (logs: unknown[]) => ({
+    pagingFilteringContext: {
+      dateRangeFilterFrom: null,
+      dateRangeFilterTo: new Date().toISOString(),
+      hasNextPage: false,
+      hasPreviousPage: false,
+      lastItem: logs.length,
+      pageIndex: 0,
+      pageNumber: 1,
+      pageSize: 10,
+      totalItems: logs.length,
+      totalPages: logs.length === 0 ? 0 : 1,
+    },
+    logs,
+    aggregated: [],
+  });
+
+  test('a long movement kind leaves every amount on one line; a period without movements says so', async ({
+    page,
+    backend,
+  }) => {
+    await fault(
+      backend,
+      '/agent-api/AgentAccount/actionlogsforagent',
+      200,
+      page1([
+        {
+          id: 'TX-LEDGER-0000000000000000000001',
+          createdBy: 'Finance Operations Team',
+          notes: 'Month-end ledger balancing',
+          amountBefore: 12345.5,
+          amountAfter: 1234.5,
+          transactionType: 'NegativeType',
+          accountActionType: 'LedgerBalancingType',
+          createdAtUtc: new Date().toISOString(),
+        },
+      ]),
+    );
+    await openFromHome(page, 'Agent Finance');
+    const card = page.getByTestId('transaction');
+    await expect(card).toContainText('Ledger Balancing');
+    for (const amount of ['QR 12345.50', 'QR 1234.50']) {
+      const text = card.getByText(amount, { exact: true });
+      await expect(text).toBeVisible();
+      expect(await lineCount(text)).toBe(1);
+    }
+    await page.screenshot({ path: `${SHOTS}-finance-long.png` });
+
+    // A period with no movements says so under the kinds.
+    await clearFaults(backend);
+    await fault(backend, '/agent-api/AgentAccount/actionlogsforagent', 200, page1([]));
+    await page.getByRole('button', { name: 'This Week' }).tap();
+    await expect(page.getByText('No transactions in this period')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'This Week' })).toHaveAttribute('aria-pressed', 'true');
+    await page.screenshot({ path: `${SHOTS}-finance-empty.png` });
+  });
+
+  test('a long task id leaves its amount on one line; a null indicator is a dash', async ({
+    page,
+    backend,
+  }) => {
+    await fault(backend, '/trip-api/task/history/foragent', 200, [
+      {
+        paymentStatusId: 1,
+        deliveryAddress: 'West Bay Tower 4',
+        taskIdToDisplay: 'TASK-2027-01-04-WESTBAY-000000123456789',
+        taskTotal: 1234.5,
+        totalAmountCollected: 0,
+        totalCollectionAmountRemaining: 1234.5,
+        taskItems: null,
+        createdAtUtc: new Date().toISOString(),
+        updatedAtUtc: new Date().toISOString(),
+      },
+    ]);
+    await fault(backend, '/trip-api/Analytics/kpis', 200, [
+      { label: 'Delivered', value: null, color: '#27AE60', unit: null },
+      { label: 'Acceptance', value: null, color: '#3F46FF', unit: '%' },
+    ]);
+    await openFromHome(page, 'Task History');
+    const amount = page.getByTestId('past-task').getByText('QR 1234.50', { exact: true });
+    await expect(amount).toBeVisible();
+    expect(await lineCount(amount)).toBe(1);
+    await expect(page.getByRole('list', { name: 'Indicators' })).toHaveText('Delivered-Acceptance-');
+    await page.screenshot({ path: `${SHOTS}-history-long.png` });
+  });
 });

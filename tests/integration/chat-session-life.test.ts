@@ -14,8 +14,8 @@ describe('a support chat session over its life, against the stand-in desk', () =
     await h.backend.reset();
   });
 
-  async function acceptedChat() {
-    const chat = await h.chat();
+  async function acceptedChat(options?: { pollIntervalMs?: number }) {
+    const chat = await h.chat(options);
     await chat.cubit.loadChat('Order issue');
     const id = await h.waitingChat();
     await h.desk.accept(id);
@@ -48,9 +48,29 @@ describe('a support chat session over its life, against the stand-in desk', () =
     expect((await h.recorded(MESSAGES_PATH)).length).toBe(polls);
   });
 
+  it('the desk holds a quiet poll until it has news, and the app polls again at once after news', async () => {
+    // The pause after a quiet poll as the app has it: news must not wait for it.
+    const { id, texts } = await acceptedChat({ pollIntervalMs: 10_000 });
+    for (const text of ['One', 'Two', 'Three']) {
+      const sent = Date.now();
+      await h.desk.say(id, text);
+      await until(() => texts().includes(text), `the reply "${text}"`, 1_000);
+      expect(Date.now() - sent).toBeLessThan(1_000);
+    }
+    // Every poll so far was answered with news; the one after them is held open.
+    const polls = await h.recorded(MESSAGES_PATH);
+    expect(polls.every((poll) => poll.status === 200)).toBe(true);
+  });
+
   it('polling that fails goes on and picks up what was said meanwhile', async () => {
     const { cubit, id, texts, logger } = await acceptedChat();
     await h.dev('/dev/faults', { path: MESSAGES_PATH, status: 503, times: 3 });
+    // The poll held open answers the typing; the three after it meet the outage.
+    await h.desk.typing(id, true);
+    await until(
+      async () => (await h.recorded(MESSAGES_PATH)).filter((r) => r.status === 503).length === 3,
+      'the outage',
+    );
     await h.desk.say(id, 'Are you still there?');
     await until(() => texts().includes('Are you still there?'), 'the reply after the outage');
     const statuses = (await h.recorded(MESSAGES_PATH)).map((r) => r.status);

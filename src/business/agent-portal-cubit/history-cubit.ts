@@ -61,6 +61,13 @@ export class HistoryCubit extends Cubit<HistoryStateKind> {
     await this._loadUnsettledOrders();
   }
 
+  /** Asks again after a failed load, showing that it is loading. */
+  async retry(): Promise<void> {
+    registeredLogService().info('retrying history', this._metadata());
+    this.emit(HistoryLoadingState.instance);
+    await this._loadUnsettledOrders();
+  }
+
   /** Replaces the list in place when the answer comes, with no loading state in between. */
   async refresh(): Promise<void> {
     registeredLogService().info('refreshing history', this._metadata());

@@ -11,6 +11,7 @@ export type KpiRepository = Pick<AnalysisRepository, 'getKpis'>;
 /** The key performance indicators of a period. */
 export class KpiCubit extends Cubit<KpiStateKind> {
   private _kpis: readonly Kpi[] = [];
+  private _failed = false;
   private _dateRange: DateRange;
   private _request = 0;
 
@@ -23,6 +24,11 @@ export class KpiCubit extends Cubit<KpiStateKind> {
     return this._kpis;
   }
 
+  /** Whether the list shown is empty because its load failed, not because the period has none. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
   get dateRange(): DateRange {
     return this._dateRange;
   }
@@ -33,6 +39,7 @@ export class KpiCubit extends Cubit<KpiStateKind> {
     const answer = await callPortal('getKpis', () => this._analysisRepo.getKpis(from, to));
     // An answer for an earlier period is not this period's.
     if (request !== this._request) return;
+    this._failed = !answer.ok;
     if (answer.ok) {
       this._kpis = answer.data;
       this.emit(new KpisLoadedState(answer.data));

@@ -97,6 +97,17 @@ describe('starting a chat', () => {
     }
   });
 
+  it('a chat screen opened after a chat ended starts from an empty conversation; an open chat keeps its own', async () => {
+    const { cubit, repository } = await started([status('1 person ahead of you')]);
+    await repository.push(fromDesk('hello'));
+    cubit.startNewChat();
+    expect(cubit.events.map((e) => e.text)).toEqual(['1 person ahead of you', 'hello']);
+    await repository.push(plainChatEvent('Chat Ended', EventType.chatEnded));
+    cubit.startNewChat();
+    expect(cubit.events).toEqual([]);
+    expect(cubit.state).toMatchObject({ kind: 'ChatLoadedState', events: [] });
+  });
+
   it('an open chat is shown again without a new session', async () => {
     const { cubit, repository, log, kinds } = await started([status('1 person ahead of you')]);
     await cubit.loadChat();
@@ -202,11 +213,11 @@ describe('sending', () => {
   });
 
   it.each([
-    ['succeeds', okResponse(), 'ChatAttachmentAddedSuccessfullyState', 'Attachment Added'],
-    ['fails', failedResponse(), 'ChatAttachmentFailedToAddState', 'Attachment failed'],
+    ['succeeds', okResponse(), 'ChatAttachmentAddedSuccessfullyState', 'Attachment Added', false],
+    ['fails', failedResponse(), 'ChatAttachmentFailedToAddState', 'Attachment failed', true],
   ])(
     'an image for a pending request that %s says so, without logging the token',
-    async (_c, answer, kind, line) => {
+    async (_c, answer, kind, line, stillRequested) => {
       const { cubit, repository, kinds, shown, log } = await started();
       const file = { content: new Blob(['x']), name: 'p.png', type: 'image/png' };
       await cubit.sendImage(file, 'tok-9');
@@ -218,6 +229,11 @@ describe('sending', () => {
       expect(kinds().slice(-3)).toEqual(['ChatAttachmentLoadingState', kind, 'ChatLoadedState']);
       expect(shown().at(-1)).toBe(line);
       expect(log.text).not.toContain('tok-9');
+      // An answered request goes at once, so it cannot send a second file; a failed one stays to try again.
+      expect(cubit.isFileRequestPending).toBe(stillRequested);
+      expect(shown().includes('Upload Image')).toBe(stillRequested);
+      await cubit.sendImage(file, 'tok-9');
+      expect(repository.images.length).toBe(stillRequested ? 2 : 1);
     },
   );
 });

@@ -166,6 +166,14 @@ export class ChatCubit extends Cubit<ChatStateKind> {
     this._emitEvents();
   }
 
+  /** A chat screen opened with no chat going: the last chat's conversation is not this one's. */
+  startNewChat(): void {
+    if (this.isSessionActive || this.state.kind === 'ChatLoadingState') return;
+    this._events = [];
+    this._fileRequestId = undefined;
+    this._emitEvents();
+  }
+
   noReasonSelected(): void {
     this._log.info('no reason selected for starting chat');
     this.isSessionActive = false;
@@ -209,6 +217,8 @@ export class ChatCubit extends Cubit<ChatStateKind> {
       const response = await this._repository.sendImage(file, fileToken);
       if (response instanceof SuccessfulApiResponse) {
         this._log.info('Image sent successfully');
+        // The request is answered: it goes now, not when the desk's confirmation arrives.
+        this._removePendingFileRequest();
         this.emit(ChatAttachmentAddedSuccessfullyState.instance);
         this._appendOwnLine('Attachment Added');
       } else {

@@ -17,8 +17,15 @@ export interface AutoAcceptAgent {
 export class AgentAutoAcceptSetting implements AutoAcceptSetting {
   constructor(
     private readonly _client: { readonly currentAgent: AutoAcceptAgent | undefined },
-    private readonly _agentRepo: { updateAgentAutoAccept(enabled: boolean): Promise<ApiResponse> },
+    private readonly _agentRepo: {
+      updateAgentAutoAccept(enabled: boolean): Promise<ApiResponse>;
+      getAndSetCurrentAgentInfo(): Promise<unknown>;
+    },
   ) {}
+
+  async refreshAgent(): Promise<void> {
+    await this._agentRepo.getAndSetCurrentAgentInfo();
+  }
 
   get isAutoAcceptOn(): boolean {
     return this._client.currentAgent?.isAutoAcceptOn ?? false;

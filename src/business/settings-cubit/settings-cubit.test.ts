@@ -8,7 +8,7 @@ import type { NavigationApp } from '@/data/services/storage/user-preferences';
 import { MemoryKeyValueBoxStore } from '@/platform/key-value-box/fake';
 import { AgentAutoAcceptSetting } from './agent-auto-accept-setting';
 import { SettingsCubit, type AutoAcceptSetting } from './settings-cubit';
-import type { SettingsShownState } from './settings-state';
+import type { SettingsStateKind } from './settings-state';
 
 const failed = (): ApiResponse => failedResponse(500, 'backend down');
 
@@ -24,11 +24,14 @@ async function openStorage(boxStore: MemoryKeyValueBoxStore) {
   return storage;
 }
 
-/** An automatic-acceptance holder whose answer the test releases. */
-function pendingAutoAccept(initial: boolean) {
+/** An automatic-acceptance holder whose answer the test releases; a re-read finds `backendHolds`. */
+function pendingAutoAccept(initial: boolean, backendHolds = initial) {
   let release: (accepted: boolean) => void = () => {};
   const setting = {
     isAutoAcceptOn: initial,
+    refreshAgent: vi.fn(async () => {
+      setting.isAutoAcceptOn = backendHolds;
+    }),
     updateAgentAutoAccept: vi.fn(
       (enabled: boolean) =>
         new Promise<void>((resolve) => {
@@ -43,7 +46,7 @@ function pendingAutoAccept(initial: boolean) {
 }
 
 function watch(cubit: SettingsCubit) {
-  const states: SettingsShownState[] = [];
+  const states: SettingsStateKind[] = [];
   cubit.subscribe((s) => states.push(s));
   return states;
 }
@@ -65,21 +68,24 @@ describe('SettingsCubit default map', () => {
     expect(cubit.state.defaultMapName).toBe('Waze');
     expect(storage.userPreferences.preferredMap).toBe(maps[1]);
 
-    const reloaded = new SettingsCubit({ installedMaps: maps }, await openStorage(boxes), {
-      isAutoAcceptOn: false,
-      updateAgentAutoAccept: async () => {},
-    });
+    const reloaded = new SettingsCubit(
+      { installedMaps: maps },
+      await openStorage(boxes),
+      pendingAutoAccept(false).setting,
+    );
     expect(reloaded.state.defaultMapName).toBe('Waze');
   });
 });
 
 describe('SettingsCubit automatic acceptance', () => {
   it.each([
-    ['turned on when accepted', false, true, true, true],
-    ['left off when refused', false, true, false, false],
-    ['turned off when accepted', true, false, true, false],
-  ])('is %s', async (_case, initial, wanted, accepted, shown) => {
-    const { setting, answer } = pendingAutoAccept(initial);
+    ['turned on when accepted', false, true, true, false, 'SettingsShownState', true],
+    ['left off when refused', false, true, false, false, 'AutoAcceptRefusedState', false],
+    ['turned off when accepted', true, false, true, true, 'SettingsShownState', false],
+    // Changed elsewhere meanwhile: the re-read after the refusal shows what the backend holds.
+    ['shown as the backend holds it when refused', false, true, false, true, 'AutoAcceptRefusedState', true],
+  ])('is %s', async (_case, initial, wanted, accepted, backendHolds, kind, shown) => {
+    const { setting, answer } = pendingAutoAccept(initial, backendHolds);
     const cubit = new SettingsCubit(
       { installedMaps: [] },
       await openStorage(new MemoryKeyValueBoxStore()),
@@ -91,9 +97,10 @@ describe('SettingsCubit automatic acceptance', () => {
     answer(accepted);
     await change;
     expect(setting.updateAgentAutoAccept).toHaveBeenCalledWith(wanted);
-    expect(states.map((s) => [s.isChangingAutoAccept, s.isAutoAcceptOn])).toEqual([
-      [true, initial],
-      [false, shown],
+    expect(setting.refreshAgent).toHaveBeenCalledTimes(accepted ? 0 : 1);
+    expect(states.map((s) => [s.kind, s.isChangingAutoAccept, s.isAutoAcceptOn])).toEqual([
+      ['SettingsShownState', true, initial],
+      [kind, false, shown],
     ]);
   });
 
@@ -113,6 +120,9 @@ describe('SettingsCubit automatic acceptance', () => {
     const throwing: AutoAcceptSetting = {
       isAutoAcceptOn: false,
       updateAgentAutoAccept: async () => {
+        throw new Error('socket closed');
+      },
+      refreshAgent: async () => {
         throw new Error('socket closed');
       },
     };
@@ -135,6 +145,7 @@ describe('AgentAutoAcceptSetting', () => {
         calls.push(enabled);
         return answer;
       },
+      getAndSetCurrentAgentInfo: async () => answer,
     });
     return { setting, calls, client };
   }

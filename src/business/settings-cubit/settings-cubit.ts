@@ -1,13 +1,15 @@
 import { Cubit } from '@/core/cubit';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import type { NavigationApp } from '@/data/services/storage/user-preferences';
-import { SettingsShownState, type SettingsStateKind } from './settings-state';
+import { AutoAcceptRefusedState, SettingsShownState, type SettingsStateKind } from './settings-state';
 
 /** The agent's automatic acceptance as the work status keeps it (WorkStatusCubit fits as it is). */
 export interface AutoAcceptSetting {
   readonly isAutoAcceptOn: boolean;
   /** Settles once the backend answered; a refusal leaves `isAutoAcceptOn` as it was. */
   updateAgentAutoAccept(enabled: boolean): Promise<unknown>;
+  /** Reads the agent again from the backend. */
+  refreshAgent(): Promise<unknown>;
 }
 
 /** The navigation apps to choose from (the map service's installed apps). */
@@ -42,19 +44,33 @@ export class SettingsCubit<M extends NavigationApp = NavigationApp> extends Cubi
     this._refresh(this.state.isChangingAutoAccept);
   }
 
-  /** One change at a time; the row shows what the work status holds once the backend answered. */
+  /**
+   * One change at a time; the row shows what the work status holds once the backend answered. A
+   * refusal is said, and the agent read again, so the row shows what the backend holds now.
+   */
   async updateAutoAccept(enabled: boolean): Promise<void> {
     if (this.state.isChangingAutoAccept) return;
     this._refresh(true);
+    await this._safely(() => this._autoAccept.updateAgentAutoAccept(enabled));
+    if (this._autoAccept.isAutoAcceptOn === enabled) return this._refresh(false);
+    await this._safely(() => this._autoAccept.refreshAgent());
+    this.emit(
+      new AutoAcceptRefusedState(
+        this._storage.userPreferences.preferredMapName,
+        this._autoAccept.isAutoAcceptOn,
+      ),
+    );
+  }
+
+  private async _safely(run: () => Promise<unknown>): Promise<void> {
     try {
-      await this._autoAccept.updateAgentAutoAccept(enabled);
+      await run();
     } catch (error) {
       registeredLogService().error(error, {
         methodName: 'SettingsCubit.updateAutoAccept',
         text: 'failed to update auto accept',
       });
     }
-    this._refresh(false);
   }
 
   private _refresh(isChangingAutoAccept: boolean): void {

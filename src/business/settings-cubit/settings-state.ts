@@ -26,4 +26,23 @@ export class SettingsShownState extends SettingsState {
   }
 }
 
-export type SettingsStateKind = SettingsShownState;
+export const AUTO_ACCEPT_FAILED_MESSAGE = 'action failed';
+
+/** The backend refused an automatic-acceptance change: the rows show what it holds. Made anew each time. */
+export class AutoAcceptRefusedState extends SettingsState {
+  readonly kind = 'AutoAcceptRefusedState' as const;
+  readonly message = AUTO_ACCEPT_FAILED_MESSAGE;
+
+  constructor(
+    readonly defaultMapName: string | undefined,
+    readonly isAutoAcceptOn: boolean,
+  ) {
+    super();
+  }
+
+  get isChangingAutoAccept(): false {
+    return false;
+  }
+}
+
+export type SettingsStateKind = SettingsShownState | AutoAcceptRefusedState;

@@ -12,10 +12,15 @@ export class Kpi {
     readonly unit: string,
   ) {}
 
+  /** Whether there is a value to show; a null one is drawn as "-". */
+  get hasValue(): boolean {
+    return this.value !== undefined && this.value !== null;
+  }
+
   /** The value as the screen shows it. */
   get valueText(): string {
     const value = this.value;
-    if (value === undefined || value === null) return '';
+    if (value === undefined || value === null) return '-';
     return typeof value === 'object' ? JSON.stringify(value) : String(value);
   }
 

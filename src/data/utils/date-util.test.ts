@@ -218,18 +218,42 @@ describe('formats', () => {
 });
 
 describe('getLabelFromDateRange', () => {
+  // Seen from Monday 4 January 2027, noon; the week runs from Sunday 3 to Sunday 10.
+  const now = local(2027, 1, 4, 12);
+  const day = (month: number, date: number) => ({
+    from: local(2027, month, date),
+    to: local(2027, month, date, 23, 59, 59),
+  });
+  const range = (from: Date, to: Date) => ({ from, to: setTimeTo1159(to) });
   it.each([
-    [local(2024, 3, 5), local(2024, 3, 5, 23, 59, 59), 'Today, 05 Mar'],
-    [local(2024, 3, 4), local(2024, 3, 5), 'Yesterday, 04 Mar'],
-    // 23 hours long in New York, still one calendar day
-    [local(2024, 3, 10), local(2024, 3, 11), 'Yesterday, 10 Mar'],
-    [local(2024, 3, 3), local(2024, 3, 9), 'This Week, 03 Mar'],
-    [local(2024, 3, 3), local(2024, 3, 10, 23, 59, 59), 'This Week, 03 Mar'],
-    [local(2024, 3, 1), local(2024, 3, 31, 23, 59, 59), 'This Month, 01 Mar'],
-    [local(2024, 3, 1), local(2024, 4, 10), 'Mar 01 - 10'],
-    [local(2024, 4, 10), local(2024, 3, 1), 'Apr 10 - 1'],
-  ])('%s to %s: %s', (from, to, label) => {
-    expect(getLabelFromDateRange({ from, to })).toBe(label);
+    ['all time', undefined, 'All time'],
+    ['today', day(1, 4), 'Today, 04 Jan'],
+    ['yesterday', day(1, 3), 'Yesterday, 03 Jan'],
+    ['a past day', day(1, 1), '01 Jan'],
+    ['a past day last year', { from: local(2026, 12, 28), to: local(2026, 12, 28, 23, 59, 59) }, '28 Dec'],
+    ['a future day', day(1, 6), '06 Jan'],
+    ['this week', range(local(2027, 1, 3), local(2027, 1, 10)), 'This Week, 03 Jan'],
+    ['this month', range(local(2027, 1, 1), local(2027, 1, 31)), 'This Month, 01 Jan'],
+    ['a range across two months', range(local(2026, 12, 1), local(2027, 1, 4)), '01 Dec - 04 Jan'],
+    ['last week, across the year', range(local(2026, 12, 27), local(2027, 1, 3)), '27 Dec - 03 Jan'],
+    ['a past range within a month', range(local(2026, 12, 20), local(2026, 12, 26)), 'Dec 20 - 26'],
+    ['last month', range(local(2026, 12, 1), local(2026, 12, 31)), 'Dec 01 - 31'],
+    ['next week, in the future', range(local(2027, 1, 10), local(2027, 1, 17)), 'Jan 10 - 17'],
+    ['a future range across months', range(local(2027, 1, 25), local(2027, 2, 2)), '25 Jan - 02 Feb'],
+    ['part of this week', range(local(2027, 1, 4), local(2027, 1, 6)), 'Jan 04 - 6'],
+  ])('%s: %s', (_case, given, label) => {
+    expect(getLabelFromDateRange(given, now)).toBe(label);
+  });
+
+  it('names this week by calendar days across a daylight-saving change', () => {
+    // New York moves its clocks on Sunday 10 March 2024.
+    const tuesday = local(2024, 3, 12, 9);
+    expect(getLabelFromDateRange(range(local(2024, 3, 10), local(2024, 3, 17)), tuesday)).toBe(
+      'This Week, 10 Mar',
+    );
+    expect(
+      getLabelFromDateRange({ from: local(2024, 3, 10), to: local(2024, 3, 10, 23, 59, 59) }, tuesday),
+    ).toBe('10 Mar');
   });
 });
 

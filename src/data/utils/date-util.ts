@@ -6,6 +6,8 @@ import {
   differenceInDays,
   endOfMonth,
   getISODay,
+  isSameDay,
+  isSameMonth,
   set,
   startOfDay,
   startOfMonth,
@@ -66,17 +68,16 @@ export function getStartOfWeek(date: Date = new Date()): Date {
 }
 
 /** The coming Sunday at 23:59:59, or today when today is Sunday. */
-export function getEndOfWeek(): Date {
-  const today = new Date();
+export function getEndOfWeek(today: Date = new Date()): Date {
   return setTimeTo1159(addDays(today, 7 - getISODay(today)));
 }
 
-export function getStartOfAMonth(): Date {
-  return startOfMonth(new Date());
+export function getStartOfAMonth(today: Date = new Date()): Date {
+  return startOfMonth(today);
 }
 
-export function getEndOfMonth(): Date {
-  return setTimeTo1159(endOfMonth(new Date()));
+export function getEndOfMonth(today: Date = new Date()): Date {
+  return setTimeTo1159(endOfMonth(today));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -167,9 +168,13 @@ export interface DateRangeBounds {
   readonly to: Date;
 }
 
-/** A range's own text: Mar 03 - 9. */
+/** A range's own text: Mar 03 - 9 within a month; 01 Dec - 04 Jan across months, which names both. */
 export function formatDateRange(range: DateRangeBounds): string {
-  return formatMonthLettersDayThenToDate(range.from, range.to);
+  const { from, to } = range;
+  if (isSameMonth(from, to)) return formatMonthLettersDayThenToDate(from, to);
+  const fromText = formatDayAndMonthLetters(from);
+  const toText = formatDayAndMonthLetters(to);
+  return fromText === '' || toText === '' ? '' : `${fromText} - ${toText}`;
 }
 
 /** A range's start as shown after its label: 03 Mar. */
@@ -177,15 +182,23 @@ export function formatDateRangeFromLabel(range: DateRangeBounds): string {
   return formatDayAndMonthLetters(range.from);
 }
 
-/** "Today, 05 Mar", "This Week, 03 Mar", ... by the range's length in whole days. */
-export function getLabelFromDateRange(range: DateRangeBounds): string {
-  // Whole local days, so a range across a daylight-saving change keeps its length.
-  const days = Math.abs(differenceInDays(range.to, range.from));
+/**
+ * The words for a period, seen from `now`: "All time" without a range; a single day is "Today",
+ * "Yesterday" or its own date; this week and this month by name; any other range its own text.
+ * Days are compared as calendar days, so a daylight-saving change moves no label.
+ */
+export function getLabelFromDateRange(range: DateRangeBounds | undefined, now: Date = new Date()): string {
+  if (range === undefined) return 'All time';
+  const { from, to } = range;
   const fromLabel = formatDateRangeFromLabel(range);
-  if (days === 0) return `Today, ${fromLabel}`;
-  if (days === 1) return `Yesterday, ${fromLabel}`;
-  if (days <= 7) return `This Week, ${fromLabel}`;
-  if (days <= 30) return `This Month, ${fromLabel}`;
+  if (isSameDay(from, to)) {
+    if (isSameDay(from, now)) return `Today, ${fromLabel}`;
+    if (isSameDay(from, subDays(now, 1))) return `Yesterday, ${fromLabel}`;
+    return fromLabel;
+  }
+  const spans = (start: Date, end: Date) => isSameDay(from, start) && isSameDay(to, end);
+  if (spans(getStartOfWeek(now), getEndOfWeek(now))) return `This Week, ${fromLabel}`;
+  if (spans(getStartOfAMonth(now), getEndOfMonth(now))) return `This Month, ${fromLabel}`;
   return formatDateRange(range);
 }
 

@@ -152,7 +152,8 @@ export const autoAcceptSettingArgument: ArgumentKind<AutoAcceptSetting> = {
     typeof value === 'object' &&
     value !== null &&
     typeof (value as Partial<AutoAcceptSetting>).isAutoAcceptOn === 'boolean' &&
-    typeof (value as Partial<AutoAcceptSetting>).updateAgentAutoAccept === 'function',
+    typeof (value as Partial<AutoAcceptSetting>).updateAgentAutoAccept === 'function' &&
+    typeof (value as Partial<AutoAcceptSetting>).refreshAgent === 'function',
 };
 
 /** The log service as it is when something fails; routes are built before tests register one. */

@@ -26,8 +26,9 @@ export interface AppFormTextFieldProps {
   maxLines?: number;
   /** Typing stops at this length; no counter is shown. */
   maxLength?: number;
-  /** Obscures the text, with an eye control to show it. */
+  /** Obscures the text, with an eye control to show it unless `canReveal` is false. */
   isPassword?: boolean;
+  canReveal?: boolean;
   readOnly?: boolean;
   /** A rounded outline, else an underline. */
   rounded?: boolean;
@@ -81,6 +82,7 @@ function AppFormTextFieldBase({
   maxLines = 1,
   maxLength,
   isPassword = false,
+  canReveal = true,
   readOnly = false,
   rounded = false,
   autofillHints,
@@ -159,7 +161,7 @@ function AppFormTextFieldBase({
             />
           )}
         </div>
-        {isPassword && (
+        {isPassword && canReveal && (
           <button
             type="button"
             className={styles.eye}
@@ -242,12 +244,14 @@ export function StandardTextField({
 /** The sign-in and password-reset password field. */
 export function PasswordTextField({
   withAutofillHint = false,
+  canReveal = true,
   ...props
-}: PresetProps & { withAutofillHint?: boolean }) {
+}: PresetProps & { withAutofillHint?: boolean; canReveal?: boolean }) {
   return (
     <AppFormTextFieldBase
       {...props}
       isPassword
+      canReveal={canReveal}
       keyboardType="visiblePassword"
       autofillHints={withAutofillHint ? ['password'] : undefined}
       cursorColor="var(--color-primary)"

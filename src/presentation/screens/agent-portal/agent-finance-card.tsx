@@ -2,6 +2,7 @@ import type { BalanceStateKind } from '@/business/agent-portal-cubit/balance-sta
 import type { Balance } from '@/data/models/balance';
 import { formatQr } from '@/presentation/utils/money-format';
 import { RoundedSurface } from '@/presentation/widgets/containers';
+import { LoadFailedNotice } from '@/presentation/widgets/load-failed-notice';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import { SmallTextPrimary50op } from '@/presentation/widgets/text-styles';
 import styles from './agent-finance-screen.module.css';
@@ -43,15 +44,19 @@ export function BalanceText({
   );
 }
 
-const zero = { outstandingBalance: 0, accountBalance: 0 };
+export const BALANCE_FAILED_TEXT = 'Your balance could not be loaded';
 
-export function AgentFinanceCard({ state }: { state: BalanceStateKind }) {
+export function AgentFinanceCard({ state, onRetry }: { state: BalanceStateKind; onRetry: () => void }) {
   if (state.kind === 'BalanceLoadingState')
     return <Shimmer height={96} radius={16} label="Loading balance" />;
   return (
     <RoundedSurface radius={16} padding="20px 16px" className={styles.balanceCard}>
       <SmallTextPrimary50op as="p">Total Balance</SmallTextPrimary50op>
-      <BalanceText balance={state.kind === 'BalanceLoadedState' ? state.balance : zero} />
+      {state.kind === 'BalanceLoadedState' ? (
+        <BalanceText balance={state.balance} />
+      ) : (
+        <LoadFailedNotice text={BALANCE_FAILED_TEXT} onRetry={onRetry} />
+      )}
     </RoundedSurface>
   );
 }

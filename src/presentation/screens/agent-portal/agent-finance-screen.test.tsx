@@ -9,8 +9,12 @@ import { registerMemoryLogService } from '@/data/services/log-service/testing/me
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
 import { AppRouter } from '@/presentation/navigation/app-router';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
-import { balanceText } from './agent-finance-card';
-import { LOAD_MORE_FAILED_TEXT } from './past-transaction-list';
+import { BALANCE_FAILED_TEXT, balanceText } from './agent-finance-card';
+import {
+  LOAD_MORE_FAILED_TEXT,
+  NO_TRANSACTIONS_TEXT,
+  TRANSACTIONS_FAILED_TEXT,
+} from './past-transaction-list';
 import { FakeIntersectionObserver } from './testing/fake-intersection-observer';
 
 const ids = (prefix: string) => Array.from({ length: 10 }, (_, i) => `${prefix}${i + 1}`);
@@ -110,11 +114,32 @@ describe('AgentFinanceScreen', () => {
     expect(reset.disabled).toBe(true);
   });
 
-  it('draws an unreadable first page as an empty list, the rows free again', async () => {
+  it('says that an unreadable first page and a failed balance could not be loaded, the rows free again, and "Try Again" asks anew', async () => {
     const repo = await openFinance();
-    await act(() => repo.lastCall('getEarnings').succeed({ pagingFilteringContext: 'odd' }));
+    await act(async () => {
+      await repo.lastCall('getEarnings').succeed({ pagingFilteringContext: 'odd' });
+      await repo.lastCall('getOutStandingBalance').fail();
+    });
     expect(listed()).toBe(0);
     expect(screen.queryByRole('list', { name: 'Totals' })).toBeNull();
+    expect(screen.queryByTestId('balance-amount')).toBeNull();
+    expect(screen.getByText(BALANCE_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(TRANSACTIONS_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(NO_TRANSACTIONS_TEXT)).toBeNull();
+
+    const [balanceRetry, listRetry] = screen.getAllByRole('button', { name: 'Try Again' });
+    fireEvent.click(balanceRetry!);
+    fireEvent.click(listRetry!);
+    expect(repo.callsOf('getOutStandingBalance')).toHaveLength(2);
+    expect(repo.callsOf('getEarnings')).toHaveLength(2);
+    await act(async () => {
+      await repo.lastCall('getEarnings').succeed(earningJson([]));
+      await repo.lastCall('getOutStandingBalance').succeed({ totalOutstandingAmount: 0, accountBalance: 0 });
+    });
+    // A period without movements says so; a balance of nothing is a real zero now.
+    expect(screen.getByText(NO_TRANSACTIONS_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('balance-amount').textContent).toBe('QR 0.00');
+
     fireEvent.click(screen.getByRole('button', { name: 'Withdrawals' }));
     expect(repo.lastCall('getEarnings').args['accountActionTypeId']).toBe(2);
   });

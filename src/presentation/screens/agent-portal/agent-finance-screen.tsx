@@ -91,7 +91,7 @@ export function AgentFinanceScreen({ pickCustomRange }: { pickCustomRange?: Pick
           rows.whileBusy(() => Promise.all([earningCubit.refresh(), balanceCubit.loadOutstandingBalance()]))
         }
       >
-        <AgentFinanceCard state={balance} />
+        <AgentFinanceCard state={balance} onRetry={() => void balanceCubit.loadOutstandingBalance()} />
         <FilterRowList controller={rows.date} label="Period" />
         <FinanceDateAndResetFilterRow cubit={earningCubit} onReset={() => void rows.date.selectOption(0)} />
         <AggregationRow
@@ -102,7 +102,11 @@ export function AgentFinanceScreen({ pickCustomRange }: { pickCustomRange?: Pick
           Transaction History
         </LargeTextPrimaryW600>
         <FilterRowList controller={rows.type} label="Kind of transaction" />
-        <PastTransactionBlocListView cubit={earningCubit} scrollRoot={scroll} />
+        <PastTransactionBlocListView
+          cubit={earningCubit}
+          scrollRoot={scroll}
+          onRetry={() => void rows.whileBusy(() => earningCubit.refresh())}
+        />
       </PullToRefresh>
     </div>
   );

@@ -1,15 +1,13 @@
 import type { EarningCubit } from '@/business/agent-portal-cubit/earning-cubit';
-import { formatDayAndMonthLetters, getLabelFromDateRange } from '@/data/utils/date-util';
+import { getLabelFromDateRange } from '@/data/utils/date-util';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { MediumTextPrimaryW500 } from '@/presentation/widgets/text-styles';
 import styles from './agent-finance-screen.module.css';
 
-/** The chosen period in words, or today's date for all time. */
+/** The chosen period in words. */
 export function FinanceDateLabelBloc({ cubit }: { cubit: EarningCubit }) {
   useCubit(cubit);
-  const range = cubit.dateRange;
-  const label =
-    range === undefined ? `Today, ${formatDayAndMonthLetters(new Date())}` : getLabelFromDateRange(range);
+  const label = getLabelFromDateRange(cubit.dateRange);
   return <MediumTextPrimaryW500 className={styles.grow}>{label}</MediumTextPrimaryW500>;
 }
 

@@ -6,8 +6,8 @@ import type { PastTransaction } from '@/data/models/past-transaction';
 import { formatDayMonthYearThenTime } from '@/data/utils/date-util';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { formatAmount, formatQr } from '@/presentation/utils/money-format';
-import { OutlinePrimaryButton } from '@/presentation/widgets/buttons';
 import { SecondaryChip } from '@/presentation/widgets/chips';
+import { LoadFailedNotice } from '@/presentation/widgets/load-failed-notice';
 import { LinearProgressIndicator } from '@/presentation/widgets/linear-progress-indicator';
 import { PrimaryCircularProgressIndicator } from '@/presentation/widgets/progress-indicators';
 import {
@@ -19,6 +19,8 @@ import styles from './agent-finance-screen.module.css';
 import { TransactionPrefixIcon } from './transaction-prefix-icon';
 
 export const LOAD_MORE_FAILED_TEXT = 'Could not load more transactions';
+export const TRANSACTIONS_FAILED_TEXT = 'Transactions could not be loaded';
+export const NO_TRANSACTIONS_TEXT = 'No transactions in this period';
 
 /** How near the end of the list, in points, the next page is asked for. */
 const LOAD_MORE_DISTANCE = 300;
@@ -37,15 +39,19 @@ export function PastTransactionListItem({ transaction }: { transaction: PastTran
       <div className={styles.transactionTitle}>
         <TransactionPrefixIcon actionType={actionType} />
         <MediumTextPrimaryW500 className={styles.grow}>{actionType.label}</MediumTextPrimaryW500>
-        <SecondaryChip caption={formatDayMonthYearThenTime(transaction.createdAt)} />
+        <span className={styles.amount}>
+          <SecondaryChip caption={formatDayMonthYearThenTime(transaction.createdAt)} />
+        </span>
       </div>
       <div className={styles.balanceLine}>
         <Small14TextPrimary>Previous Balance</Small14TextPrimary>
-        <Small14TextPrimary>{formatQr(transaction.amountBefore)}</Small14TextPrimary>
+        <Small14TextPrimary className={styles.amount}>
+          {formatQr(transaction.amountBefore)}
+        </Small14TextPrimary>
       </div>
       <div className={styles.balanceLine}>
         <Small14TextPrimary>Following Balance</Small14TextPrimary>
-        <span className={styles.following} style={{ color }}>
+        <span className={`${styles.following} ${styles.amount}`} style={{ color }}>
           {formatQr(transaction.amountAfter)}
         </span>
       </div>
@@ -70,9 +76,12 @@ export function PastTransactionListItem({ transaction }: { transaction: PastTran
 export function PastTransactionBlocListView({
   cubit,
   scrollRoot,
+  onRetry,
 }: {
   cubit: EarningCubit;
   scrollRoot: RefObject<HTMLElement | null>;
+  /** Asks for the first page again after it failed. */
+  onRetry: () => void;
 }) {
   const state = useCubit(cubit);
   const sentinel = useNearEnd(scrollRoot, state, cubit);
@@ -86,11 +95,18 @@ export function PastTransactionBlocListView({
         </div>
       );
     case 'EarningErrorState':
-      return null;
+      return <LoadFailedNotice text={TRANSACTIONS_FAILED_TEXT} onRetry={onRetry} />;
     case 'EarningLoadedState':
     case 'EarningLoadingMoreState':
     case 'EarningLoadMoreFailedState': {
       const transactions = cubit.earning?.pagingFilteringContext.data ?? [];
+      if (state.kind === 'EarningLoadedState' && transactions.length === 0) {
+        return (
+          <div className={styles.centred}>
+            <Small14TextPrimary>{NO_TRANSACTIONS_TEXT}</Small14TextPrimary>
+          </div>
+        );
+      }
       return (
         <>
           <ul className={styles.transactions} aria-label="Transactions">
@@ -106,14 +122,7 @@ export function PastTransactionBlocListView({
               <LinearProgressIndicator label="Loading more transactions" />
             )}
             {state.kind === 'EarningLoadMoreFailedState' && (
-              <div className={styles.retry} role="alert">
-                <Small14TextPrimary>{LOAD_MORE_FAILED_TEXT}</Small14TextPrimary>
-                <OutlinePrimaryButton
-                  label="Try Again"
-                  fontSize={16}
-                  onPress={() => void cubit.retryLoadMore()}
-                />
-              </div>
+              <LoadFailedNotice text={LOAD_MORE_FAILED_TEXT} onRetry={() => void cubit.retryLoadMore()} />
             )}
           </div>
         </>

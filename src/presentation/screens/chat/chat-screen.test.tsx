@@ -18,7 +18,7 @@ import { FakeImagePicker } from '@/platform/image-picker/fake';
 import { givenHolder } from '@/presentation/navigation/app-route';
 import { argumentOf, defineRoute, noArgument, type RouteTable } from '@/presentation/navigation/route-table';
 import { showRouteTable } from '@/presentation/navigation/testing/show-route-table';
-import { ChatScreen } from './chat-screen';
+import { ChatScreen, RATING_FAILED_TEXT } from './chat-screen';
 
 afterEach(cleanup);
 
@@ -155,16 +155,42 @@ describe('chat screen', () => {
     expect(picker.asked).toEqual(['camera']);
     expect(repository.images).toEqual([{ file: picture, fileToken: 'tok-5' }]);
     expect(screen.queryByRole('dialog', { name: 'Choose image option' })).toBeNull();
+    // The request is answered: it cannot be used a second time while the desk's confirmation comes.
+    expect(screen.queryByText('Status: Pending')).toBeNull();
   });
 
-  it('after the desk ends the chat, the rating is asked for and sent, and the agent is back home', async () => {
-    const { repository, key } = await startedChat();
+  it.each([
+    ['is accepted', okResponse(), false],
+    ['fails', failedResponse(500), true],
+  ])(
+    'after the desk ends the chat, "typing..." goes, the rating sheet stays through a tap beside it, and a rating that %s leads home',
+    async (_case, answer, saysFailed) => {
+      const { repository, key } = await startedChat();
+      repository.rateAnswer = answer;
+      await act(() => repository.push(plainChatEvent('typing', EventType.typing)));
+      expect(screen.getByText('typing...')).toBeTruthy();
+      await act(() => repository.push(plainChatEvent('Chat Ended', EventType.chatEnded)));
+      expect(screen.queryByText('typing...')).toBeNull();
+      const sheet = await screen.findByRole('dialog', { name: 'Rate this chat' });
+      fireEvent.click(sheet.parentElement as HTMLElement);
+      expect(screen.getByRole('dialog', { name: 'Rate this chat' })).toBe(sheet);
+      fireEvent.click(within(sheet, '3 stars'));
+      fireEvent.click(within(sheet, 'Rate Chat'));
+      await waitFor(() => expect(key.currentState?.routes.map((r) => r.name)).toEqual(['/home']));
+      expect(repository.calls.at(-1)).toBe('rate 3');
+      expect(screen.queryByText(RATING_FAILED_TEXT) !== null).toBe(saysFailed);
+    },
+  );
+
+  it('a chat opened after the last one ended asks for a reason over an empty conversation', async () => {
+    const { repository, open, key } = await startedChat();
+    await act(() => repository.push(new Message('last chat', 'Sara', false)));
     await act(() => repository.push(plainChatEvent('Chat Ended', EventType.chatEnded)));
-    const sheet = await screen.findByRole('dialog', { name: 'Rate this chat' });
-    fireEvent.click(within(sheet, '3 stars'));
-    fireEvent.click(within(sheet, 'Rate Chat'));
-    await waitFor(() => expect(key.currentState?.routes.map((r) => r.name)).toEqual(['/home']));
-    expect(repository.calls.at(-1)).toBe('rate 3');
+    act(() => key.currentState?.pop());
+    await waitFor(() => expect(screen.queryByTestId('chat-screen')).toBeNull());
+    open();
+    await screen.findByRole('dialog', { name: 'Please Select a reason' });
+    expect(screen.queryByText('last chat')).toBeNull();
   });
 });
 

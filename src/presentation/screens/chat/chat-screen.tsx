@@ -33,11 +33,21 @@ type Overlay =
 
 const none: Overlay = { kind: 'none' };
 
-/** "typing..." while the desk types; other states leave the line as it was. */
+export const RATING_FAILED_TEXT = 'failed to rate chat';
+
+/** "typing..." while the desk types; a chat that ends or starts anew has no one typing. */
 function typingLine(previous: string, state: ChatStateKind): string {
-  if (state.kind === 'AgentTypingState') return 'typing...';
-  if (state.kind === 'AgentNotTypingState') return '';
-  return previous;
+  switch (state.kind) {
+    case 'AgentTypingState':
+      return 'typing...';
+    case 'AgentNotTypingState':
+    case 'ChatEndedSuccessfullyState':
+    case 'ChatLoadingState':
+    case 'ChatFailedToLoadState':
+      return '';
+    default:
+      return previous;
+  }
 }
 
 export function ChatTitle({ typing }: { typing: string }) {
@@ -68,7 +78,10 @@ export function ChatScreen({ reasons, imagePicker, openLink }: ChatScreenProps) 
     // After the first frame: an open chat is shown again, otherwise a reason is asked for.
     const frame = requestAnimationFrame(() => {
       if (cubit.isSessionActive) void cubit.loadChat();
-      else setOverlay({ kind: 'reason' });
+      else {
+        cubit.startNewChat();
+        setOverlay({ kind: 'reason' });
+      }
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -95,8 +108,12 @@ export function ChatScreen({ reasons, imagePicker, openLink }: ChatScreenProps) 
       case 'ChatEndedSuccessfullyState':
         setOverlay({ kind: 'rating' });
         return;
-      case 'ChatRatedSuccessfully':
       case 'ChatRatingFailed':
+        // Shown over the home screen too: the agent learns the rating did not arrive.
+        snackBar.show(RATING_FAILED_TEXT, { isError: true });
+        navigator.popUntil(withName('/home'));
+        return;
+      case 'ChatRatedSuccessfully':
         navigator.popUntil(withName('/home'));
         return;
       case 'ChatFailedToLoadState':
@@ -204,7 +221,7 @@ export function ChatScreen({ reasons, imagePicker, openLink }: ChatScreenProps) 
         <RatingForm
           isLoading={state.kind === 'ChatRatingState'}
           onRate={(stars) => void cubit.rateChat(stars)}
-          onClose={closeOverlay}
+          onBack={closeOverlay}
         />
       )}
       {uploading && <UploadingImageLoadingDialog />}

@@ -86,19 +86,22 @@ export function ImageOptionSheet({
   );
 }
 
-/** "How would you rate this chat?": whole stars from 0 to 5. */
+/**
+ * "How would you rate this chat?": whole stars from 0 to 5. A tap beside it does not close it, so a
+ * stray tap cannot lose the only way to rate.
+ */
 export function RatingForm({
   isLoading,
   onRate,
-  onClose,
+  onBack,
 }: {
   isLoading: boolean;
   onRate: (stars: number) => void;
-  onClose: () => void;
+  onBack: () => void;
 }) {
   const [stars, setStars] = useState(0);
   return (
-    <ChatBottomSheet label="Rate this chat" onBack={onClose} onOutsideTap={onClose}>
+    <ChatBottomSheet label="Rate this chat" onBack={onBack}>
       <h2 className={styles.sheetTitle}>How would you rate this chat?</h2>
       <div className={styles.stars} role="radiogroup" aria-label="Rating">
         {[1, 2, 3, 4, 5].map((value) => (

@@ -10,6 +10,7 @@ import { registerMemoryLogService } from '@/data/services/log-service/testing/me
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
 import { AppRouter } from '@/presentation/navigation/app-router';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
+import { NO_PREVIOUS_COMPLAINTS_TEXT, noMatchText } from './previous-complaint-screen';
 
 const MARKUP = '<img src=x onerror="window.__hit=1"><b>bold</b>';
 
@@ -81,6 +82,13 @@ describe('PreviousComplaintScreen', () => {
     expect(repo.lastCall('searchComplaints').args).toEqual(['merchant']);
     await act(() => repo.lastCall('searchComplaints').succeed(complaintsPageJson([complaintJson('CMP-7')])));
     expect(items().map((item) => item.textContent?.slice(0, 9))).toEqual(['No: CMP-7']);
+
+    // A search with no match says so, not that there is no feedback at all.
+    fireEvent.change(field, { target: { value: 'zzz' } });
+    await waitFor(() => expect(repo.callsOf('searchComplaints')).toHaveLength(2), { timeout: 2000 });
+    await act(() => repo.lastCall('searchComplaints').succeed(complaintsPageJson([])));
+    expect(screen.getByText(noMatchText('zzz'))).toBeTruthy();
+    expect(screen.queryByText(NO_PREVIOUS_COMPLAINTS_TEXT)).toBeNull();
 
     fireEvent.change(field, { target: { value: '' } });
     await waitFor(() => expect(repo.callsOf('getPastComplaints')).toHaveLength(2), { timeout: 2000 });

@@ -46,10 +46,15 @@ export function PreviousComplaintsListView({ complaints }: { complaints: readonl
   );
 }
 
-function NoPreviousComplaints() {
+/** What an empty search says: nothing matches the words, which is not having no complaints. */
+export function noMatchText(searchText: string): string {
+  return `No feedback matches "${searchText}"`;
+}
+
+function NoPreviousComplaints({ text = NO_PREVIOUS_COMPLAINTS_TEXT }: { text?: string }) {
   return (
     <div className={styles.centred}>
-      <MediumTextPrimary align="center">{NO_PREVIOUS_COMPLAINTS_TEXT}</MediumTextPrimary>
+      <MediumTextPrimary align="center">{text}</MediumTextPrimary>
     </div>
   );
 }
@@ -66,11 +71,14 @@ function PreviousComplaintsBody({ cubit }: { cubit: PreviousComplaintScreenCubit
     case 'PreviousComplaintsFailedToLoadState':
       return <NoPreviousComplaints />;
     case 'PreviousComplaintsLoadedState':
-      return state.complaints.length === 0 ? (
-        <NoPreviousComplaints />
-      ) : (
-        <PreviousComplaintsListView complaints={state.complaints} />
-      );
+      if (state.complaints.length === 0) {
+        return cubit.searchText === '' ? (
+          <NoPreviousComplaints />
+        ) : (
+          <NoPreviousComplaints text={noMatchText(cubit.searchText)} />
+        );
+      }
+      return <PreviousComplaintsListView complaints={state.complaints} />;
     default: {
       const _exhaustive: never = state;
       return _exhaustive;

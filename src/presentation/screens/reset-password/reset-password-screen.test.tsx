@@ -8,6 +8,7 @@ import { NavigatorKey } from '@/presentation/navigation/navigator-state';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
 import { routeScreenLifecycle } from '@/presentation/navigation/testing/route-screen-lifecycle';
 import { SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
+import { RESET_FAILED_MESSAGE } from '@/business/reset-password-cubit/reset-password-screen-cubit';
 import { RESET_ACTION_FAILED, RESET_SUCCEEDED } from './reset-password-screen';
 
 const refused = (): ApiResponse => failedResponse(400, 'wrong code');
@@ -68,6 +69,12 @@ describe('password reset screen', () => {
     type('E-mail', 'demo.agent@dravo.test');
     await tap('Request OTP');
     expect(screen.getByLabelText('E-mail')).toHaveProperty('readOnly', true);
+    // Only the new password can be shown; its confirmation stays obscured.
+    expect(screen.getAllByRole('button', { name: 'Show password' })).toHaveLength(1);
+    expect(screen.getByLabelText('Confirm Password')).toHaveProperty('type', 'password');
+    await tap('Show password');
+    expect(screen.getByLabelText('New Password')).toHaveProperty('type', 'text');
+    expect(screen.getByLabelText('Confirm Password')).toHaveProperty('type', 'password');
 
     await tap('Reset Password');
     expect(screen.getByText('please enter a password')).toBeTruthy();
@@ -80,6 +87,8 @@ describe('password reset screen', () => {
     // The next attempt cleared the earlier errors; the refusal leaves step 2 filled in.
     expect(screen.queryByText('please enter a password')).toBeNull();
     expect(messenger.current?.text).toBe(RESET_ACTION_FAILED);
+    // The reason the state gives is shown with the form, until the next attempt.
+    expect(screen.getByText(RESET_FAILED_MESSAGE).getAttribute('role')).toBe('alert');
     expect(screen.getByLabelText('OTP')).toHaveProperty('value', '111111');
 
     type('OTP', '424242');

@@ -26,18 +26,32 @@ interface FieldErrors {
   password: string;
   confirmPassword: string;
   otp: string;
+  /** Why the last request failed, as the state gives it. */
+  request: string;
 }
 
-const noErrors: FieldErrors = { email: '', password: '', confirmPassword: '', otp: '' };
+const noErrors: FieldErrors = { email: '', password: '', confirmPassword: '', otp: '', request: '' };
+
+/** Why the request failed, in the step it belongs to; gone with the next attempt. */
+function RequestFailure({ reason }: { reason: string }) {
+  if (reason === '') return null;
+  return (
+    <p className={styles.requestFailure} role="alert">
+      {reason}
+    </p>
+  );
+}
 
 export function RequestOtpForm({
   email,
   error,
+  failure = '',
   isLoading,
   onRequest,
 }: {
   email: TextEditingController;
   error: string;
+  failure?: string;
   isLoading: boolean;
   onRequest: () => void;
 }) {
@@ -56,6 +70,7 @@ export function RequestOtpForm({
         autofillHints={['email']}
         errorText={error}
       />
+      <RequestFailure reason={failure} />
       <div className={styles.spacer} />
       <PrimaryButton label="Request OTP" isLoading={isLoading} onPress={onRequest} submitsForm />
     </form>
@@ -94,6 +109,7 @@ export function OtpForm({
         controller={fields.confirmPassword}
         labelText="Confirm Password"
         errorText={errors.confirmPassword}
+        canReveal={false}
       />
       <StandardTextField
         controller={fields.otp}
@@ -102,6 +118,7 @@ export function OtpForm({
         autofillHints={['oneTimeCode']}
         errorText={errors.otp}
       />
+      <RequestFailure reason={errors.request} />
       <div className={styles.spacer} />
       <PrimaryButton label="Reset Password" isLoading={isLoading} onPress={onReset} submitsForm />
     </form>
@@ -130,9 +147,11 @@ export function ResetPasswordScreen() {
     switch (next.kind) {
       case 'ResetPasswordRequestOtpState':
         setStep(1);
+        setErrors((e) => ({ ...e, request: '' }));
         return;
       case 'ResetPasswordOtpRequestedSuccesfully':
         setStep(2);
+        setErrors((e) => ({ ...e, request: '' }));
         return;
       case 'ResetPasswordLoadingState':
         setErrors(noErrors);
@@ -150,6 +169,7 @@ export function ResetPasswordScreen() {
         setErrors((e) => ({ ...e, otp: 'please fill in the OTP' }));
         return;
       case 'ResetPasswordErrorState':
+        setErrors((e) => ({ ...e, request: next.message }));
         AppSnackBar.show(messenger, RESET_ACTION_FAILED);
         return;
       case 'ResetPasswordSuccesfulState':
@@ -198,6 +218,7 @@ export function ResetPasswordScreen() {
             <RequestOtpForm
               email={fields.email}
               error={errors.email}
+              failure={errors.request}
               isLoading={isLoading}
               onRequest={() => {
                 blur();

@@ -11,20 +11,21 @@ import { routeScreenLifecycle } from '@/presentation/navigation/testing/route-sc
 /** A work status whose backend answer the test releases. */
 function workStatus(initial: boolean) {
   const calls: boolean[] = [];
-  let release = () => {};
+  let release = (_accepted?: boolean) => {};
   const status = {
     isAutoAcceptOn: initial,
+    refreshAgent: async () => {},
     updateAgentAutoAccept: (enabled: boolean) => {
       calls.push(enabled);
       return new Promise<void>((resolve) => {
-        release = () => {
-          status.isAutoAcceptOn = enabled;
+        release = (accepted = true) => {
+          if (accepted) status.isAutoAcceptOn = enabled;
           resolve();
         };
       });
     },
   };
-  return { status, calls, answer: () => release() };
+  return { status, calls, answer: (accepted?: boolean) => release(accepted) };
 }
 
 async function openSettings(overrides: Partial<RouteServices> = {}, argument?: unknown) {
@@ -77,6 +78,14 @@ describe('settings screen', () => {
     expect(screen.getByRole('alertdialog', { name: 'Changing auto-accept' })).toBeTruthy();
     await act(async () => answer());
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(row('Auto-Accept').textContent).toContain('On');
+    expect(screen.queryByText('action failed')).toBeNull();
+
+    // Refused: the failure toast, and the row as it was.
+    await act(async () => fireEvent.click(row('Auto-Accept')));
+    await choose('Auto-Accept', 'Off');
+    await act(async () => answer(false));
+    expect(screen.getByText('action failed')).toBeTruthy();
     expect(row('Auto-Accept').textContent).toContain('On');
   });
 

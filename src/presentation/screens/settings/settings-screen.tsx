@@ -3,9 +3,11 @@ import { SettingsCubit } from '@/business/settings-cubit/settings-cubit';
 import type { NavigationApp } from '@/data/services/storage/user-preferences';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
+import { useCubitListener } from '@/presentation/react/use-cubit-listener';
 import { Icon, type IconName } from '@/presentation/widgets/icons';
 import { PrimaryAppBar } from '@/presentation/widgets/primary-app-bar';
 import { MediumTextPrimaryW500, Small14TextPrimary } from '@/presentation/widgets/text-styles';
+import { AppToast, useToastMessenger } from '@/presentation/widgets/toast';
 import { versionInfoLabel } from '@/presentation/widgets/version-info-text';
 import { ChoicesSheet } from './choices-sheet';
 import { LoadingDialog } from './loading-dialog';
@@ -60,6 +62,10 @@ export function SettingsScreen({ versionAndBuildNumber, flavorSuffix }: Settings
   const state = useCubit(cubit);
   const [sheet, setSheet] = useState<'map' | 'autoAccept' | undefined>(undefined);
   const close = () => setSheet(undefined);
+  const toasts = useToastMessenger();
+  useCubitListener(cubit, (next) => {
+    if (next.kind === 'AutoAcceptRefusedState') AppToast.showError(toasts, next.message);
+  });
 
   return (
     <main className={styles.screen} data-testid="settings-screen">

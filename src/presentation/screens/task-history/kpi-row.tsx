@@ -3,6 +3,7 @@ import type { Kpi } from '@/data/models/kpi';
 import { argbToCss } from '@/presentation/utils/app-styles';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { HexColor } from '@/presentation/widgets/hex-color';
+import { LoadFailedNotice } from '@/presentation/widgets/load-failed-notice';
 import { Shimmer } from '@/presentation/widgets/shimmer';
 import styles from './tasks-log-screen.module.css';
 
@@ -18,8 +19,7 @@ export function LabelAndValueColumn({ kpi }: { kpi: Kpi }) {
     <li className={styles.kpi}>
       <span className={styles.kpiLabel}>{kpi.label}</span>
       <span className={styles.kpiValue} style={{ color: kpiColor(kpi) }}>
-        {kpi.valueText}
-        {kpi.unit}
+        {kpi.hasValue ? `${kpi.valueText}${kpi.unit}` : '-'}
       </span>
     </li>
   );
@@ -37,12 +37,17 @@ export function KpiDataRow({ kpis }: { kpis: readonly Kpi[] }) {
   );
 }
 
+export const KPIS_FAILED_TEXT = 'Indicators could not be loaded';
+
 export function SliverKpiRow({ cubit }: { cubit: KpiCubit }) {
   const state = useCubit(cubit);
   switch (state.kind) {
     case 'KpiLoadingState':
       return <Shimmer height={75} label="Loading indicators" />;
     case 'KpisLoadedState':
+      if (cubit.failed) {
+        return <LoadFailedNotice text={KPIS_FAILED_TEXT} onRetry={() => void cubit.refresh()} />;
+      }
       return <KpiDataRow kpis={state.kpis} />;
     case 'KpiErrorState':
       return null;

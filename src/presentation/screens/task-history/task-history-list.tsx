@@ -5,6 +5,7 @@ import { useCubit } from '@/presentation/react/use-cubit';
 import { formatAmount } from '@/presentation/utils/money-format';
 import { PrimaryChip, SecondaryChip, TertiaryChip } from '@/presentation/widgets/chips';
 import { RoundedRectOutlineContainer } from '@/presentation/widgets/containers';
+import { LoadFailedNotice } from '@/presentation/widgets/load-failed-notice';
 import { PrimaryCircularProgressIndicator } from '@/presentation/widgets/progress-indicators';
 import {
   LargeTextPrimaryW600,
@@ -37,8 +38,12 @@ function OrderAndDateRow({ task }: { task: PastTask }) {
 function TaskDescriptionAndPriceRow({ task }: { task: PastTask }) {
   return (
     <div className={styles.taskRow}>
-      <LargeTextPrimaryW600 overflow="ellipsis">{task.taskIdToDisplay}</LargeTextPrimaryW600>
-      {task.amountToPay !== 0 && <MediumTextPrimary>QR {formatAmount(task.amountToPay)}</MediumTextPrimary>}
+      <LargeTextPrimaryW600 overflow="ellipsis" className={styles.taskId}>
+        {task.taskIdToDisplay}
+      </LargeTextPrimaryW600>
+      {task.amountToPay !== 0 && (
+        <MediumTextPrimary className={styles.amount}>QR {formatAmount(task.amountToPay)}</MediumTextPrimary>
+      )}
     </div>
   );
 }
@@ -65,28 +70,40 @@ export function PastTaskItem({ task }: { task: PastTask }) {
   );
 }
 
+export const TASKS_FAILED_TEXT = 'Tasks could not be loaded';
+
 export function TaskHistoryList({ cubit }: { cubit: HistoryCubit }) {
   const state = useCubit(cubit);
-  if (state.kind === 'HistoryLoadingState') {
-    return (
-      <div className={styles.centred}>
-        <PrimaryCircularProgressIndicator label="Loading tasks" />
-      </div>
-    );
+  switch (state.kind) {
+    case 'HistoryInitialState':
+    case 'HistoryDateChangedState':
+    case 'HistoryLoadingState':
+      return (
+        <div className={styles.centred}>
+          <PrimaryCircularProgressIndicator label="Loading tasks" />
+        </div>
+      );
+    case 'HistoryFailedToLoadState':
+      return <LoadFailedNotice text={TASKS_FAILED_TEXT} onRetry={() => void cubit.retry()} />;
+    case 'HistoryLoadedState':
+      if (state.tasks.length === 0) {
+        return (
+          <div className={styles.centred}>
+            <MediumTextPrimary>No Orders</MediumTextPrimary>
+          </div>
+        );
+      }
+      return (
+        <ul className={styles.tasks} aria-label="Tasks">
+          {state.tasks.map((task, index) => (
+            // Display ids are not promised to be unique; the order received is.
+            <PastTaskItem key={`${index}-${task.taskIdToDisplay}`} task={task} />
+          ))}
+        </ul>
+      );
+    default: {
+      const _exhaustive: never = state;
+      return _exhaustive;
+    }
   }
-  if (state.kind !== 'HistoryLoadedState' || state.tasks.length === 0) {
-    return (
-      <div className={styles.centred}>
-        <MediumTextPrimary>No Orders</MediumTextPrimary>
-      </div>
-    );
-  }
-  return (
-    <ul className={styles.tasks} aria-label="Tasks">
-      {state.tasks.map((task, index) => (
-        // Display ids are not promised to be unique; the order received is.
-        <PastTaskItem key={`${index}-${task.taskIdToDisplay}`} task={task} />
-      ))}
-    </ul>
-  );
 }

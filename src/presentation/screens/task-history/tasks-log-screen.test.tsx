@@ -9,7 +9,9 @@ import { registerMemoryLogService } from '@/data/services/log-service/testing/me
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
 import { AppRouter } from '@/presentation/navigation/app-router';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
-import { kpiColor } from './kpi-row';
+import { KPIS_FAILED_TEXT, kpiColor } from './kpi-row';
+import { TASKS_FAILED_TEXT } from './task-history-list';
+import { TOTAL_FAILED_TEXT } from './total-orders-card';
 
 async function openTasksLog() {
   const repo = new FakeAnalysisRepository();
@@ -69,9 +71,16 @@ describe('TasksLogScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Paid' }));
     expect(repo.lastCall('getSuccessfulOrders').args['paymentStatusId']).toBe(3);
     await act(() => repo.lastCall('getSuccessfulOrders').fail());
-    expect(screen.getByText('No Orders')).toBeTruthy();
-    // A failed load leaves the last count.
-    expect(screen.getByTestId('total-orders').textContent).toBe('3');
+    // A failed load is no count and no list: it says so, and asks again on "Try Again".
+    expect(screen.queryByText('No Orders')).toBeNull();
+    expect(screen.queryByTestId('total-orders')).toBeNull();
+    expect(screen.getByText(TOTAL_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(TASKS_FAILED_TEXT)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(screen.getByLabelText('Loading tasks')).toBeTruthy();
+    await act(() => repo.lastCall('getSuccessfulOrders').succeed([pastTaskJson('4701', 3, 0)]));
+    expect(repo.lastCall('getSuccessfulOrders').args['paymentStatusId']).toBe(3);
+    expect(screen.getByTestId('total-orders').textContent).toBe('1');
 
     fireEvent.click(screen.getByRole('button', { name: 'All' }));
     expect(repo.lastCall('getSuccessfulOrders').args['paymentStatusId']).toBeUndefined();
@@ -84,7 +93,13 @@ describe('TasksLogScreen', () => {
       await repo.lastCall('getSuccessfulOrders').succeed([]);
     });
     expect(screen.queryByRole('list', { name: 'Indicators' })).toBeNull();
+    expect(screen.getByText(KPIS_FAILED_TEXT)).toBeTruthy();
     expect(screen.getByText('No Orders')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await act(() => repo.lastCall('getKpis').succeed([{ label: 'Delivered', value: null, unit: '%' }]));
+    expect(screen.queryByText(KPIS_FAILED_TEXT)).toBeNull();
+    // A value the backend has not got is no number.
+    expect(screen.getByRole('list', { name: 'Indicators' }).textContent).toBe('Delivered-');
 
     fireEvent.click(screen.getByRole('button', { name: 'This Week' }));
     const tasksRange = repo.lastCall('getSuccessfulOrders').args['range'];

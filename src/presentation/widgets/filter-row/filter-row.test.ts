@@ -98,7 +98,8 @@ describe('DateFilterRow', () => {
     const oneDay = DateRange.ofDays(new Date(2025, 2, 5, 12));
     expect(oneDay.to.getTime() - oneDay.from.getTime()).toBe((24 * 3600 - 1) * 1000);
     expect(oneDay.isSameDate).toBe(true);
-    expect(acrossMonths.text).toBe('Jan 30 - 2');
+    // Across a month end both ends are named.
+    expect(acrossMonths.text).toBe('30 Jan - 02 Feb');
   });
 
   it('opens the picker for "Custom", again when it is tapped again, and a cancel keeps the selection', async () => {

@@ -140,7 +140,7 @@ describe('polling', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('polls every 10 s into the event stream; a 403 reads as the chat ending; closing stops it', async () => {
+  it('polls again at once after news and 10 s after a quiet or failed poll; a 403 reads as the chat ending; closing stops it', async () => {
     const answers: FakeAnswer[] = [
       { status: 204, data: '' },
       {
@@ -173,7 +173,11 @@ describe('polling', () => {
     expect(polls()).toBe(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(heard.map((e) => e.text)).toEqual(['hi', 'Upload Image']);
-    await vi.advanceTimersByTimeAsync(20_000);
+    // The poll that brought news is followed at once; the failed one that follows waits.
+    expect(polls()).toBe(3);
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(polls()).toBe(3);
+    await vi.advanceTimersByTimeAsync(100);
     expect(heard.at(-1)).toMatchObject({ text: 'Chat Ended', type: EventType.chatEnded, isVisible: true });
     expect(polls()).toBe(4);
     expect(logger.text).not.toContain('file-secret');
@@ -186,6 +190,28 @@ describe('polling', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(polls()).toBe(5);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([['ChatEnded'], ['ChatRequestFail']])('a poll that brings %s is the last', async (type) => {
+    const answers: FakeAnswer[] = [
+      { status: 204, data: '' },
+      { status: 200, data: JSON.stringify({ messages: [{ type, message: {} }] }) },
+    ];
+    const { repository, seen } = chatOverFake(
+      withSession((request) =>
+        request.url === SalesForceRoutes.messages ? (answers.shift() ?? { status: 403, data: 'gone' }) : ok,
+      ),
+    );
+    const heard: AnyChatEvent[] = [];
+    repository.chatEventStream.listen((event) => heard.push(event));
+    await repository.startSession('Other');
+    const first = repository.getMessages();
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(seen.filter((r) => r.url === SalesForceRoutes.messages)).toHaveLength(2);
+    expect(heard).toHaveLength(1);
+    repository.close();
   });
 
   it('a new session ends the polling of the one before', async () => {

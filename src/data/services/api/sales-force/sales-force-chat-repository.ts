@@ -35,7 +35,7 @@ export interface ChatImageFile {
 export interface SalesForceChatRepositoryOptions {
   logger: ApiLogger;
   rating: ChatRatingSettings;
-  /** The pause between polls; 10 s unless a test shortens it. */
+  /** The pause after a quiet or failed poll; 10 s unless a test shortens it. */
   pollIntervalMs?: number;
   /** The pause after the first fetch before the polling starts. */
   firstPollDelayMs?: number;
@@ -75,6 +75,22 @@ const EXTENSION_OF_TYPE: Record<string, string> = {
   'image/webp': 'webp',
   'image/heic': 'heic',
 };
+
+const ENDING_EVENTS: ReadonlySet<EventType> = new Set([EventType.chatEnded, EventType.chatFailedToStart]);
+
+function eventsOf(response: ApiResponse): readonly AnyChatEvent[] {
+  return response instanceof SuccessfulApiResponse && Array.isArray(response.data)
+    ? (response.data as AnyChatEvent[])
+    : [];
+}
+
+function broughtEvents(response: ApiResponse): boolean {
+  return eventsOf(response).length > 0;
+}
+
+function endsChat(response: ApiResponse): boolean {
+  return eventsOf(response).some((event) => ENDING_EVENTS.has(event.type));
+}
 
 /** The upload names the part's type after the file's extension, so a name without one gets it. */
 function uploadName(file: ChatImageFile): string {
@@ -134,12 +150,16 @@ export class SalesForceChatRepository extends BaseChatRepository {
     return init;
   }
 
-  /** Fetches once, then keeps polling every interval until the session ends; answers the first fetch. */
+  /**
+   * Fetches once, then keeps polling until the session ends; answers the first fetch. The service
+   * holds a poll open until it has news, so after news the next poll goes out at once, and only a
+   * quiet, timed-out or failed poll is followed by the interval's wait.
+   */
   async getMessages(): Promise<ApiResponse> {
     const handle = this._pollCancel;
     const first = await this._fetchEvents(handle.signal, undefined);
     await pause(this._firstPollDelayMs, handle.signal);
-    void this._poll(handle);
+    if (!endsChat(first)) void this._poll(handle, broughtEvents(first));
     return first;
   }
 
@@ -239,15 +259,20 @@ export class SalesForceChatRepository extends BaseChatRepository {
     this.salesForceClient.dispose();
   }
 
-  private async _poll(handle: AbortController): Promise<void> {
+  private async _poll(handle: AbortController, hadNews: boolean): Promise<void> {
+    let again = hadNews;
     while (!this.isSessionEnded && !this._closed) {
-      await pause(this._pollIntervalMs, handle.signal);
+      if (!again) await pause(this._pollIntervalMs, handle.signal);
+      again = false;
       if (handle.signal.aborted) return;
       try {
         const response = await this._fetchEvents(handle.signal, this.pollTimeoutSeconds * 1000);
         if (handle.signal.aborted) return;
         if (response instanceof SuccessfulApiResponse) {
           for (const event of response.data as AnyChatEvent[]) this._chatEvents.add(event);
+          // After the chat ended or failed to start the service has nothing more to say.
+          if (endsChat(response)) return;
+          again = broughtEvents(response);
         } else if (response.statusCode === 403) {
           this._chatEvents.add(plainChatEvent('Chat Ended', EventType.chatEnded));
         } else if ((response.statusCode ?? 0) === 0) {
