@@ -22,7 +22,7 @@ async function dragPanel(page: Page, by: number): Promise<void> {
   const x = grip.x + grip.width / 2;
   const y = grip.y + 8;
   const client = await page.context().newCDPSession(page);
-  const touch = (type: string, at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     client.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1 }],
