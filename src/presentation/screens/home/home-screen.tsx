@@ -269,7 +269,7 @@ export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScr
       </div>
       <MapWidget mapCubit={holders.mapCubit} tileUrl={tileUrl} bottomSheet={bottomSheet} />
       <RelocationPill />
-      <div ref={bottomSheet} className={styles.bottom}>
+      <div ref={bottomSheet} className={styles.bottom} data-toast-floor="">
         <StepServicesProvider value={stepServices}>
           <HomeSheetHost />
         </StepServicesProvider>
