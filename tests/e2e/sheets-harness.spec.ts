@@ -26,6 +26,23 @@ test.describe('home sheets', () => {
     });
   }
 
+  // 80 % of the 390-point screen, not of the sheet's padded content.
+  for (const [sheet, button] of [
+    ['offline', 'Go Online'],
+    ['online', 'Go Offline'],
+    ['schedule', 'Go Online'],
+    ['requirement', 'Ok'],
+  ] as const) {
+    test(`"${button}" on the ${sheet} sheet is 80 % of the screen wide and 52 points high`, async ({
+      page,
+      harness,
+    }) => {
+      await open(page, harness.url, sheet);
+      const box = await page.getByRole('button', { name: button, exact: true }).boundingBox();
+      expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([312, 52]);
+    });
+  }
+
   test('the offer sheet is pulled up by a finger, shows its stops, and closes again by keyboard', async ({
     page,
     harness,
