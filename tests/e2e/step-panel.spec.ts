@@ -139,8 +139,9 @@ test.describe('the step panel at 390x844', () => {
     page,
     backend,
   }, testInfo) => {
-    await page.context().setGeolocation({ latitude: 25.3689, longitude: 51.5508 });
     await goOnline(page);
+    // At the pickup (outside the shift's areas, so only once online): the arrival goes through.
+    await page.context().setGeolocation({ latitude: 25.3689, longitude: 51.5508 });
     await dev(backend.url, 'POST', 'offer', { template: 'trip-2005', expiresInSeconds: 60 });
     await page.getByRole('button', { name: /^Accept Order - / }).tap();
     await expect(page.getByTestId('step-in-progress-sheet')).toBeVisible({ timeout: 15_000 });

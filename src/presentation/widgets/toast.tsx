@@ -147,7 +147,7 @@ function placeToast(toast: HTMLElement): void {
     if (isInSight(element, rect)) obstacles.push(rect);
   }
   const top = toastTop(box.height, box, floor, obstacles, TOAST_GAP);
-  toast.style.setProperty('--toast-top', `${Math.round(top)}px`);
+  toast.parentElement?.style.setProperty('--toast-top', `${Math.round(top)}px`);
 }
 
 function ToastView({ toast }: { toast: ShownToast }) {
