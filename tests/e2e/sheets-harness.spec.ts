@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { HARNESS_SHEETS } from './support/home-sheets';
+import { fingerDrag } from './support/step-gestures';
 
 const open = (page: Page, url: string, sheet: string, extra = '') =>
   page.goto(`${url}/sheets.html?sheet=${sheet}${extra}`);
@@ -53,21 +54,7 @@ test.describe('home sheets', () => {
     const header = page.getByTestId('panel-drag-area');
     const box = await header.boundingBox();
     if (box === null) throw new Error('no header');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    // A finger drag upwards, as CDP touch events.
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY, id: 1 }],
-      });
-    await touch('touchStart', y);
-    for (let i = 1; i <= 10; i++) {
-      await touch('touchMove', y - i * 35);
-      await page.waitForTimeout(30);
-    }
-    await touch('touchEnd', y - 350);
+    await fingerDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, -350);
     await expect(page.getByRole('list', { name: 'Stops' })).toBeVisible();
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await page.waitForTimeout(300);

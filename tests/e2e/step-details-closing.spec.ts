@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { dev, goOnline, signInToSheets } from './support/home-sheets';
 import { dismissNotices } from './support/main-menu';
-import { slideAcross } from './support/step-gestures';
+import { removeLastOrder, slideAcross } from './support/step-gestures';
 
 const AT_THE_KITCHEN = { latitude: 25.2846, longitude: 51.5012 };
 
@@ -33,17 +33,7 @@ test('removing the last order with the step details open returns home', async ({
   backend,
 }, testInfo) => {
   await openPickupDetails(page, backend.url);
-  await page.getByRole('button', { name: "Can't complete this task?" }).tap();
-  await page.getByRole('button', { name: "I can't do this order" }).tap();
-  await page
-    .getByRole('button', { name: /^Order / })
-    .last()
-    .tap();
-  await page.getByRole('button', { name: 'I have an emergency' }).tap();
-  await page
-    .getByRole('alertdialog', { name: 'Are you sure you want to remove this order?' })
-    .getByRole('button', { name: 'Yes' })
-    .tap();
+  await removeLastOrder(page);
   const since = Date.now();
   await expectBackHomeWithoutTheTrip(page, since);
   await page.screenshot({ path: testInfo.outputPath('after-last-order-removed.png') });

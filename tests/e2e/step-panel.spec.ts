@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { dev, goOnline, signInToSheets } from './support/home-sheets';
 import { dismissNotices } from './support/main-menu';
-import { slideAcross } from './support/step-gestures';
+import { fingerDrag, slideAcross } from './support/step-gestures';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -19,22 +19,7 @@ async function boxOf(locator: Locator): Promise<Box> {
 /** Moves the panel by its grip with touch events, as a finger does. */
 async function dragPanel(page: Page, by: number): Promise<void> {
   const grip = await boxOf(page.getByTestId('step-in-progress-sheet').getByTestId('panel-drag-area'));
-  const x = grip.x + grip.width / 2;
-  const y = grip.y + 8;
-  const client = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    client.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1 }],
-    });
-  await touch('touchStart', y);
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', y + (by * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', y + by);
-  await client.detach();
+  await fingerDrag(page, { x: grip.x + grip.width / 2, y: grip.y + 8 }, by);
 }
 
 /** The panel's height once it has come to rest. */
