@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
+import { requireChromium } from './scripts/find-chromium.mjs';
 
-// Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser of its own here.
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// The Chromium npm test finds (CHROMIUM_PATH, then PATH); Playwright never downloads one of its own.
+const executablePath = requireChromium();
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -10,7 +11,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['json']],
+  // npm test asks for its own reporters (dot and a JSON file); alone, a line per test.
+  reporter: 'list',
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

@@ -20,6 +20,7 @@ export default mergeConfig(
               'local-backend/**/*.test.ts',
               'tests/integration/**/*.test.ts',
               'tests/native/**/*.test.ts',
+              'tests/setup/**/*.test.ts',
             ],
           },
         },

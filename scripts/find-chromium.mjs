@@ -1,4 +1,5 @@
-// Finds a Chromium for the end-to-end tests: CHROMIUM_PATH, then PATH; as root, installs Debian's.
+// Finds a Chromium for the end-to-end tests and the benchmarks: CHROMIUM_PATH, then PATH; as root,
+// installs Debian's when asked.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -20,6 +21,17 @@ function onPath() {
   return undefined;
 }
 
+const NO_CHROMIUM =
+  'No Chromium found. Install one (on Debian: sudo apt-get install chromium) ' +
+  'or set CHROMIUM_PATH to its executable.';
+
+/** The Chromium found, or an error that says how to get one; never installs. */
+export function requireChromium() {
+  const found = findChromium();
+  if (!found) throw new Error(NO_CHROMIUM);
+  return found;
+}
+
 export function findChromium({ install = false } = {}) {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
@@ -32,10 +44,7 @@ export function findChromium({ install = false } = {}) {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (!isRoot || !hasApt) {
-    throw new Error(
-      'No Chromium found for the end-to-end tests. Install one (on Debian: sudo apt-get install chromium) ' +
-        'or set CHROMIUM_PATH to its executable.',
-    );
+    throw new Error(NO_CHROMIUM);
   }
   console.log('Installing Debian chromium for the end-to-end tests...');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };

@@ -1,9 +1,10 @@
 import { chromium, type Browser } from '@playwright/test';
+import { requireChromium } from '../../scripts/find-chromium.mjs';
 
-/** Debian's Chromium (or CHROMIUM_PATH): the benchmarks never download a browser. */
+/** The Chromium npm test finds (CHROMIUM_PATH, then PATH): the benchmarks never download a browser. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: requireChromium(),
     args: [
       '--disable-gpu',
       '--no-first-run',

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatTitle, fileItems, transcriptItems } from './chat-view';
 import { ControlApi } from './control-api';
 import { masked } from './mask';
@@ -9,7 +9,7 @@ import { EVENT_COLUMNS } from './panels/app-events';
 import { REQUEST_COLUMNS } from './panels/requests';
 import { drawWorld, worldRows } from './panels/world';
 import { Results } from './results';
-import { startConsole } from './start-console';
+import { startConsole, type StartedConsole } from './start-console';
 import { table } from './table';
 
 const MARKUP = '<img src=x onerror="window.__hit=1"><b>bold</b>';
@@ -166,6 +166,16 @@ describe('the console page', () => {
       page.indexOf('<script type="module"'),
     );
   });
+  // Each test's console stops its rounds with the test.
+  const started: StartedConsole[] = [];
+  afterEach(() => {
+    for (const console_ of started.splice(0)) console_.stop();
+  });
+  const start = (api: ControlApi, liveEveryMs?: number) => {
+    const console_ = startConsole(undefined, api, liveEveryMs);
+    started.push(console_);
+    return console_;
+  };
 
   function answering(routes: Record<string, unknown>) {
     const calls: { url: string; init: RequestInit | undefined }[] = [];
@@ -195,7 +205,7 @@ describe('the console page', () => {
       '/dev/app-events': [{ at: 'x', kind: 'track', token: TOKEN, body: { event: MARKUP } }],
     });
     const results = new Results();
-    startConsole(undefined, new ControlApi(results, backend.fetch));
+    start(new ControlApi(results, backend.fetch));
     await vi.waitFor(() => expect(document.getElementById('world-summary')?.textContent).toContain(MARKUP));
     (document.getElementById('requests-load') as HTMLButtonElement).click();
     await vi.waitFor(() => expect(document.getElementById('result-call')?.textContent).toContain('Requests'));
@@ -214,7 +224,7 @@ describe('the console page', () => {
 
   it('offers a trip through the stops picked from the places, for the picked agent', async () => {
     const backend = answering({});
-    startConsole(undefined, new ControlApi(new Results(), backend.fetch));
+    start(new ControlApi(new Results(), backend.fetch));
     const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
     // A button stays disabled while its action runs, so each click waits for the one before.
     const click = async (id: string) => {
@@ -261,7 +271,7 @@ describe('the console page', () => {
 
   it('reads the live panels again every round while in sight, and not while hidden', async () => {
     const backend = answering({});
-    const { live } = startConsole(undefined, new ControlApi(new Results(), backend.fetch), 20);
+    const { live } = start(new ControlApi(new Results(), backend.fetch), 20);
     const worldReads = () => backend.calls.filter((c) => c.url.startsWith('/dev/world')).length;
     const setVisibility = (state: 'visible' | 'hidden') => {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -291,14 +301,13 @@ describe('the console page', () => {
       box.dispatchEvent(new Event('change'));
       expect(live.started).toBe(false);
     } finally {
-      live.stop();
       setVisibility('visible');
     }
   });
 
   it('sends every change as a JSON body naming the picked agent, never in the query string', async () => {
     const backend = answering({});
-    startConsole(undefined, new ControlApi(new Results(), backend.fetch));
+    start(new ControlApi(new Results(), backend.fetch));
     const picker = document.getElementById('agent') as HTMLSelectElement;
     picker.value = 'priya.nair@dravo.test';
     picker.dispatchEvent(new Event('change'));

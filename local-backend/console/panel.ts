@@ -26,6 +26,8 @@ export interface PanelView {
   poll?(): Promise<unknown>;
   /** Run once the card is on the page. */
   mounted?(): void;
+  /** Ends what the panel keeps running by itself (its own rounds). */
+  stop?(): void;
 }
 
 /** What the console gives its panels. */

@@ -14,6 +14,8 @@ export interface StartedConsole {
   ctx: ConsoleContext;
   /** The live updates, switched by the header's "Live" box. */
   live: Poller;
+  /** Ends the live updates and every panel's own rounds. */
+  stop(): void;
 }
 
 function card(panel: Panel, view: PanelView): HTMLElement {
@@ -78,8 +80,14 @@ export function startConsole(
   const liveBox = document.getElementById('live') as HTMLInputElement | null;
   liveBox?.addEventListener('change', () => (liveBox.checked ? live.start() : live.stop()));
   // Live rounds follow the first load.
+  let stopped = false;
   void ctx.refresh().then(() => {
-    if (liveBox === null || liveBox.checked) live.start(false);
+    if (!stopped && (liveBox === null || liveBox.checked)) live.start(false);
   });
-  return { ctx, live };
+  const stop = () => {
+    stopped = true;
+    live.stop();
+    for (const view of views.values()) view.stop?.();
+  };
+  return { ctx, live, stop };
 }

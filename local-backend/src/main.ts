@@ -3,6 +3,7 @@ import { startLocalBackend, type LocalBackend } from './server.ts';
 import { DEMO_ACCOUNT } from './demo-account.ts';
 import { BACKEND_FILES, BACKEND_PATH_PREFIXES } from './routes/backend-paths.ts';
 import {
+  DEV_HELP,
   HELP,
   listenMistake,
   networkAddresses,
@@ -14,7 +15,6 @@ import {
 import { CertificateError, localCertificate } from './tls-certificate.ts';
 
 const TLS_DIR = resolve(import.meta.dirname, '../data/tls');
-const DEV_BACKEND_PORT = 8080;
 
 /** Where a browser can open an address served on `host`: every network address for 0.0.0.0. */
 function openableAddresses(scheme: string, host: string, port: number): { here: string; network: string[] } {
@@ -77,19 +77,14 @@ async function startDevServer(
 async function main(): Promise<void> {
   const options = readStartUpOptions(process.argv.slice(2), process.env);
   if (options.help) {
-    console.log(HELP);
+    console.log(options.dev ? DEV_HELP : HELP);
     return;
   }
-  const backendPort = options.dev ? DEV_BACKEND_PORT : options.port;
-  await tryPort(options.host, options.port);
-  if (options.dev) {
-    await tryPort(options.host, backendPort).catch((error: unknown) => {
-      if (!(error instanceof StartUpMistake)) throw error;
-      throw new StartUpMistake(
-        `Port ${backendPort}, which npm run dev gives the local backend, cannot be used (is npm start running there?); stop what holds it and try again.`,
-      );
-    });
-  }
+  const { backendPort } = options;
+  const command = options.dev ? 'npm run dev' : 'npm start';
+  await tryPort(options.host, options.port, { command, option: '--port' });
+  const backendOption = { command, option: options.dev ? '--backend-port' : '--port' } as const;
+  if (options.dev) await tryPort(options.host, backendPort, backendOption);
   const tls = options.https ? localCertificate(TLS_DIR, networkAddresses()) : undefined;
   if (options.check) return;
 
@@ -105,7 +100,7 @@ async function main(): Promise<void> {
       tls: options.dev ? undefined : tls,
     });
   } catch (error) {
-    throw listenMistake(error, options.host, backendPort) ?? error;
+    throw listenMistake(error, options.host, backendPort, backendOption) ?? error;
   }
   const scheme = options.https ? 'https' : 'http';
   const closers: (() => Promise<void>)[] = [() => backend.close()];

@@ -3,6 +3,7 @@ import { DEFAULT_BODY_LIMIT } from './body-limits.ts';
 import { registerChatRoutes } from './chat/chat-routes.ts';
 import { LocalBackendContext, type LocalBackendOptions } from './context.ts';
 import { isControlRequest, registerControlGuard } from './control-guard.ts';
+import { refuseUnknownControlFields } from './control-fields.ts';
 import { registerAppEventsRoutes } from './routes/app-events-routes.ts';
 import { registerAgentRoutes } from './routes/agent-routes.ts';
 import { registerAnalysisRoutes } from './routes/analysis-routes.ts';
@@ -93,6 +94,7 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
   }) as unknown as FastifyInstance;
   answerSchemaRefusals(app);
   registerControlGuard(app, context);
+  refuseUnknownControlFields(app);
   acceptEmptyControlBodies(app);
 
   app.addHook('preHandler', async (request, reply) => {

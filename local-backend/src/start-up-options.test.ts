@@ -4,10 +4,16 @@ import { readStartUpOptions, StartUpMistake, tryPort } from './start-up-options.
 
 describe('readStartUpOptions', () => {
   it.each<[string, string[], NodeJS.ProcessEnv, Partial<ReturnType<typeof readStartUpOptions>>]>([
-    ['the defaults', [], {}, { port: 8080, host: '127.0.0.1', https: false, dev: false }],
+    ['the defaults', [], {}, { port: 8080, backendPort: 8080, host: '127.0.0.1', https: false, dev: false }],
     ['PORT', [], { PORT: '9100' }, { port: 9100 }],
     ['--port over PORT', ['--port', '9200'], { PORT: '9100' }, { port: 9200 }],
-    ['the dev server’s own port', ['--dev'], { PORT: '9100' }, { port: 5173, dev: true }],
+    ['the dev server’s own port', ['--dev'], { PORT: '9100' }, { port: 5173, backendPort: 8080, dev: true }],
+    [
+      'the dev backend’s port',
+      ['--dev', '--port', '5300', '--backend-port', '8091'],
+      {},
+      { port: 5300, backendPort: 8091 },
+    ],
     [
       'a phone-facing, secure start',
       ['--host', '0.0.0.0', '--https', '--quiet'],
@@ -29,6 +35,30 @@ describe('readStartUpOptions', () => {
     ],
     ['a port out of range', [], { PORT: '70000' }, /^PORT "70000" is not a port/],
     ['an option without its value', ['--port'], {}, /--port.*argument.*Run npm start -- --help/],
+    [
+      'an unknown option to dev',
+      ['--dev', '--prot', '9000'],
+      {},
+      /^Unknown option --prot\. Run npm run dev -- --help/,
+    ],
+    [
+      'a backend port that is not a number',
+      ['--dev', '--backend-port', 'x'],
+      {},
+      /^--backend-port "x" is not a port: .* e\.g\. --backend-port 9000\.$/,
+    ],
+    [
+      'a backend port for npm start',
+      ['--backend-port', '8091'],
+      {},
+      /^--backend-port is for npm run dev; npm start/,
+    ],
+    [
+      'one port for the dev server and its backend',
+      ['--dev', '--port', '8080'],
+      {},
+      /^The dev server and the local backend cannot share port 8080/,
+    ],
   ])('refuses %s in one plain line with the fix', (_, args, env, message) => {
     let thrown: unknown;
     try {
@@ -43,7 +73,7 @@ describe('readStartUpOptions', () => {
 });
 
 describe('tryPort', () => {
-  it('says a port in use is in use, with another to pick, and leaves a free one free', async () => {
+  it('says a port in use is in use, with another to pick in the command used, and leaves a free one free', async () => {
     const holder: Server = createServer();
     await new Promise<void>((resolve) => holder.listen({ host: '127.0.0.1', port: 0 }, resolve));
     const port = (holder.address() as { port: number }).port;
@@ -53,6 +83,9 @@ describe('tryPort', () => {
           `Port ${port} is in use (is Zentro already running?). Stop that, or pick another port: npm start -- --port 9000.`,
         ),
       );
+      await expect(
+        tryPort('127.0.0.1', port, { command: 'npm run dev', option: '--backend-port' }),
+      ).rejects.toThrow(/Stop that, or pick another port: npm run dev -- --backend-port 9000\.$/);
     } finally {
       await new Promise((resolve) => holder.close(resolve));
     }

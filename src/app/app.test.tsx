@@ -6,6 +6,7 @@ import { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
 import { FakeBackButton } from '../platform/back-button/fake';
 import { FakeRemoteConfigClient } from '../platform/remote-config/fake';
 import { DravoDriverApp } from './app';
+import { ServiceProvider } from './service-provider';
 import { setupApp } from './setup-app';
 import { fakeAppPorts } from './testing/fake-app-ports';
 
@@ -17,6 +18,8 @@ async function start(published: string) {
 
 afterEach(() => {
   cleanup();
+  // The container's timers (the forced-update check) end with the test.
+  if (locator.isRegistered(ServiceProvider)) locator.get(ServiceProvider).dispose();
   locator.reset();
   AppConfigService.resetForTests();
 });

@@ -10,6 +10,7 @@ import { FakeDeviceInfo } from '../platform/device-info/fake';
 import { MemoryDocumentStoreFactory } from '../platform/document-store/fake';
 import { FakeEnvFileLoader } from '../platform/env-file/fake';
 import { FakeGeolocation } from '../platform/geolocation/fake';
+import { demoAgent } from '@/business/work-status-cubit/testing/demo-agent';
 import { MapPoint } from '../data/models/map-point';
 import { FakeRemoteConfigClient } from '../platform/remote-config/fake';
 import { FakeLocalNotifications } from '../platform/local-notifications/fake';
@@ -53,6 +54,8 @@ async function storedTexts(factory: MemoryDocumentStoreFactory): Promise<AppLogJ
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  // The container's timers (the forced-update check) end with the test.
+  if (locator.isRegistered(ServiceProvider)) locator.get(ServiceProvider).dispose();
   locator.reset();
   AppConfigService.resetForTests();
 });
@@ -123,6 +126,7 @@ describe('setupApp and ServiceProvider', () => {
     expect(provider.mapService.agentMapIconBytes.width).toBe(120);
     expect(provider.mapService.settingsStorage).toBe(provider.storage);
 
+    provider.dispose();
     locator.reset();
     AppConfigService.resetForTests();
     const markerImages = new FakeMarkerImageKit();
@@ -194,6 +198,69 @@ describe('setupApp and ServiceProvider', () => {
     expect(lines[echoed]).toMatch(/ - \[ info; \d+ \]: service-provider\.test\.ts, .*echoed record$/);
     expect(lines[echoed + 1]).toMatch(/^Metadata: \{tripId: 3, latitude: null/);
     await tick();
+  });
+});
+
+describe('ServiceProvider after a sign-out', () => {
+  const waze = { name: 'Waze', packageName: 'waze' };
+
+  async function afterAShift() {
+    const { ports, documentStores } = fakePorts();
+    const provider = await setupApp(ports);
+    await provider.initializeApp();
+    await provider.developerModeService.enableDeveloperMode();
+    await provider.storage.saveDefaultMap(waze);
+    await provider.storage.setArrivedStatusTrue('812', 3, true);
+    const events = provider.eventRepo;
+    events.generateLoginSessionId();
+    events.generateOnlineSessionId();
+    events.activeTripId = '812';
+    provider.locationUpdater.lastPosition = new MapPoint(25.3112, 51.4779);
+    provider.client.currentAgent = demoAgent();
+    registeredLogService().info('a record of the shift', { agent: 'Yousef Al Marri' });
+    return { provider, documentStores };
+  }
+
+  it('keeps nothing of the agent, and keeps the settings of the device', async () => {
+    const { provider, documentStores } = await afterAShift();
+    await provider.forgetSignedOutAgent();
+    registeredLogService().info('the next one');
+
+    const records = await storedTexts(documentStores);
+    expect(records.map((r) => r.text)).not.toContain('a record of the shift');
+    expect(records.find((r) => r.text === 'the next one')?.metadata).toMatchObject({
+      latitude: null,
+      longitude: null,
+    });
+    expect(provider.storage.getArrivedStatus('812', 3, true)).toBe(false);
+    expect(provider.client.currentAgent).toBeUndefined();
+    const events = provider.eventRepo;
+    expect([events.loginSessionId, events.onlineSessionId, events.activeTripId]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    await events.setSavedLoginSessionId();
+    await events.setOnlineSessionId();
+    expect([events.loginSessionId, events.onlineSessionId]).toEqual([
+      'NO_LOGIN_SESSION_YET',
+      'NO_ONLINE_SESSION_YET',
+    ]);
+    expect(provider.developerModeService.isDeveloperMode).toBe(true);
+    expect(provider.storage.getDeveloperMode()).toBe(true);
+    expect(provider.storage.userPreferences.preferredMapName).toBe('Waze');
+  });
+
+  it('still clears the log when another step fails, and logs the failure after clearing', async () => {
+    const { provider, documentStores } = await afterAShift();
+    vi.spyOn(provider.storage, 'clearArrivedStatusCache').mockRejectedValue(new Error('box broke'));
+    await provider.forgetSignedOutAgent();
+    const records = await storedTexts(documentStores);
+    expect(records.map((r) => r.text)).not.toContain('a record of the shift');
+    expect(records.find((r) => r.type === 'error')?.text).toBe(
+      'the arrival memory could not be forgotten: Error: box broke',
+    );
+    expect(provider.eventRepo.loginSessionId).toBeUndefined();
   });
 });
 

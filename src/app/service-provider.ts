@@ -327,6 +327,36 @@ export class ServiceProvider {
     this.webSocketClient?.dispose();
   }
 
+  /**
+   * After a sign-out (confirmed or forced), once the home screen has gone: this device keeps
+   * nothing of the agent for whoever signs in next (the kept log, the arrival memory, the event
+   * sessions, the cached agent record, the last position). Device-wide settings stay: developer mode and the preferred
+   * navigation app. Never rejects: each step that fails is logged, and the others still run.
+   */
+  async forgetSignedOutAgent(): Promise<void> {
+    const log = registeredLogService();
+    const steps: [string, () => unknown][] = [
+      // A confirmed sign-out has dropped it already; a forced one has not.
+      ['the agent record', () => (this.client.currentAgent = undefined)],
+      ['the last position', () => this.locationUpdater.stopBackgroundLocation()],
+      ['the arrival memory', () => this.storage.clearArrivedStatusCache()],
+      ['the event sessions', () => this.eventRepo.forgetSession()],
+    ];
+    const failures: [string, unknown][] = [];
+    await Promise.all(
+      steps.map(([what, step]) =>
+        Promise.resolve()
+          .then(step)
+          .catch((error: unknown) => void failures.push([what, error])),
+      ),
+    );
+    // Last, so that what the steps above logged goes too; their failures are logged after it.
+    await log.clearStoredLogs().catch((error: unknown) => void failures.push(['the kept log', error]));
+    for (const [what, error] of failures) {
+      log.error(error, { methodName: 'forgetSignedOutAgent', text: `${what} could not be forgotten` });
+    }
+  }
+
   /** When the process goes away, in this order. */
   dispose(): void {
     this.forceUpdateService.stopForceUpdateService();

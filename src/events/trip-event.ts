@@ -24,7 +24,10 @@ export class RefreshPlannedTripEvent<TTrip = unknown> extends FetchedTripEvent<T
   constructor(
     focusedStepIndex: number,
     trip: TTrip,
+    /** Whole seconds left by network time, rounded down. */
     readonly secondsToExpiry: number,
+    /** When the offer lapses by the backend's clock, in device milliseconds since the epoch. */
+    readonly deadlineMs: number,
   ) {
     super(focusedStepIndex, trip);
   }

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { startTestBackend } from '../../local-backend/test-support/local-backend-fixture';
+import { requireChromium } from '../../scripts/find-chromium.mjs';
 import { expect, test } from './support/fixtures';
 import { openSignIn, signIn } from './support/sign-in';
 
@@ -38,7 +39,7 @@ test('passes the browser installability check with its manifest and worker', asy
   const profile = mkdtempSync(join(tmpdir(), 'zentro-install-'));
   const backend = await startTestBackend({ distDir: resolve(import.meta.dirname, '../../dist') });
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: requireChromium(),
     viewport: { width: 390, height: 844 },
   });
   try {

@@ -2,7 +2,16 @@
 // tells the app, and the offer sheet shows it with its stops, countdown and title.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { dev, goOnline, signInToSheets, world } from './support/home-sheets';
+import {
+  acceptButton,
+  acceptOffer,
+  dev,
+  makeOffer,
+  offerSheet,
+  onlineWithNoTrip,
+  signInToSheets,
+  world,
+} from './support/home-sheets';
 import { dismissNotices } from './support/main-menu';
 
 type SoundCall = { kind: 'play' | 'pause'; sound: string };
@@ -36,16 +45,9 @@ const NEW_ORDER_SOUND = 'new_order_old.mp3';
 const orderSound = (calls: SoundCall[]) =>
   calls.filter((c) => c.sound === NEW_ORDER_SOUND).map((c) => c.kind);
 
-const offerSheet = (page: Page) => page.getByRole('region', { name: 'New order' });
-const acceptButton = (page: Page) => page.getByRole('button', { name: /^Accept Order - \d\ds$/ });
-
 test.describe('an offer over the hub', () => {
   test.beforeEach(async ({ page, backend }) => {
-    await dev(backend.url, 'DELETE', 'trip-in-progress');
-    await signInToSheets(page);
-    // The demo agent's notices come up over the home screen and make it inert until put away.
-    await dismissNotices(page);
-    await goOnline(page);
+    await onlineWithNoTrip(page, backend.url);
   });
 
   test('shows its stops, countdown and title, and accepting it starts the trip', async ({
@@ -53,10 +55,7 @@ test.describe('an offer over the hub', () => {
     backend,
   }) => {
     // The backend gives the offer a trip number of its own, made from the template's stops.
-    const { id } = (await dev(backend.url, 'POST', 'offer', {
-      template: 'trip-2001',
-      expiresInSeconds: 45,
-    })) as { id: string };
+    const id = await makeOffer(backend.url);
     await expect(offerSheet(page)).toBeVisible({ timeout: 10_000 });
     await expect(offerSheet(page)).toContainText('ORDER ');
     await expect(offerSheet(page)).toContainText('2 stops: 1 Pickup 1 Delivery');
@@ -70,9 +69,7 @@ test.describe('an offer over the hub', () => {
     await page.getByRole('button', { name: 'Show all stops' }).tap();
     await expect(page.getByRole('list', { name: 'Stops' }).getByRole('listitem')).toHaveCount(2);
 
-    await acceptButton(page).tap();
-    await expect(offerSheet(page)).toHaveCount(0, { timeout: 10_000 });
-    await expect.poll(async () => (await world(backend.url)).tripInProgress?.id).toBe(id);
+    await acceptOffer(page, backend.url, id);
   });
 
   test('an offer nobody answers leaves when its time is up, and its sound stops', async ({

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { HubConnectionState } from '@microsoft/signalr';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { ZONES } from '../../local-backend/src/world/doha-map';
+import { setNetworkClock } from '@/data/utils/date-util';
 import { hubHarness, type HubHarness } from './support/hub-harness';
 
 const ACK_PATH = '/trip-api/PlannedTrip/ack';
@@ -50,6 +51,27 @@ describe('hub client against the local hub', () => {
     // Acknowledged over the hub every time it is fetched while connected.
     await client.fetchPlannedTrip();
     await vi.waitFor(async () => expect(await h.hub.received('AckPlannedTripNotification')).toHaveLength(2));
+  });
+
+  it('hands the offer on with its deadline at its expiry by network time, not at the whole seconds left', async () => {
+    const offered = await h.dev('/dev/offer', { expiresInSeconds: 40 });
+    const expiry = Date.parse(offered['expiresAtUtc'] as string);
+    // By the network's clock 39.5 s are left, whatever the device's own clock says.
+    setNetworkClock({ now: async () => new Date(expiry - 39_500) });
+    try {
+      const { client, recorder } = await h.client();
+      const before = Date.now();
+      await client.fetchPlannedTrip();
+      const after = Date.now();
+      const event = recorder.trip[0] as unknown as { secondsToExpiry: number; deadlineMs: number };
+      expect(event.secondsToExpiry).toBe(39);
+      expect(event.deadlineMs).toBeGreaterThanOrEqual(before + 39_500);
+      expect(event.deadlineMs).toBeLessThanOrEqual(after + 39_500);
+      // Not yet connected: acknowledged by REST, which the next test must not see.
+      await vi.waitFor(async () => expect(await h.recorded(ACK_PATH)).toHaveLength(1));
+    } finally {
+      setNetworkClock({ now: async () => new Date() });
+    }
   });
 
   it('with the hub refusing, polls the offer within the interval and acknowledges it by REST once', async () => {

@@ -188,6 +188,31 @@ describe('hub client reconnection and clean-up', () => {
     expect(recorder.kinds(recorder.trip)).toEqual(['RefreshPlannedTripEvent']);
   });
 
+  it('with an offer pending on the way back, makes at once the trip in progress read still owed an answer', async () => {
+    const real = (await h.signedIn()).api.tripRepo;
+    const answers = [unanswered()];
+    const tripRepo = Object.create(real) as TripRepository;
+    tripRepo.getOnlineTrip = async () => (answers.shift() as never) ?? real.getOnlineTrip();
+    // The retry of an unanswered read waits a minute: only the way back can make it sooner.
+    const { client, config, recorder } = await h.client({
+      tripRepo,
+      reconnectDelaysMs: [0, 100, 200, 400, 800],
+      answerRetryDelaysMs: [60_000],
+    });
+    config.webSocketFallbackPollFrequencySeconds = 60;
+    await h.connected(client);
+    await client.fetchOnlineTrip();
+    expect(answers).toHaveLength(0);
+    await h.hub.refuse(0.5);
+    await h.hub.drop();
+    await until(() => client.isPollingRunning);
+    const offer = await h.dev('/dev/offer', { expiresInSeconds: 30 });
+    await h.connected(client);
+    await until(() => recorder.trip.length >= 2);
+    expect(recorder.offeredTripIds).toEqual([offer['id']]);
+    expect(recorder.kinds(recorder.trip)).toEqual(['RefreshPlannedTripEvent', 'NoOnlineTripEvent']);
+  });
+
   it('reads the trip in progress changed while the hub was away, and has the work status read its part', async () => {
     const { client, recorder } = await awayFromHub();
     // Operations put a trip in hand: the push goes to a connection that is gone.

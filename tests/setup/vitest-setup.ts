@@ -1,5 +1,6 @@
 // IndexedDB for Node and jsdom: every test file gets a fresh in-memory database.
 import 'fake-indexeddb/auto';
+import './unhandled-rejections';
 import { beforeEach } from 'vitest';
 import { AudioUtil } from '@/data/services/audio/audio-util';
 import { FakeAudioPort } from '@/platform/audio/fake';

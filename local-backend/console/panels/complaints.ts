@@ -1,6 +1,7 @@
 import { el, h, none, pill, type Child } from '../dom.ts';
 import { button, hint, select } from '../forms.ts';
 import type { ConsoleContext, Panel } from '../panel.ts';
+import { Poller } from '../poller.ts';
 import { table, type Column } from '../table.ts';
 
 /** How often the list is read again while the page is in view, so new complaints show up. */
@@ -114,13 +115,14 @@ export const complaintsPanel: Panel = {
       return answer;
     };
     ctx.onAgentChange(() => void load(true));
-    setInterval(() => {
-      if (document.visibilityState === 'visible') void load(true);
-    }, POLL_MILLISECONDS);
+    // Its own rounds, Live or not: a complaint the app sends is what the desk waits for.
+    const rounds = new Poller(() => load(true), POLL_MILLISECONDS);
     return {
       tools: [button('complaints-load', 'Refresh', () => load(false), 'primary', true)],
       content: [rows.element, note],
       refresh: load,
+      mounted: () => rounds.start(false),
+      stop: () => rounds.stop(),
     };
   },
 };

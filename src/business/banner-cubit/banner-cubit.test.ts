@@ -25,14 +25,14 @@ function made() {
 
 describe('BannerCubit', () => {
   it.each([
-    [new RefreshPlannedTripEvent(0, { id: 'T' }, 30), 'ShowDeclineBannerState'],
+    [new RefreshPlannedTripEvent(0, { id: 'T' }, 30, Date.now() + 30_000), 'ShowDeclineBannerState'],
     [new FailedToInteractWithTripEvent('x'), 'ShowDeclineBannerState'],
     [new FailedToRejectTrip('x'), 'ShowDeclineBannerState'],
     [new RefreshOnlineTripEvent(0, { id: 'T' }), 'NoBannerState'],
     [new NoOnlineTripEvent(), 'NoBannerState'],
   ])('after an offer, %o shows %s', async (event, kind) => {
     const { trips, cubit } = made();
-    trips.add(new RefreshPlannedTripEvent(0, { id: 'T' }, 30));
+    trips.add(new RefreshPlannedTripEvent(0, { id: 'T' }, 30, Date.now() + 30_000));
     cubit.declineOrder();
     trips.add(event);
     await settle();

@@ -132,7 +132,7 @@ describe('HomeCubit', () => {
     await cubit.initialize(holders);
     await flush();
 
-    hub.trip.add(new RefreshPlannedTripEvent(-1, trip([pickup(0), dropOff(1)]), 30));
+    hub.trip.add(new RefreshPlannedTripEvent(-1, trip([pickup(0), dropOff(1)]), 30, Date.now() + 30_000));
     geolocation.move(geoPosition(25.29, 51.53));
     await flush();
     expect(holders.tripCubit.received).toEqual(['RefreshPlannedTripEvent']);

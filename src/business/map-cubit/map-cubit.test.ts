@@ -78,7 +78,7 @@ beforeEach(() => {
 describe('MapCubit trip drawing', () => {
   it('draws a two-step planned offer: both steps focused and numbered from one, both routes, then fits the camera', async () => {
     const cubit = await mapFor({ isBlindFlowActive: false });
-    tripChannel.add(new RefreshPlannedTripEvent(-1, trip([pickup(0), dropOff(1)]), 30));
+    tripChannel.add(new RefreshPlannedTripEvent(-1, trip([pickup(0), dropOff(1)]), 30, Date.now() + 30_000));
     await flush();
 
     // Last step first, so the first step's marker ends on top.
@@ -133,7 +133,12 @@ describe('MapCubit trip drawing', () => {
     const cubit = await mapFor({ isBlindFlowActive: true });
     const event =
       index === -1
-        ? new RefreshPlannedTripEvent(index, trip([pickup(0), pickup(1), dropOff(2)]), 30)
+        ? new RefreshPlannedTripEvent(
+            index,
+            trip([pickup(0), pickup(1), dropOff(2)]),
+            30,
+            Date.now() + 30_000,
+          )
         : new RefreshOnlineTripEvent(index, trip([pickup(0), pickup(1), dropOff(2)]));
     tripChannel.add(event);
     await flush();
@@ -234,7 +239,7 @@ describe('MapCubit trip drawing', () => {
   it('logs a marker image that cannot be decoded and asks for no camera move', async () => {
     const cubit = await mapFor({ isBlindFlowActive: false });
     kit.undecodablePrefix = 'asset:assets/Images/drop_off';
-    tripChannel.add(new RefreshPlannedTripEvent(-1, trip([pickup(0), dropOff(1)]), 30));
+    tripChannel.add(new RefreshPlannedTripEvent(-1, trip([pickup(0), dropOff(1)]), 30, Date.now() + 30_000));
     await flush();
 
     expect(log.errors.map((e) => e.text)).toEqual(['failed to draw trip markers']);

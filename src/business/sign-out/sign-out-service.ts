@@ -1,5 +1,4 @@
 import { SuccessfulApiResponse, type ApiResponse } from '@/data/services/api/http/api-response';
-import { registeredLogService } from '@/data/services/log-service/log-service';
 
 export interface SignOutIndexRepository {
   /** Ends the session at the backend; the tokens are cleared only when it confirmed. */
@@ -22,7 +21,6 @@ export class SignOutService {
   ) {}
 
   async logout(): Promise<boolean> {
-    registeredLogService().info('logout clicked');
     await this._eventRepo.deliverQueuedEvents();
     const response = await this._indexRepo.logout();
     return response instanceof SuccessfulApiResponse;

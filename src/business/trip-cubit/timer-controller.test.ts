@@ -22,7 +22,10 @@ function countdown(seconds: number, options: { onTimeEnded?: () => void; tick?: 
 
 describe('TimerData', () => {
   it.each([
-    [5999, '05'],
+    // Counted up to the next whole second: the label changes as each whole second passes.
+    [5999, '06'],
+    [5000, '05'],
+    [1, '01'],
     [0, '00'],
     [-250, '00'],
     [15_000, '15'],
@@ -45,11 +48,11 @@ describe('TimerData', () => {
 describe('TimerController', () => {
   it('tells its listeners once per second of the label, not once per tick', () => {
     const { timer, labels } = countdown(3);
-    vi.advanceTimersByTime(1_500);
+    vi.advanceTimersByTime(2_500);
     expect(labels).toEqual(['02', '01']);
     expect(timer.data.secondsRemaining).toBe('01');
     // The bar is read from the deadline between emissions.
-    expect(timer.progressAt()).toBeCloseTo(1.5 / 3, 5);
+    expect(timer.progressAt()).toBeCloseTo(0.5 / 3, 5);
   });
 
   it('reads the time left from the deadline, so a late tick shows the true time', () => {
@@ -57,16 +60,17 @@ describe('TimerController', () => {
     // The tab was throttled or the app was away: no tick ran for 20 seconds.
     vi.setSystemTime(Date.now() + 20_400);
     vi.advanceTimersByTime(1000);
-    expect(labels).toEqual(['08']);
+    expect(labels).toEqual(['09']);
     expect(timer.remainingMsAt()).toBe(8_600);
   });
 
-  it('follows a deadline given by the offer rather than its own start', () => {
+  it('follows a deadline given by the offer rather than its own start, from its first reading', () => {
     const log = new RecordingLogger();
-    const timer = new TimerController(TimerData.start(30), 10, { deadlineMs: Date.now() + 12_000, log });
-    vi.advanceTimersByTime(10);
+    const timer = new TimerController(TimerData.start(30), 10, { deadlineMs: Date.now() + 11_500, log });
+    expect(timer.data).toMatchObject({ milliSecondsRemaining: 11_500, secondsRemaining: '12' });
+    vi.advanceTimersByTime(500);
     expect(timer.data.secondsRemaining).toBe('11');
-    expect(timer.deadlineMs - Date.now()).toBe(11_990);
+    expect(timer.deadlineMs - Date.now()).toBe(11_000);
   });
 
   it('ends once at zero: the reading is "00", the end runs once, the timer is disposed', () => {
@@ -96,7 +100,7 @@ describe('TimerController', () => {
 });
 
 describe('TimerAcceptButtonController', () => {
-  function acceptButton(onAccept: () => Promise<void>) {
+  function acceptButton(onAccept: () => Promise<boolean | void>) {
     const onTimeEnded = vi.fn();
     const button = new TimerAcceptButtonController(TimerData.start(10), 10, {
       onAccept,
@@ -118,12 +122,39 @@ describe('TimerAcceptButtonController', () => {
     expect(onAccept).toHaveBeenCalledTimes(1);
     expect(button.data.isLoading).toBe(true);
     vi.advanceTimersByTime(20_000);
-    expect(button.data.secondsRemaining).toBe('06');
+    expect(button.data.secondsRemaining).toBe('07');
     expect(button.progressAt()).toBeCloseTo(0.65, 5);
     expect(onTimeEnded).not.toHaveBeenCalled();
     finish();
     await accepting;
     expect(seen.at(-1)).toMatchObject({ isLoading: false, milliSecondsRemaining: 6_500 });
+  });
+
+  it('counts on towards the same deadline when the action says the offer is still open', async () => {
+    let finish: (stillOpen: boolean) => void = () => {};
+    const { button, onTimeEnded } = acceptButton(() => new Promise((resolve) => (finish = resolve)));
+    vi.advanceTimersByTime(2_000);
+    const accepting = button.accept();
+    // The acceptance takes three seconds to come back without an answer.
+    vi.advanceTimersByTime(3_000);
+    expect(button.data.secondsRemaining).toBe('08');
+    finish(true);
+    await accepting;
+    expect(button.data).toMatchObject({ isLoading: false, secondsRemaining: '05' });
+    expect(button.isRunning).toBe(true);
+    vi.advanceTimersByTime(5_000);
+    expect(onTimeEnded).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends at once when the offer, still open, lapsed while the action ran', async () => {
+    let finish: (stillOpen: boolean) => void = () => {};
+    const { button, onTimeEnded } = acceptButton(() => new Promise((resolve) => (finish = resolve)));
+    const accepting = button.accept();
+    vi.advanceTimersByTime(12_000);
+    finish(true);
+    await accepting;
+    expect(onTimeEnded).toHaveBeenCalledTimes(1);
+    expect(button.isDisposed).toBe(true);
   });
 
   it('swallows a failing action and can be tapped again', async () => {

@@ -37,13 +37,16 @@ export class TimerController extends Cubit<TimerData> {
   private _stoppedAtMs: number | undefined;
 
   constructor(data: TimerData, tickMilliseconds: number, options: TimerControllerOptions = {}) {
-    super(data);
+    const now = options.now ?? Date.now;
+    const deadlineMs = options.deadlineMs;
+    // The first reading already comes from a given deadline: the time since it was set is gone.
+    super(deadlineMs === undefined ? data : data.withRemaining(deadlineMs - now()));
     this.tickMilliseconds = tickMilliseconds;
     this.onTimeEnded = options.onTimeEnded;
-    this._now = options.now ?? Date.now;
+    this._now = now;
     const log = options.log;
     this._log = log === undefined ? registeredLogService : () => log;
-    this.deadlineMs = options.deadlineMs ?? this._now() + data.milliSecondsRemaining;
+    this.deadlineMs = deadlineMs ?? now() + data.milliSecondsRemaining;
     this.timer = setInterval(() => this._tick(), tickMilliseconds);
   }
 
@@ -81,12 +84,20 @@ export class TimerController extends Cubit<TimerData> {
     this.dispose();
   }
 
-  /** Stops the countdown where it is, for good. */
+  /** Stops the countdown where it is. */
   protected _stop(): void {
     if (this.timer === undefined) return;
     this._cancelTimer();
     this._stoppedAtMs = Math.max(0, this.deadlineMs - this._now());
     this.emit(this.state.withRemaining(this._stoppedAtMs));
+  }
+
+  /** Counts on after a stop, towards the same deadline: the time stopped has passed too. */
+  protected _resume(): void {
+    if (this._stoppedAtMs === undefined || this.isDisposed || this.hasEnded) return;
+    this._stoppedAtMs = undefined;
+    this.timer = setInterval(() => this._tick(), this.tickMilliseconds);
+    this._tick();
   }
 
   private _tick(): void {

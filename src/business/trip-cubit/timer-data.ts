@@ -17,9 +17,12 @@ export class TimerData {
     return new TimerData(totalSeconds, totalSeconds * 1000, false, 1.0);
   }
 
-  /** Whole seconds left, at least two digits: "07", "15", "120". */
+  /**
+   * The seconds left counted up to the next whole one, at least two digits: "07", "15", "120". A
+   * 30-second countdown reads "30" until a whole second has passed, and "01" in its last second.
+   */
   get secondsRemaining(): string {
-    return String(Math.floor(Math.max(0, this.milliSecondsRemaining) / 1000)).padStart(2, '0');
+    return String(Math.ceil(Math.max(0, this.milliSecondsRemaining) / 1000)).padStart(2, '0');
   }
 
   decrement(milliseconds: number): TimerData {

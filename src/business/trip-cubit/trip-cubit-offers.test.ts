@@ -188,6 +188,85 @@ describe('accepting', () => {
   );
 });
 
+describe('an acceptance that gets no answer', () => {
+  it.each([
+    ['no network', 'offline'],
+    ['a failure at the backend', 'server error'],
+  ] as const)('with %s keeps the offer on screen, to be accepted again', async (_case, answer) => {
+    const h = await showing();
+    h.backend.answer('acceptPlannedTrip', answer);
+    await h.cubit.acceptTrip();
+    await settle();
+    expect(h.out.dialog).toEqual([expect.objectContaining({ message: ACCEPT_FAILED })]);
+    expect(h.cubit.plannedTrip?.id).toBe('trip-1');
+    expect(h.kinds()).toEqual(['PlannedTripReceivedState']);
+    expect(h.hub.reads).toEqual([]);
+
+    h.hub.onlineTrip = tripAt('trip-1', 2, 0);
+    await h.cubit.acceptTrip();
+    await settle();
+    expect(h.backend.of('acceptPlannedTrip')).toEqual([
+      ['trip-1', true],
+      ['trip-1', true],
+    ]);
+    expect(h.cubit.state.kind).toBe('OnlineTripReceivedState');
+  });
+
+  it('made automatically shows the offer for the agent to accept, with the decline banner', async () => {
+    const h = await started({ autoAccept: true });
+    h.backend.answer('acceptPlannedTrip', 'offline');
+    await h.pushOffer(offer('trip-1'), 30);
+    expect(h.out.dialog).toEqual([expect.objectContaining({ message: ACCEPT_FAILED })]);
+    expect(h.cubit.state).toMatchObject({ kind: 'PlannedTripReceivedState', isAccepted: false });
+    expect(h.eventKinds(h.out.banners)).toEqual(['RefreshPlannedTripEvent']);
+    // Still ringing: the offer waits for the agent now.
+    expect(h.sounds).toEqual(['play 30']);
+    expect(h.hub.reads).toEqual([]);
+
+    // The same offer read again (a poll) is accepted this time, and shown as accepted: the trip
+    // in progress takes the decline banner away.
+    h.hub.onlineTrip = tripAt('trip-1', 2, 0);
+    await h.pushOffer(offer('trip-1'), 25);
+    expect(h.backend.of('acceptPlannedTrip')).toEqual([
+      ['trip-1', false],
+      ['trip-1', false],
+    ]);
+    expect(h.cubit.state).toMatchObject({ kind: 'PlannedTripReceivedState', isAccepted: true });
+    expect(h.eventKinds(h.out.banners)).toEqual(['RefreshPlannedTripEvent', 'RefreshOnlineTripEvent']);
+  });
+});
+
+describe('an offer arriving while an automatic acceptance is in flight', () => {
+  it.each([
+    ['refused', 'refused'],
+    ['done', 'ok'],
+  ] as const)('is accepted once the first is %s, and shown as accepted', async (_case, first) => {
+    const h = await started({ autoAccept: true });
+    h.backend.answer('acceptPlannedTrip', first);
+    h.backend.held = [];
+    await h.pushOffer(offer('trip-1'), 30);
+    await h.pushOffer(offer('trip-2'), 40);
+    expect(h.backend.of('acceptPlannedTrip')).toEqual([['trip-1', false]]);
+    expect(h.states).toEqual([]);
+
+    h.backend.release();
+    await settle();
+    h.backend.release();
+    await settle();
+    expect(h.backend.of('acceptPlannedTrip')).toEqual([
+      ['trip-1', false],
+      ['trip-2', false],
+    ]);
+    expect(h.cubit.state).toMatchObject({ kind: 'PlannedTripReceivedState', isAccepted: true });
+    expect((h.cubit.state as PlannedTripReceivedState).trip.id).toBe('trip-2');
+    expect(h.kinds()).toEqual(['PlannedTripReceivedState']);
+    // The first one's failure neither hides nor silences the second.
+    expect(h.cubit.plannedTrip?.id).toBe('trip-2');
+    expect(h.sounds).toEqual(['play 30', 'play 40']);
+    expect(h.out.dialog).toHaveLength(first === 'refused' ? 1 : 0);
+  });
+});
+
 describe('declining from the banner', () => {
   it('rejects the offer at the backend and hides it', async () => {
     const h = await showing();

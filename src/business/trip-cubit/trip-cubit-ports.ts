@@ -79,8 +79,8 @@ export interface TripCubitOptions {
   audio?: TripSounds;
   /** The media volume for the tracked offer event; -1 when unknown. */
   getVolume?: () => Promise<number>;
-  /** Whole seconds until a moment by network time. */
-  secondsUntil?: (moment: Date) => Promise<number>;
+  /** Milliseconds until a moment by network time. */
+  msUntil?: (moment: Date) => Promise<number>;
   now?: () => number;
   log?: TripLog;
   /** The wait before an arrival the backend recorded is shown. */

@@ -9,7 +9,7 @@ import type { HubTripEvent } from '@/data/services/api/web-socket/web-socket-cli
 import { AudioUtil } from '@/data/services/audio/audio-util';
 import { getVolume } from '@/data/services/audio/get-volume';
 import { registeredLogService } from '@/data/services/log-service/log-service';
-import { getTimeDifferenceInSecondsFromNTP } from '@/data/utils/date-util';
+import { getTimeDifferenceInMillisecondsFromNTP } from '@/data/utils/date-util';
 import { LocationMathUtil } from '@/data/utils/location-math-util';
 import type { BannerCubitEvent } from '@/events/banner-cubit-event';
 import { ReconnectedEvent, type ConnectionStatusEvent } from '@/events/connection-status-event';
@@ -63,6 +63,14 @@ export type TripDialogEvent =
   FailedToInteractWithTripEvent | FailedToRejectTrip | FarFromArrivalEvent | TripCompletedEvent<Trip>;
 export type TripWorkStatusEvent = TripCompletedEvent<Trip>;
 
+/**
+ * An acceptance the backend turned down (a 4xx). One that got no answer (no network, a time-out)
+ * or failed at the backend (a 5xx) may still be made while the offer is valid.
+ */
+function isRefusal(response: ApiResponse | undefined): boolean {
+  return response !== undefined && response.status >= 400 && response.status < 500;
+}
+
 /** What the work status holder's refresh carries. */
 export interface AgentRefreshed {
   readonly agent: { readonly isAutoAcceptOn: boolean };
@@ -113,13 +121,15 @@ export class TripCubit extends Cubit<TripStateKind> {
 
   private readonly _launchers: TripLaunchers;
   private readonly _getVolume: () => Promise<number>;
-  private readonly _secondsUntil: (moment: Date) => Promise<number>;
+  private readonly _msUntil: (moment: Date) => Promise<number>;
   private readonly _now: () => number;
   private readonly _log: () => TripLog;
   private readonly _arrivedDelayMs: number;
 
   /** When the held offer lapses, by the device clock. */
   private _plannedDeadlineMs = 0;
+  /** The automatic acceptance in flight; an offer that comes meanwhile waits for it. */
+  private _autoAcceptance: Promise<void> | undefined;
   /** The last offer accepted: the same offer delivered again (a poll, a re-sent hub message) is old news. */
   private _acceptedPlannedTripId: string | undefined;
   /** The step focused on, and the one whose arrival was already shown. */
@@ -147,7 +157,7 @@ export class TripCubit extends Cubit<TripStateKind> {
     this.webSocketClient = webSocketClient;
     this._launchers = options.launchers;
     this._getVolume = options.getVolume ?? getVolume;
-    this._secondsUntil = options.secondsUntil ?? getTimeDifferenceInSecondsFromNTP;
+    this._msUntil = options.msUntil ?? getTimeDifferenceInMillisecondsFromNTP;
     this._now = options.now ?? Date.now;
     const log = options.log;
     this._log = log === undefined ? registeredLogService : () => log;
@@ -166,11 +176,6 @@ export class TripCubit extends Cubit<TripStateKind> {
   }
   get toWorkStatusCubitStream(): EventStream<TripWorkStatusEvent> {
     return this._workStatusChannel;
-  }
-
-  /** When the held offer lapses, in device milliseconds since the epoch; undefined without one. */
-  get plannedDeadlineMs(): number | undefined {
-    return this.plannedTrip === undefined ? undefined : this._plannedDeadlineMs;
   }
 
   initialize(
@@ -202,7 +207,10 @@ export class TripCubit extends Cubit<TripStateKind> {
           this._log().info('planned trip already accepted', { tripId: event.trip.id });
           return;
         }
-        this._run('_plannedTripReceived', this._plannedTripReceived(event.trip, event.secondsToExpiry));
+        this._run(
+          '_plannedTripReceived',
+          this._plannedTripReceived(event.trip, event.secondsToExpiry, event.deadlineMs),
+        );
         return;
       case 'RefreshOnlineTripEvent':
         if (this.plannedTrip === undefined) this._onlineTripReceived(event.trip);
@@ -223,7 +231,7 @@ export class TripCubit extends Cubit<TripStateKind> {
     }
   }
 
-  private async _plannedTripReceived(trip: Trip, seconds: number): Promise<void> {
+  private async _plannedTripReceived(trip: Trip, seconds: number, deadlineMs: number): Promise<void> {
     const kind = this.state.kind;
     if (
       (kind === 'PlannedTripReceivedState' || kind === 'TripStepButtonLoadingState') &&
@@ -241,11 +249,11 @@ export class TripCubit extends Cubit<TripStateKind> {
     const agent = this.backendClient.currentAgent;
     if (seconds >= 1 && agent?.isOnline === true) {
       this.plannedTrip = trip;
-      this._plannedDeadlineMs = this._now() + seconds * 1000;
+      this._plannedDeadlineMs = deadlineMs;
       const sound = this._audioUtil.playNewOrderSound(seconds);
       sound.catch((error: unknown) => this._logError(error, '_plannedTripReceived', 'sound failed'));
       void this._trackViewed(trip, seconds);
-      await this._handleTripBasedOnAppState(seconds);
+      await this._handleTripBasedOnAppState(trip);
     } else if (seconds >= 1 && agent !== undefined && !agent.isOnline) {
       this._log().info('declining trip because agent is offline when receiving trip');
       this.plannedTrip = trip;
@@ -267,8 +275,10 @@ export class TripCubit extends Cubit<TripStateKind> {
     });
   }
 
-  private async _handleTripBasedOnAppState(seconds: number): Promise<void> {
-    if (this.isAutoAcceptOn) await this._autoAcceptTrip();
+  private async _handleTripBasedOnAppState(trip: Trip): Promise<void> {
+    if (this.isAutoAcceptOn) await this._autoAcceptTrip(trip);
+    // A refused automatic acceptance hid the offer; a newer offer is shown by its own handling.
+    if (this.plannedTrip !== trip) return;
     if (this.isInBackground) {
       this._log().info('trip received in background');
       this.tripReceivedInBackground = true;
@@ -276,29 +286,56 @@ export class TripCubit extends Cubit<TripStateKind> {
     }
     this.tripReceivedInBackground = false;
     this._log().info('trip received in foreground');
-    const trip = this.plannedTrip;
-    // A failed automatic acceptance has hidden the offer already.
-    if (trip === undefined) return;
-    this.emit(new PlannedTripReceivedState(seconds, trip, this._isBlindFlow(), this._plannedDeadlineMs));
-    this._notifyNewOrderReceivedEventListeners(trip, seconds);
+    const shown = this.state;
+    const wasOfferedByHand = shown.kind === 'PlannedTripReceivedState' && !shown.isAccepted;
+    const state = this._plannedTripState(trip);
+    this.emit(state);
+    this._notifyNewOrderReceivedEventListeners(state, wasOfferedByHand);
   }
 
-  private _notifyNewOrderReceivedEventListeners(trip: Trip, seconds: number): void {
-    const event = new RefreshPlannedTripEvent(-1, trip, seconds);
-    // The decline banner is for an agent who accepts by hand.
-    if (!this.isAutoAcceptOn) this._bannersChannel.add(event);
+  /** The held offer as shown now: its countdown from its deadline, accepted or for the agent to accept. */
+  private _plannedTripState(trip: Trip): PlannedTripReceivedState {
+    const deadlineMs = this._plannedDeadlineMs;
+    const seconds = Math.ceil((deadlineMs - this._now()) / 1000);
+    const isAccepted = trip.id === this._acceptedPlannedTripId;
+    return new PlannedTripReceivedState(seconds, trip, this._isBlindFlow(), deadlineMs, isAccepted);
+  }
+
+  private _notifyNewOrderReceivedEventListeners(
+    state: PlannedTripReceivedState,
+    wasOfferedByHand: boolean,
+  ): void {
+    const event = new RefreshPlannedTripEvent(-1, state.trip, state.expiresInSeconds, state.deadlineMs);
+    // The decline banner is for an offer the agent accepts by hand; once one is accepted after
+    // all, the trip it became in progress takes the banner away.
+    if (!state.isAccepted) this._bannersChannel.add(event);
+    else if (wasOfferedByHand && this.onlineTrip !== undefined) {
+      this._bannersChannel.add(new RefreshOnlineTripEvent(-1, this.onlineTrip));
+    }
     this._mapChannel.add(event);
   }
 
-  private async _autoAcceptTrip(): Promise<void> {
-    if (this.isAccepting) return;
-    this.isAccepting = true;
-    const trip = this.plannedTrip;
-    this._log().info('trip auto-accepted', { tripId: trip?.id });
-    if (trip === undefined) {
-      this.isAccepting = false;
-      return;
+  /**
+   * Accepts the held offer without the agent. One acceptance at a time: an offer that came while
+   * another's was in flight is accepted after it, unless a newer one replaced it meanwhile.
+   */
+  private async _autoAcceptTrip(trip: Trip): Promise<void> {
+    // Its failures are its own: the waiting offer is accepted all the same.
+    while (this._autoAcceptance !== undefined) await this._autoAcceptance.catch(() => undefined);
+    // Replaced, hidden, or being accepted by hand: a manual offer is what shows.
+    if (this.plannedTrip !== trip || this.isAccepting) return;
+    const acceptance = this._acceptAutomatically(trip);
+    this._autoAcceptance = acceptance;
+    try {
+      await acceptance;
+    } finally {
+      this._autoAcceptance = undefined;
     }
+  }
+
+  private async _acceptAutomatically(trip: Trip): Promise<void> {
+    this.isAccepting = true;
+    this._log().info('trip auto-accepted', { tripId: trip.id });
     const response = await this._call(() => this.tripRepo.acceptPlannedTrip(trip.id, false));
     this.isAccepting = false;
     if (response instanceof SuccessfulApiResponse) {
@@ -307,9 +344,11 @@ export class TripCubit extends Cubit<TripStateKind> {
       return;
     }
     this._log().info('failed to auto accept trip');
-    this._stopNewOrderSound();
     this._notifyOrderAcceptanceFailed();
-    if (this.plannedTrip === trip) await this.hidePlannedTrip();
+    // Without an answer the offer stays, for the agent to accept by hand while it is valid.
+    if (this.plannedTrip !== trip || !isRefusal(response)) return;
+    this._stopNewOrderSound();
+    await this.hidePlannedTrip();
   }
 
   /** The agent's accept control (automatic acceptance off). */
@@ -334,7 +373,8 @@ export class TripCubit extends Cubit<TripStateKind> {
     }
     this._log().info('failed to accept trip');
     this._notifyOrderAcceptanceFailed();
-    if (this.plannedTrip === trip) await this.hidePlannedTrip();
+    // Without an answer the offer stays, and can be accepted again while it is valid.
+    if (this.plannedTrip === trip && isRefusal(response)) await this.hidePlannedTrip();
   }
 
   private _notifyOrderAcceptanceFailed(): void {
@@ -384,23 +424,26 @@ export class TripCubit extends Cubit<TripStateKind> {
   async refreshPlannedAfterComingFromBackground(): Promise<void> {
     const trip = this.plannedTrip;
     if (!this.tripReceivedInBackground || trip === undefined) return;
-    let seconds: number;
+    let ms: number;
     try {
-      seconds = await this._secondsUntil(trip.tripExpiry);
+      ms = await this._msUntil(trip.tripExpiry);
     } catch (error) {
       this._logError(error, 'refreshPlannedAfterComingFromBackground', 'network time unavailable');
       return;
     }
     if (this.plannedTrip !== trip) return;
+    const seconds = Math.floor(ms / 1000);
+    const deadlineMs = this._now() + ms;
     if (seconds < 1 && this.isAutoAcceptOn) {
       this._log().info('auto accepted trip expired, showing accepted online trip');
       await this.dismissPlannedTrip();
-    } else if (this.isAutoAcceptOn) {
+    } else if (this.isAutoAcceptOn && trip.id === this._acceptedPlannedTripId) {
       this._log().info('trip received in foreground');
-      this._plannedDeadlineMs = this._now() + seconds * 1000;
-      this.emit(new PlannedTripReceivedState(seconds, trip, this._isBlindFlow(), this._plannedDeadlineMs));
+      this._plannedDeadlineMs = deadlineMs;
+      this.emit(this._plannedTripState(trip));
     } else {
-      await this._plannedTripReceived(trip, seconds);
+      // Not accepted yet (by hand, or an automatic acceptance that got no answer): as if just arrived.
+      await this._plannedTripReceived(trip, seconds, deadlineMs);
     }
   }
 

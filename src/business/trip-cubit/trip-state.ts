@@ -22,25 +22,38 @@ export class NoOnlineTripState extends TripProgressState {
   readonly kind = 'NoOnlineTripState' as const;
 }
 
-/** An offer is shown; equal to another when the trips have the same id. */
+/**
+ * An offer is shown; equal to another when the trips have the same id and the same acceptance, so
+ * an offer accepted automatically after all is shown anew.
+ */
 export class PlannedTripReceivedState extends TripProgressState {
   readonly kind = 'PlannedTripReceivedState' as const;
 
   constructor(
+    /** The whole seconds the countdown starts from. */
     readonly expiresInSeconds: number,
     readonly trip: Trip,
     readonly isBlindFlow: boolean,
     /**
-     * When the offer lapses, in device milliseconds since the epoch. The countdown is drawn from
-     * it, so it stays exact however late the drawing side gets to run.
+     * When the offer lapses (its expiry by the backend's clock), in device milliseconds since the
+     * epoch. The countdown is drawn from it, so it stays exact however late the drawing side runs.
      */
     readonly deadlineMs: number,
+    /**
+     * Accepted automatically: the sheet tells the agent what begins. Otherwise the agent accepts
+     * it by hand, automatic acceptance on or not (one that got no answer, say).
+     */
+    readonly isAccepted: boolean,
   ) {
     super();
   }
 
   equals(other: unknown): boolean {
-    return other instanceof PlannedTripReceivedState && other.trip.id === this.trip.id;
+    return (
+      other instanceof PlannedTripReceivedState &&
+      other.trip.id === this.trip.id &&
+      other.isAccepted === this.isAccepted
+    );
   }
 }
 

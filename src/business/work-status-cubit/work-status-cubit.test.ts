@@ -564,6 +564,7 @@ describe('WorkStatusCubit sign-out', () => {
     const t = setUp();
     expect(await t.cubit.logout()).toBe(true);
     expect(t.calls).toEqual(['deliver queued events', 'logout']);
+    expect(t.logs.filter((line) => line === 'logout clicked')).toHaveLength(1);
   });
 
   it('while online goes offline first; a refused offline request keeps the agent online and signed in', async () => {
@@ -572,6 +573,8 @@ describe('WorkStatusCubit sign-out', () => {
     expect(t.calls).toEqual(['setAgentStatus false']);
     expect(t.cubit.isOnline).toBe(true);
     expect(t.states).toEqual([]);
+    // The first step, so a failed offline request still leaves it.
+    expect(t.logs.filter((line) => line === 'logout clicked')).toEqual(['logout clicked']);
   });
 
   it('a sign-out the backend refuses after going offline shows the agent offline', async () => {

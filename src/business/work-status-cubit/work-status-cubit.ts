@@ -304,6 +304,7 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
    * where the agent is.
    */
   async logout(): Promise<boolean> {
+    this._log.info('logout clicked');
     const agent = this._agent;
     let tookOffline = false;
     if (agent?.isOnline === true) {

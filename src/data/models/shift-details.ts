@@ -1,4 +1,4 @@
-import { localDateFromJson } from '../utils/date-util';
+import { formatHourThenMinutes, formateDayMonthYear, localDateFromJson } from '../utils/date-util';
 import { Areas } from './areas';
 import {
   asObject,
@@ -143,6 +143,13 @@ export class ShiftDetails {
 
   isShiftPlannedForSpecificDate(date: Date): boolean {
     return date.getTime() > this.shiftPeriodStartDate.getTime();
+  }
+
+  /** For the debug log: which shift, when, and where. */
+  toString(): string {
+    const time = `${formatHourThenMinutes(this.startTime)}-${formatHourThenMinutes(this.endTime)}`;
+    const validity = `${formateDayMonthYear(this.shiftPeriodStartDate)}-${formateDayMonthYear(this.shiftPeriodEndDate)}`;
+    return `${this.title} (${this.id}) ${time}, valid ${validity}, ${this.getAreaNames()}`;
   }
 
   setIsShiftOnGoing(): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../services/api/http/api-error';
 import {
   emptyRequestOptions,
@@ -32,20 +32,13 @@ describe('withLoadedRecord', () => {
     expect(response.data).toEqual({ read: 7 });
   });
 
+  // The failed fetch is not left unhandled either: the test set-up fails a test that leaves one.
   it('answers a failure as it is, even when the reader could not be fetched', async () => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      const answer = failure();
-      const response = await withLoadedRecord(Promise.resolve(answer), () =>
-        Promise.reject(new Error('chunk failed')),
-      );
-      expect(response).toBe(answer);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    const answer = failure();
+    const response = await withLoadedRecord(Promise.resolve(answer), () =>
+      Promise.reject(new Error('chunk failed')),
+    );
+    expect(response).toBe(answer);
   });
 
   it("raises a reader's error, or its failed fetch, to the caller", async () => {

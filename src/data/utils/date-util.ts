@@ -13,7 +13,12 @@ import {
 } from 'date-fns';
 
 export { localDateFromJson, localNullableDateFromJson, utcNullableDateFromJson } from './json-dates';
-export { getTimeDifferenceInSecondsFromNTP, setNetworkClock, type NetworkClock } from './network-clock';
+export {
+  getTimeDifferenceInMillisecondsFromNTP,
+  getTimeDifferenceInSecondsFromNTP,
+  setNetworkClock,
+  type NetworkClock,
+} from './network-clock';
 
 // ---------------------------------------------------------------------------------------------
 // Differences

@@ -12,9 +12,14 @@ export function setNetworkClock(clock: NetworkClock | undefined): void {
   networkClock = clock;
 }
 
-/** Seconds from network time now until `target`, rounded down; negative once it has passed. */
-export async function getTimeDifferenceInSecondsFromNTP(target: Date): Promise<number> {
+/** Milliseconds from network time now until `target`; negative once it has passed. */
+export async function getTimeDifferenceInMillisecondsFromNTP(target: Date): Promise<number> {
   if (networkClock === undefined) throw new NetworkTimeUnavailableError('network time is not set up');
   const now = await networkClock.now();
-  return Math.floor((target.getTime() - now.getTime()) / 1000);
+  return target.getTime() - now.getTime();
+}
+
+/** Seconds from network time now until `target`, rounded down; negative once it has passed. */
+export async function getTimeDifferenceInSecondsFromNTP(target: Date): Promise<number> {
+  return Math.floor((await getTimeDifferenceInMillisecondsFromNTP(target)) / 1000);
 }

@@ -25,7 +25,10 @@ export interface LocalNotification {
   title: string;
   body: string;
   channelId: string;
-  /** Whether the time of the notification is shown beside it. */
+  /**
+   * Whether the time of the notification is shown beside it. Browsers and the phone plugin show
+   * it always for now: hiding it on Android takes `setShowWhen(false)` in native code.
+   */
   showTime: boolean;
   group?: string;
   groupSummary?: boolean;

@@ -29,7 +29,8 @@ export class BrowserNotifications implements LocalNotificationPort {
     const api = this._api;
     if (api === undefined || api.permission !== 'granted') return;
     const options: NotificationOptions = {
-      body: notification.inbox ? notification.inbox.lines.join('\n') : notification.body,
+      // A browser has no inbox style: a group summary reads as its own text ("2 Message").
+      body: notification.body,
       tag: String(notification.id),
       data: { payload: notification.payload },
     };

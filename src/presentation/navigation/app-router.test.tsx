@@ -1,7 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastEventChannel } from '@/core/event-channel';
+import { locator } from '@/core/service-locator';
 import { AppConfigService } from '@/data/services/config/app-config-service';
+import { LogService } from '@/data/services/log-service/log-service';
+import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { FakeBackButton } from '@/platform/back-button/fake';
 import { FakeEnvFileLoader } from '@/platform/env-file/fake';
 import { AppNavigator, useNavigator } from './app-navigator';
@@ -13,7 +16,9 @@ import { fakeRouteServices } from './testing/fake-route-services';
 const flush = () => act(async () => {});
 
 let router: AppRouter;
-beforeEach(() => {
+beforeEach(async () => {
+  // A splash left on screen starts the app after its first frame; it logs as it does.
+  await registerMemoryLogService();
   AppRouter.forceUpdateScreenShown = false;
   AppRouter.currentRoute = '';
   router = new AppRouter(fakeRouteServices());
@@ -22,6 +27,7 @@ afterEach(() => {
   cleanup();
   AppRouter.dispose();
   AppConfigService.resetForTests();
+  locator.unregister(LogService);
 });
 
 describe('AppRouter onGenerateRoute', () => {

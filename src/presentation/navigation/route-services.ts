@@ -142,4 +142,6 @@ export interface RouteServices extends SplashServices {
   /** The home visit's hub client; callable at once in the home route's build. */
   createWebSocketClient(): HomeRouteHub;
   disposeWebSocketClient(): void;
+  /** After a sign-out, once the home screen has gone: nothing of the agent stays for the next one. */
+  forgetSignedOutAgent(): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../../local-backend/src/demo-account';
+import { dismissNotices } from './main-menu';
 import { openSignIn, signIn } from './sign-in';
 
 /** Calls the local backend's control API and answers its body (JSON when there is one). */
@@ -37,6 +38,31 @@ export async function goOnline(page: Page): Promise<void> {
   await expect(online.or(page.getByRole('button', { name: 'Go Offline' }))).toBeVisible({ timeout: 10_000 });
   if (await online.isVisible()) await online.tap();
   await expect(page.getByText('Searching Order')).toBeVisible({ timeout: 10_000 });
+}
+
+export const offerSheet = (page: Page) => page.getByRole('region', { name: 'New order' });
+export const acceptButton = (page: Page) => page.getByRole('button', { name: /^Accept Order - \d\ds$/ });
+
+/** Signed in with no trip in progress, online, the demo agent's notices put away. */
+export async function onlineWithNoTrip(page: Page, baseUrl: string): Promise<void> {
+  await dev(baseUrl, 'DELETE', 'trip-in-progress');
+  await signInToSheets(page);
+  // The demo agent's notices come up over the home screen and make it inert until put away.
+  await dismissNotices(page);
+  await goOnline(page);
+}
+
+/** The backend offers a trip from its first template, 45 s to answer; answers the offer's id. */
+export async function makeOffer(baseUrl: string): Promise<string> {
+  const offer = await dev(baseUrl, 'POST', 'offer', { template: 'trip-2001', expiresInSeconds: 45 });
+  return (offer as { id: string }).id;
+}
+
+/** Taps the offer's accept control; the offer goes and becomes the trip in progress. */
+export async function acceptOffer(page: Page, baseUrl: string, id: string): Promise<void> {
+  await acceptButton(page).tap();
+  await expect(offerSheet(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(async () => (await world(baseUrl)).tripInProgress?.id).toBe(id);
 }
 
 /** The sheets the sheets harness draws (`sheets.html?sheet=`), each with a text it shows. */

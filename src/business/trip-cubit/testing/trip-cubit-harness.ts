@@ -23,15 +23,16 @@ import { TripCubit, type AgentRefreshed } from '../trip-cubit';
 import type { TripBackend, TripHub, TripLaunchers, TripSounds } from '../trip-cubit-ports';
 import type { TripStateKind } from '../trip-state';
 
-/** How the fake backend answers a call: done, refused by the backend, or no answer at all. */
-export type Answer = 'ok' | 'refused' | 'offline';
+/** How the fake backend answers a call: done, refused (a 400), failed there (a 503), or no answer at all. */
+export type Answer = 'ok' | 'refused' | 'server error' | 'offline';
 type Operation = keyof TripBackend;
 
 function response(answer: Answer): ApiResponse {
   const init = { requestOptions: emptyRequestOptions(), data: null };
   if (answer === 'ok') return new SuccessfulApiResponse({ ...init, statusCode: 200 });
-  if (answer === 'refused') {
-    return new ErrorApiResponse({ ...init, statusCode: 400 }, new ApiError('refused', 'refused'));
+  if (answer === 'refused' || answer === 'server error') {
+    const statusCode = answer === 'refused' ? 400 : 503;
+    return new ErrorApiResponse({ ...init, statusCode }, new ApiError(answer, answer));
   }
   return new ErrorApiResponse({ ...init, statusCode: undefined }, new ApiError('no answer', 'no answer'));
 }
@@ -107,8 +108,9 @@ export class FakeTripHub implements TripHub {
     this.reads.push('relocationTask');
   }
 
-  offer(trip: Trip, seconds: number): void {
-    this.channel.add(new RefreshPlannedTripEvent(-1, trip, seconds));
+  /** An offer read `seconds` before it lapses, or exactly `ms` before when given. */
+  offer(trip: Trip, seconds: number, ms = seconds * 1000): void {
+    this.channel.add(new RefreshPlannedTripEvent(-1, trip, seconds, Date.now() + ms));
   }
 }
 
@@ -197,9 +199,9 @@ export async function tripCubitHarness(options: TripCubitHarnessOptions = {}) {
       audio,
       log,
       getVolume: async () => 46.67,
-      secondsUntil: async () => {
+      msUntil: async () => {
         if (secondsLeft instanceof Error) throw secondsLeft;
-        return secondsLeft;
+        return secondsLeft * 1000;
       },
     },
   );
@@ -255,8 +257,8 @@ export async function tripCubitHarness(options: TripCubitHarnessOptions = {}) {
       await hub.fetchOnlineTrip();
       await settle();
     },
-    async pushOffer(trip: Trip, seconds: number) {
-      hub.offer(trip, seconds);
+    async pushOffer(trip: Trip, seconds: number, ms?: number) {
+      hub.offer(trip, seconds, ms);
       await settle();
     },
   };

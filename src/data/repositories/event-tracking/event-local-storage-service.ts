@@ -95,7 +95,8 @@ export class EventLocalStorageService {
   private async _getText(key: string): Promise<string | undefined> {
     if (this._eventQueue === undefined) return undefined;
     const value = await this._eventQueue.getMeta(key);
-    return typeof value === 'string' ? value : undefined;
+    // A forgotten id is stored as ''.
+    return typeof value === 'string' && value !== '' ? value : undefined;
   }
 
   private async _setText(key: string, value: string | undefined): Promise<void> {

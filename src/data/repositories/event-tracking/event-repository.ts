@@ -163,6 +163,18 @@ export class EventRepository {
     this.onlineSessionId ??= stored ?? 'NO_ONLINE_SESSION_YET';
   }
 
+  /** After a sign-out: the next agent on this device starts with sessions and a trip of their own. */
+  async forgetSession(): Promise<void> {
+    this.loginSessionId = undefined;
+    this.onlineSessionId = undefined;
+    this.activeTripId = undefined;
+    this.activeTripStepId = undefined;
+    await Promise.all([
+      this.localStorage.setLoginSessionId(undefined),
+      this.localStorage.setOnlineSessionId(undefined),
+    ]);
+  }
+
   private _keep(tracking: Promise<void>): Promise<void> {
     this._tracking.add(tracking);
     void tracking.finally(() => this._tracking.delete(tracking));

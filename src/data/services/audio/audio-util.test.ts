@@ -195,6 +195,41 @@ describe('AudioUtil', () => {
     expect(vibrations()).toBe(0);
   });
 
+  it.each([
+    [
+      'the new-order alert',
+      (u: AudioUtil) => u.stopNewOrderSound(),
+      (u: AudioUtil) => u.playNewOrderSound(30),
+      NEW_ORDER_SOUND,
+      30,
+    ],
+    [
+      'the relocation alert',
+      (u: AudioUtil) => u.stopRelocationTaskSound(),
+      (u: AudioUtil) => u.playNewRelocationTaskSound(),
+      NEW_RELOCATION_TASK_SOUND,
+      5,
+    ],
+  ])(
+    'a stop and a new start of %s in one turn keep the new start vibrating to its deadline',
+    async (_name, stop, play, asset, deadline) => {
+      const util = AudioUtil.service;
+      void play(util);
+      await seconds(2);
+      const before = vibrations();
+      void stop(util);
+      void play(util);
+      await seconds(deadline - 0.5);
+      expect(stateOf(asset)).toBe('playing');
+      expect(vibrations() - before).toBe(deadline - 1);
+      await seconds(0.5);
+      expect(stateOf(asset)).toBe('paused');
+      const atEnd = vibrations();
+      await seconds(10);
+      expect(vibrations()).toBe(atEnd);
+    },
+  );
+
   it('silences everything on dispose and plays nothing afterwards', async () => {
     const util = AudioUtil.service;
     void util.playNewOrderSound(30);

@@ -198,15 +198,14 @@ export class AudioUtil {
 
   private async _stop(alert: LoopingAlert): Promise<void> {
     alert.generation++;
-    clearTimeout(alert.stopTimer);
-    alert.stopTimer = undefined;
+    // Both timers go before the pause is awaited: a start that follows in the same turn makes
+    // timers of its own, and they must outlive this stop.
+    alert.cancelTimers();
     try {
       await alert.player.pause();
     } catch (error) {
       this._logFailure(error, 'pause');
     }
-    clearInterval(alert.vibrationTimer);
-    alert.vibrationTimer = undefined;
   }
 
   private _logFailure(error: unknown, methodName: string): void {

@@ -196,6 +196,12 @@ export class LogService {
     await this.logStorage.whenIdle();
   }
 
+  /** Empties the kept log once every record logged so far is in it (a sign-out on a shared phone). */
+  async clearStoredLogs(): Promise<void> {
+    await this.flush();
+    await this.logStorage.clearLogs();
+  }
+
   private _currentDeveloperMode(): boolean {
     if (this._developerModeService) return this._developerModeService.isDeveloperMode;
     this._printMissing('_developerModeService');

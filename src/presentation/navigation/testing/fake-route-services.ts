@@ -194,6 +194,7 @@ export function fakeRouteServices(
       return current;
     },
     disposeWebSocketClient: () => current?.dispose(),
+    forgetSignedOutAgent: async () => {},
     ...overrides,
   };
 }

@@ -98,6 +98,11 @@ async function showHome(options: { agent?: Agent; logoutAnswers?: ApiResponse[] 
         return false;
       },
     },
+    // Whether the home visit had stopped its work (the location first) when the agent was forgotten.
+    forgetSignedOutAgent: async () =>
+      void calls.push(
+        stopLocation.mock.calls.length > 0 ? 'forget the agent, home gone' : 'forget the agent',
+      ),
   };
   const stopLocation = vi.spyOn(services.locationUpdater, 'stopBackgroundLocation');
   const lifecycle = new FakeAppLifecycle();
@@ -189,13 +194,14 @@ describe('the home route', () => {
   });
 
   it('a forced sign-out closes the drawer and every screen, and ends on sign-in', async () => {
-    const { navigator, services } = await showHome();
+    const { calls, navigator, services } = await showHome();
     await openDrawer();
     await act(async () => void navigator.pushNamed('/todays_shift'));
     await act(async () => services.client.forcedLogOutStream.add(new ForcedLogOutEvent()));
     expect(await screen.findByRole('heading', { name: "Let's Sign You In" })).toBeTruthy();
     expect(navigator.routes.map((route) => route.name)).toEqual(['/login']);
     expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull();
+    expect(calls.filter((call) => call.startsWith('forget'))).toEqual(['forget the agent, home gone']);
   });
 
   it('forwards the background and the return to the trip, permissions and map holders', async () => {
@@ -303,6 +309,8 @@ describe('the main drawer', () => {
     await tapEntry(drawer, 'Log out');
     expect(await screen.findByRole('heading', { name: "Let's Sign You In" })).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('home-screen')).toBeNull());
+    // Only the confirmed sign-out forgets the agent, once the home screen has gone.
+    expect(calls.filter((call) => call.startsWith('forget'))).toEqual(['forget the agent, home gone']);
   });
 
   it('Escape closes the drawer and gives the focus back to the menu button', async () => {

@@ -14,6 +14,7 @@ import { TripCubit } from '@/business/trip-cubit/trip-cubit';
 import type { TripStateKind } from '@/business/trip-cubit/trip-state';
 import { WebSocketConnectivityCubit } from '@/business/web-socket-connectivity-cubit/web-socket-connectivity-cubit';
 import { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
+import type { WorkStatusStateKind } from '@/business/work-status-cubit/work-status-state';
 import type { Agent } from '@/data/models/agent';
 import { AudioUtil } from '@/data/services/audio/audio-util';
 import { AppConfigService } from '@/data/services/config/app-config-service';
@@ -30,6 +31,7 @@ import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
 import { SecondaryIconButton } from '@/presentation/widgets/buttons';
 import { SoundUnlockPrompt } from '@/presentation/widgets/sound-unlock-prompt';
+import { AppToast, useToastMessenger } from '@/presentation/widgets/toast';
 import { drawerDialog, type DrawerActions } from './drawer/main-drawer';
 import styles from './home-screen.module.css';
 import { MapWidget } from './map/map-widget';
@@ -52,6 +54,7 @@ export type HomeScreenServices = Pick<
   | 'storage'
   | 'mapService'
   | 'urlLauncher'
+  | 'forgetSignedOutAgent'
 >;
 
 export interface HomeScreenProps {
@@ -125,8 +128,17 @@ function drawerActions(
       void services.apiService.eventRepo.trackLowPriorityEvent('logout_button_clicked');
       return holders.workStatusCubit.logout();
     },
-    onLoggedOut: () => void navigator.pushNamedAndRemoveUntil('/login', () => false),
+    onLoggedOut: () => leaveForSignIn(navigator, services),
   };
+}
+
+/**
+ * Every screen and dialog goes; only sign-in is left. The home screen's own teardown comes first,
+ * so that what the device then forgets of the agent includes it.
+ */
+function leaveForSignIn(navigator: NavigatorState, services: HomeScreenServices): void {
+  void navigator.pushNamedAndRemoveUntil('/login', () => false);
+  void services.forgetSignedOutAgent();
 }
 
 /** Once, after the first frame: the session id, the forced-update check, the event worker, the wiring. */
@@ -213,6 +225,7 @@ function onLifecycle(
 export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScreenProps) {
   const navigator = useNavigator();
   const screen = useScreenContext();
+  const toasts = useToastMessenger();
   // A route's holders are the same for its whole life.
   const [holders] = useState(useHomeHolders());
   const drawer = useRef<DialogHandle | undefined>(undefined);
@@ -231,8 +244,12 @@ export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScr
   }, [holders, lifecycle, mapService]);
 
   useCubitListener(holders.homeCubit, (state: HomeCubitStateKind) => {
-    // Every screen and dialog goes; only sign-in is left.
-    if (state.kind === 'ForceLogoutState') void navigator.pushNamedAndRemoveUntil('/login', () => false);
+    if (state.kind === 'ForceLogoutState') leaveForSignIn(navigator, services);
+  });
+
+  useCubitListener(holders.workStatusCubit, (state: WorkStatusStateKind) => {
+    // Whichever sheet asked (or none: going offline for a missing permission), the agent hears of it.
+    if (state.kind === 'FailedToChangeWorkStatusState') AppToast.showError(toasts, state.message);
   });
 
   useCubitListener(holders.tripCubit, (state: TripStateKind) => {

@@ -140,6 +140,21 @@ describe('schedule screen', () => {
     expect(screen.getAllByTestId('empty-shift')).toHaveLength(25);
   });
 
+  it("logs each day's shifts at debug level", async () => {
+    const { service } = await registerMemoryLogService();
+    const debug = vi.spyOn(service, 'debug');
+    openSchedule(() => answer(demoWeek()));
+    await screen.findAllByTestId('schedule-week');
+    const lines = debug.mock.calls.map(([text]) => text);
+    // The last drawing of the weeks: one line per day, from today.
+    const lastDrawing = lines.slice(-25);
+    expect(lastDrawing[0]).toBe(
+      '[Morning shift (wed) 08:00-17:00, valid 1/3/2024-30/4/2024, West Bay,Al Sadd]',
+    );
+    expect(lastDrawing[1]).toMatch(/^\[New shift \(thu\) 10:00-15:00/);
+    expect(lastDrawing[3]).toBe('[]');
+  });
+
   it('shows a spinner until the first answer', async () => {
     openSchedule(() => answer(demoWeek()));
     expect(await screen.findByRole('progressbar', { name: 'Loading the schedule' })).toBeTruthy();

@@ -38,7 +38,7 @@ import type { Trip } from '@/data/models/trip';
 import type { AgentRepository, ReportedPosition } from '@/data/repositories/agent-repository';
 import { toLocationReport } from '@/data/models/location-report';
 import type { TripRepository } from '@/data/repositories/trip-repository';
-import { getTimeDifferenceInSecondsFromNTP } from '@/data/utils/date-util';
+import { getTimeDifferenceInMillisecondsFromNTP } from '@/data/utils/date-util';
 import { SuccessfulApiResponse, type ApiResponse } from '../http/api-response';
 import { AnswerRetry } from './answer-retry';
 import { HUB_METHODS, type HubMethod } from './hub-methods';
@@ -363,12 +363,15 @@ export class WebSocketClient {
   /**
    * What the hub pushed while it was away (an offer, a changed or removed trip) went to a
    * connection that is gone, and stopping the polling ends its wait without a read: the trips are
-   * read now, as at start. With an offer pending, its own handling reads the trip in progress.
+   * read now, as at start. With an offer pending, its own handling reads the trip in progress,
+   * unless a read of it is still owed an answer: that one is made now, not after its back-off.
    */
   private async _readAgainAfterAway(): Promise<void> {
     try {
       const planned = await this.fetchPlannedTrip();
-      if (planned === undefined && !this.isDisposed) await this.fetchOnlineTrip();
+      if (this.isDisposed) return;
+      if (planned === undefined) await this.fetchOnlineTrip();
+      else this._onlineTripRetry.fetchNowIfAwaiting();
     } catch (error) {
       this._handlerFailed('fetchPlannedTrip', error);
     }
@@ -515,12 +518,12 @@ export class WebSocketClient {
       isPollingRunning: this.isPollingRunning,
     });
     let trip: Trip;
-    let secondsToExpiry: number;
+    let msToExpiry: number;
     try {
       const response = await this.tripRepo.getPlannedTrip();
       if (!(response instanceof SuccessfulApiResponse)) return undefined;
       trip = response.data;
-      secondsToExpiry = await getTimeDifferenceInSecondsFromNTP(trip.tripExpiry);
+      msToExpiry = await getTimeDifferenceInMillisecondsFromNTP(trip.tripExpiry);
     } catch (error) {
       // A body of the wrong shape or no network time: no offer this time, the next message or poll tries again.
       this._log.error(error, { methodName: 'fetchPlannedTrip', text: 'planned trip could not be read' });
@@ -528,8 +531,11 @@ export class WebSocketClient {
     }
     // An offer read as the home screen goes away reaches nobody, so it is not acknowledged either.
     if (this.isDisposed) return undefined;
+    // The countdown ends at the backend's expiry itself, not at the whole seconds left from now.
+    const deadlineMs = Date.now() + msToExpiry;
+    const secondsToExpiry = Math.floor(msToExpiry / 1000);
     void this._sendAck(trip.id);
-    this._tripChannel.add(new RefreshPlannedTripEvent(-1, trip, secondsToExpiry));
+    this._tripChannel.add(new RefreshPlannedTripEvent(-1, trip, secondsToExpiry, deadlineMs));
     void this._trackPlannedTripReceived(trip.id, secondsToExpiry);
     return trip;
   }

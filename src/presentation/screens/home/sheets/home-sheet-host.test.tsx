@@ -311,8 +311,31 @@ describe('the offer sheet', () => {
     expect(within(sheet).getByRole('heading').textContent).toBe('5 km • 18 min');
     expect(sheet.textContent).toContain(counts);
     expect(accept().textContent).toBe('Accept Order - 30s');
-    tick(10);
-    expect(accept().textContent).toBe('Accept Order - 29s');
+  });
+
+  it("counts down to the offer's expiry itself: 30s first, then one second at a time, gone at the expiry", async () => {
+    const host = await working();
+    vi.useFakeTimers();
+    // Read 30 ms after it was made: 29 whole seconds left by network time, and 970 ms more.
+    await run(() => host.pushOffer(offer('trip-1'), 29, 29_970));
+    const labels = [accept().textContent];
+    for (const ms of [10, 40, 910, 10, 1000]) {
+      tick(ms);
+      labels.push(accept().textContent);
+    }
+    expect(labels).toEqual([
+      'Accept Order - 30s',
+      'Accept Order - 30s',
+      'Accept Order - 30s',
+      'Accept Order - 30s',
+      'Accept Order - 29s',
+      'Accept Order - 28s',
+    ]);
+    // 1,970 ms gone of 29,970: the offer is shown until the backend's expiry, not a second less.
+    tick(27_990);
+    expect(accept().textContent).toBe('Accept Order - 01s');
+    await run(() => tick(10));
+    expect(host.cubit.plannedTrip).toBeUndefined();
   });
 
   it('pulled up it lists every stop, numbered, with its kind and address; finished stops are struck through', async () => {
@@ -430,8 +453,8 @@ describe('the offer sheet', () => {
       tick(250);
       const text = callout.textContent ?? '';
       if (text !== heard.at(-1)) heard.push(text);
-      if (ms === 18_750) expect(text).toBe('');
-      if (ms === 19_250) expect(text).toBe('10 seconds left to accept');
+      if (ms === 19_750) expect(text).toBe('');
+      if (ms === 20_000) expect(text).toBe('10 seconds left to accept');
     }
     expect(heard).toEqual(['', '10 seconds left to accept', '5 seconds left to accept']);
     host.backend.held = [];

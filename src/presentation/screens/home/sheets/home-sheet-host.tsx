@@ -52,7 +52,7 @@ function MainWorkingBottomSheet({
   const state = useFilteredState(tripCubit, changesMainWorkingSheet);
   switch (state.kind) {
     case 'PlannedTripReceivedState':
-      return <NewTripReceivedSheet state={state} tripCubit={tripCubit} workStatusCubit={workStatusCubit} />;
+      return <NewTripReceivedSheet state={state} tripCubit={tripCubit} />;
     case 'OnlineTripReceivedState':
     case 'TripStepArrivedState':
     case 'FarFromTripStepState':
@@ -97,7 +97,6 @@ function HomeBottomSheet() {
  */
 export function HomeSheetHost() {
   const tripCubit = useProvidedCubit(TripCubit);
-  const workStatusCubit = useProvidedCubit(WorkStatusCubit);
   const bannerCubit = useProvidedCubit(BannerCubit);
   const host = useRef<HTMLDivElement>(null);
   useFocusFollowsReplacement(host);
@@ -105,7 +104,7 @@ export function HomeSheetHost() {
     <div ref={host} className={styles.host} data-testid="home-sheet-host">
       <HomeBottomSheet />
       <DeclineChip bannerCubit={bannerCubit} />
-      <OfferAnnouncer tripCubit={tripCubit} workStatusCubit={workStatusCubit} />
+      <OfferAnnouncer tripCubit={tripCubit} />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { TripCubit } from '@/business/trip-cubit/trip-cubit';
 import type { PlannedTripReceivedState } from '@/business/trip-cubit/trip-state';
-import type { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
 import type { Trip } from '@/data/models/trip';
 import { DELIVERY_STEP_TYPE, type TripStep } from '@/data/models/trip-step';
 import { useCubit } from '@/presentation/react/use-cubit';
@@ -131,11 +130,9 @@ function StepsList({ trip }: { trip: Trip }) {
 export function NewTripReceivedSheet({
   state,
   tripCubit,
-  workStatusCubit,
 }: {
   state: PlannedTripReceivedState;
   tripCubit: TripCubit;
-  workStatusCubit: WorkStatusCubit;
 }) {
   const [panel] = useState(() => new SlidingUpPanelController());
   const isOpen = useCubit(panel) === 'open' && !state.isBlindFlow;
@@ -149,7 +146,7 @@ export function NewTripReceivedSheet({
       openLabel="Show all stops"
       closeLabel="Hide the stops"
       header={<TripHeader trip={state.trip} isBlindFlow={state.isBlindFlow} />}
-      footer={<TripAcceptButton state={state} tripCubit={tripCubit} workStatusCubit={workStatusCubit} />}
+      footer={<TripAcceptButton state={state} tripCubit={tripCubit} />}
     >
       {isOpen && <StepsList trip={state.trip} />}
     </SlidingUpPanel>

@@ -1,6 +1,5 @@
 import type { TripCubit } from '@/business/trip-cubit/trip-cubit';
 import type { PlannedTripReceivedState } from '@/business/trip-cubit/trip-state';
-import type { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
 import { useCubit } from '@/presentation/react/use-cubit';
 import styles from './offer-sheet.module.css';
 
@@ -9,8 +8,8 @@ import styles from './offer-sheet.module.css';
  * distance and time, the stops; a blind offer shows none of these), where to pick up, and the time
  * to answer.
  */
-export function offerAnnouncement(state: PlannedTripReceivedState, isAutoAcceptOn: boolean): string {
-  const { trip, isBlindFlow } = state;
+export function offerAnnouncement(state: PlannedTripReceivedState): string {
+  const { trip, isBlindFlow, isAccepted } = state;
   const summary = isBlindFlow
     ? ''
     : ` ${trip.singleOrMultiOrder}, ${trip.tripSummary.replace(' • ', ', ')}, ` +
@@ -19,7 +18,7 @@ export function offerAnnouncement(state: PlannedTripReceivedState, isAutoAcceptO
   const place =
     pickup === undefined ? '' : ` Pickup at ${[pickup.name, pickup.address].filter(Boolean).join(', ')}.`;
   const seconds = `${state.expiresInSeconds} seconds`;
-  return isAutoAcceptOn
+  return isAccepted
     ? `New task accepted.${summary}${place} Begins in ${seconds}.`
     : `New order.${summary}${place} ${seconds} to accept.`;
 }
@@ -42,16 +41,9 @@ export function countdownCallout(secondsLeft: number, totalSeconds: number, isAu
  * A live region that stays in place, so that a new offer's text is heard; it changes only when
  * the offer does, not with the countdown.
  */
-export function OfferAnnouncer({
-  tripCubit,
-  workStatusCubit,
-}: {
-  tripCubit: TripCubit;
-  workStatusCubit: WorkStatusCubit;
-}) {
+export function OfferAnnouncer({ tripCubit }: { tripCubit: TripCubit }) {
   const state = useCubit(tripCubit);
-  const text =
-    state.kind === 'PlannedTripReceivedState' ? offerAnnouncement(state, workStatusCubit.isAutoAcceptOn) : '';
+  const text = state.kind === 'PlannedTripReceivedState' ? offerAnnouncement(state) : '';
   return (
     <div className={styles.visuallyHidden} role="status" aria-live="assertive" aria-atomic="true">
       {text}

@@ -3,7 +3,6 @@ import { TimerAcceptButtonController } from '@/business/trip-cubit/timer-accept-
 import { TimerData } from '@/business/trip-cubit/timer-data';
 import type { TripCubit } from '@/business/trip-cubit/trip-cubit';
 import type { PlannedTripReceivedState } from '@/business/trip-cubit/trip-state';
-import type { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { OnSecondaryCircularProgressIndicator } from '@/presentation/widgets/progress-indicators';
@@ -32,16 +31,18 @@ interface OwnedCountdown {
  */
 function TimerLinearIndicator({ controller }: { controller: TimerAcceptButtonController }) {
   const fill = useRef<HTMLSpanElement>(null);
+  // Redrawn with its button on every change of the countdown, so a countdown run again is followed.
+  const isRunning = controller.isRunning;
   useEffect(() => {
     let frame = 0;
     const draw = () => {
       fill.current?.style.setProperty('transform', `scaleX(${controller.progressAt()})`);
-      // Stopped by an accept, ended or disposed: the last drawing stays.
+      // Stopped by an accept, ended or disposed: the last drawing stays (until it runs again).
       if (controller.isRunning) frame = requestAnimationFrame(draw);
     };
     draw();
     return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  }, [controller, isRunning]);
   return (
     <span className={styles.track} aria-hidden="true">
       <span ref={fill} className={styles.fill} data-testid="countdown-fill" />
@@ -92,20 +93,23 @@ function TimerAcceptButton({ countdown }: { countdown: OwnedCountdown }) {
 export function TripAcceptButton({
   state,
   tripCubit,
-  workStatusCubit,
 }: {
   state: PlannedTripReceivedState;
   tripCubit: TripCubit;
-  workStatusCubit: WorkStatusCubit;
 }) {
   const countdown = useOwned<OwnedCountdown>(() => {
-    const isAutoAcceptOn = workStatusCubit.isAutoAcceptOn;
+    // What the offer is, not the switch: an automatic acceptance that got no answer is accepted by hand.
+    const isAutoAcceptOn = state.isAccepted;
+    const acceptByHand = async () => {
+      await tripCubit.acceptTrip();
+      return tripCubit.plannedTrip?.id === state.trip.id;
+    };
     const controller = new TimerAcceptButtonController(
       TimerData.start(state.expiresInSeconds),
       ACCEPT_TICK_MS,
       {
         deadlineMs: state.deadlineMs,
-        onAccept: () => (isAutoAcceptOn ? tripCubit.dismissPlannedTrip() : tripCubit.acceptTrip()),
+        onAccept: isAutoAcceptOn ? () => tripCubit.dismissPlannedTrip() : acceptByHand,
         onTimeEnded: () => {
           registeredLogService().info('order timed out');
           void (isAutoAcceptOn ? tripCubit.dismissPlannedTrip() : tripCubit.hidePlannedTrip());

@@ -1,6 +1,7 @@
 import type { ScheduleCubit } from '@/business/schedule-cubit/schedule-cubit';
 import { weekdayNumber } from '@/business/schedule-cubit/schedule-cubit';
 import type { ShiftDetails } from '@/data/models/shift-details';
+import { registeredLogService } from '@/data/services/log-service/log-service';
 import { formatDayName, formatStartToEndWeekThenMonth } from '@/data/utils/date-util';
 import { EmptyShiftText, ShiftListView } from './shift-list-view';
 import styles from './week-sliver-list.module.css';
@@ -50,14 +51,18 @@ export function DaySliverList({
 }) {
   return (
     <ol className={styles.days}>
-      {week.map((day, index) => (
-        <DayListItem
-          key={day.toDateString()}
-          day={day}
-          shifts={cubit.getShifts(weekdayNumber(day))}
-          isHighlighted={isCurrentWeek && index === 0}
-        />
-      ))}
+      {week.map((day, index) => {
+        const shifts = cubit.getShifts(weekdayNumber(day));
+        registeredLogService().debug(`[${shifts.join(', ')}]`);
+        return (
+          <DayListItem
+            key={day.toDateString()}
+            day={day}
+            shifts={shifts}
+            isHighlighted={isCurrentWeek && index === 0}
+          />
+        );
+      })}
     </ol>
   );
 }
