@@ -183,7 +183,7 @@ export function SlidingUpPanel({
   return (
     <section
       ref={panel}
-      className={className === undefined ? styles.panel : `${styles.panel} ${className}`}
+      className={[styles.panel, inPoints ? styles.inPoints : '', className ?? ''].join(' ').trim()}
       aria-label={label}
       data-panel-open={isOpen}
       data-testid="sliding-up-panel"
