@@ -139,14 +139,21 @@ test.describe('a relocation task in the app', () => {
     ).toBeVisible();
     await snapshot(page, 'app-relocation-task.png');
 
+    const letsGo = await page.getByRole('button', { name: "Ok, Let's Go" }).boundingBox();
+    expect(Math.round(letsGo?.width ?? 0)).toBe(312);
     await page.getByRole('button', { name: "Ok, Let's Go" }).tap();
     await expect(page.getByText('Relocate to the highlighted area')).toBeVisible();
+    // The quick-actions button, with its label under the circle.
+    await expect(page.getByRole('button', { name: 'Navigate' })).toHaveText('Navigate');
     expectDirectionsToWestBay(await directionsOpenedBy(page, context, () => chooseGoogleMaps(page)));
 
     await page.getByRole('button', { name: 'Relocation Completed' }).tap();
     const pill = page.getByTestId('relocation-pill');
     await expect(pill).toHaveText(NOT_REACHED);
     await expect(pill).toHaveAttribute('data-completed', 'false');
+    // Said once, in the pill: no toast with the same text beside it.
+    await page.waitForTimeout(300);
+    await expect(page.getByText(NOT_REACHED)).toHaveCount(1);
     await snapshot(page, 'app-relocation-not-reached.png');
 
     await context.setGeolocation(INSIDE_WEST_BAY);
@@ -156,6 +163,8 @@ test.describe('a relocation task in the app', () => {
     await page.getByRole('button', { name: 'Relocation Completed' }).tap();
     await expect(pill).toHaveText('Relocation Task Completed');
     await expect(pill).toHaveAttribute('data-completed', 'true');
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Relocation Task Completed')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Go Offline' })).toBeVisible();
     await snapshot(page, 'app-relocation-completed.png');
   });

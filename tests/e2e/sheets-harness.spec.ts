@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { HARNESS_SHEETS } from './support/home-sheets';
+import { fingerDrag } from './support/step-gestures';
 
 const open = (page: Page, url: string, sheet: string, extra = '') =>
   page.goto(`${url}/sheets.html?sheet=${sheet}${extra}`);
@@ -26,6 +27,23 @@ test.describe('home sheets', () => {
     });
   }
 
+  // 80 % of the 390-point screen, not of the sheet's padded content.
+  for (const [sheet, button] of [
+    ['offline', 'Go Online'],
+    ['online', 'Go Offline'],
+    ['schedule', 'Go Online'],
+    ['requirement', 'Ok'],
+  ] as const) {
+    test(`"${button}" on the ${sheet} sheet is 80 % of the screen wide and 52 points high`, async ({
+      page,
+      harness,
+    }) => {
+      await open(page, harness.url, sheet);
+      const box = await page.getByRole('button', { name: button, exact: true }).boundingBox();
+      expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([312, 52]);
+    });
+  }
+
   test('the offer sheet is pulled up by a finger, shows its stops, and closes again by keyboard', async ({
     page,
     harness,
@@ -36,21 +54,7 @@ test.describe('home sheets', () => {
     const header = page.getByTestId('panel-drag-area');
     const box = await header.boundingBox();
     if (box === null) throw new Error('no header');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    // A finger drag upwards, as CDP touch events.
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY, id: 1 }],
-      });
-    await touch('touchStart', y);
-    for (let i = 1; i <= 10; i++) {
-      await touch('touchMove', y - i * 35);
-      await page.waitForTimeout(30);
-    }
-    await touch('touchEnd', y - 350);
+    await fingerDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, -350);
     await expect(page.getByRole('list', { name: 'Stops' })).toBeVisible();
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await page.waitForTimeout(300);

@@ -198,6 +198,44 @@ describe('MapCubit trip drawing', () => {
     expect(states).not.toContain('FocusOnMultipleMarkers');
   });
 
+  // The last one to add objects wins for each kind: the zone and the trip's steps both stay.
+  it.each<[string, () => MapWorkStatusEvent, string[]]>([
+    [
+      'shift areas',
+      () =>
+        new AgentOutsideShift({
+          area: [new Areas('a1', 'West Bay', [new Polygons('p1', 'p1', [new Coordinates(25.3, 51.5)])])],
+        }),
+      ['p1'],
+    ],
+    [
+      'a relocation zone',
+      () =>
+        new AgentRelocationEvent(
+          new RelocationTrip('reloc-1', '', new Polygons('z1', 'z1', [new Coordinates(25.3, 51.5)])),
+        ),
+      ['reloc-1'],
+    ],
+    ['going online', () => AgentWentOnlineEvent.instance, []],
+  ])(
+    'keeps the step markers and the camera fit of a trip still drawing its images through %s',
+    async (_name, zoneEvent, zones) => {
+      const cubit = await mapFor({ isBlindFlowActive: false });
+      let release = () => {};
+      kit.paintGate = new Promise((resolve) => (release = resolve));
+      tripChannel.add(new RefreshOnlineTripEvent(0, trip([pickup(0), dropOff(1)])));
+      await flush();
+      workChannel.add(zoneEvent());
+      await flush();
+      release();
+      await flush();
+
+      expect(cubit.markers.map((m) => m.id)).toEqual(expect.arrayContaining(['1', '0']));
+      expect(cubit.polygons.map((p) => p.id)).toEqual(zones);
+      expect(states.at(-1)).toBe('FocusOnMultipleMarkers');
+    },
+  );
+
   it('logs a marker image that cannot be decoded and asks for no camera move', async () => {
     const cubit = await mapFor({ isBlindFlowActive: false });
     kit.undecodablePrefix = 'asset:assets/Images/drop_off';

@@ -60,9 +60,11 @@ export class MapCubit extends Cubit<MapStateKind> {
   private _tripSubscription: Subscription | undefined;
   private _userMovedSubscription: Subscription | undefined;
   private _workStatusSubscription: Subscription | undefined;
-  // Bumped by every removal of markers, so a trip redraw still waiting for its images after a
-  // newer redraw or a removal does not put its markers back.
-  private _markersGeneration = 0;
+  // Bumped when the trip's markers are replaced or cleared (a newer trip redraw, no trip), so a
+  // redraw still waiting for its images does not put stale step markers back. Zones do not bump
+  // it: a zone event meanwhile draws its own objects, and the trip's step markers and camera fit
+  // still follow.
+  private _tripMarkersGeneration = 0;
   private readonly _log: MapLog;
 
   constructor(
@@ -143,6 +145,8 @@ export class MapCubit extends Cubit<MapStateKind> {
   private async _onFetchTripEvent(event: FetchedTripEvent<Trip>, isPlanned: boolean): Promise<void> {
     const trip = event.trip;
     const isBlindFlow = this.agent.isBlindFlowActive;
+    this._tripMarkersGeneration += 1;
+    const generation = this._tripMarkersGeneration;
     this._removeMarkersExceptDriver();
     this._polylines.clear();
 
@@ -181,13 +185,12 @@ export class MapCubit extends Cubit<MapStateKind> {
     }
 
     this._removePolygons();
-    const generation = this._markersGeneration;
     await Promise.all([
       this._addPolylinesOfTrip(toGo),
       this._addPolylinesOfTrip(done, { color: STANDARD_GREY, polylineId: INACTIVE_STEP_POLYLINE_ID }),
       this._addTripStepsMarkers(steps, isPlanned, generation),
     ]);
-    if (generation !== this._markersGeneration) return;
+    if (generation !== this._tripMarkersGeneration) return;
     this.refreshMap();
     this.emit(new FocusOnMultipleMarkers());
   }
@@ -207,6 +210,9 @@ export class MapCubit extends Cubit<MapStateKind> {
     generation: number,
   ): Promise<void> {
     const service = this.mapService;
+    // Put on the map together once every image is drawn, so an event in between that clears
+    // markers cannot leave the trip with only some of its steps.
+    const drawn: MapMarker[] = [];
     for (let i = steps.length - 1; i >= 0; i -= 1) {
       const step = steps[i] as TripStep;
       const position = step.markerPosition;
@@ -219,13 +225,14 @@ export class MapCubit extends Cubit<MapStateKind> {
       else image = TripStep._getDropOffMarkerBitMap(status, isPlanned, service);
       const labelColor = step.allInnerStepsComplete ? STANDARD_GREY : isPickup ? BLACK : WHITE;
       const icon = await service.createCustomMapMarker(labelColor, image, `${step.groupId + 1}`);
-      if (generation !== this._markersGeneration) return;
-      const id = `${step.groupId}`;
-      this._markers.set(id, mapMarker(id, position, icon));
+      if (generation !== this._tripMarkersGeneration) return;
+      drawn.push(mapMarker(`${step.groupId}`, position, icon));
     }
+    for (const marker of drawn) this._markers.set(marker.id, marker);
   }
 
   private _onNoOnlineTripEvent(): void {
+    this._tripMarkersGeneration += 1;
     this._removeMarkersExceptDriver();
     this.addMarkersAndPolygon();
     this._polylines.clear();
@@ -313,7 +320,6 @@ export class MapCubit extends Cubit<MapStateKind> {
   }
 
   private _removeMarkersExceptDriver(): void {
-    this._markersGeneration += 1;
     for (const id of [...this._markers.keys()]) if (id !== DRIVER_MARKER_ID) this._markers.delete(id);
   }
 

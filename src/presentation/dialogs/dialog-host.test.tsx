@@ -123,12 +123,11 @@ describe('DialogHost', () => {
     expect([dialogs.state.length, vi.mocked(host.openProofOfArrival).mock.calls.length]).toEqual([0, 1]);
   });
 
-  it('shows a relocation result at the top of the screen for three seconds', () => {
-    const { ask } = setUp();
+  it('leaves a relocation result to the relocation pill: no dialog or toast of its own', () => {
+    const { ask, dialogs } = setUp();
     ask(new ShowRelocationTaskCompleteStatus('Relocation Task Completed', true));
-    expect(view.getByRole('status').textContent).toBe('Relocation Task Completed');
-    act(() => vi.advanceTimersByTime(3000));
-    expect(view.getByRole('status').textContent).toBe('');
+    expect(dialogs.state).toHaveLength(0);
+    expect(view.queryByText('Relocation Task Completed')).toBeNull();
   });
 
   it('a loaded notice opens its dialog once through the dialog state holder; closed, the next load opens it again', async () => {

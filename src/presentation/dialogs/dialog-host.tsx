@@ -3,7 +3,6 @@ import type { DialogCubit } from '@/business/dialog-cubit/dialog-cubit';
 import type { DialogsCubitStateKind } from '@/business/dialog-cubit/dialog-state';
 import type { NotificationCubit } from '@/business/notification-cubit/notification-cubit';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
-import { useOptionalToastMessenger } from '@/presentation/widgets/toast';
 import { useScreenContext } from './dialog-scope';
 import type { DialogHandle } from './dialog-stack';
 import {
@@ -19,9 +18,6 @@ import {
   showUnAbleToConnectToHub,
 } from './dialogs';
 
-/** How long the relocation result stays at the top of the screen. */
-export const RELOCATION_STATUS_DURATION_MS = 3000;
-
 export interface DialogHostProps {
   dialogCubit: DialogCubit;
   notificationCubit: NotificationCubit;
@@ -36,8 +32,6 @@ export interface DialogHostProps {
   openProofOfArrival: () => void;
   /** "Support" in the notification dialog. */
   openSupportChat: () => void;
-  /** Shows a relocation result; without one it is a toast at the top of the screen. */
-  showRelocationTaskStatus?: (message: string, isCompleted: boolean) => void;
 }
 
 /** Opens the dialog each new dialog state asks for, over the screen it is drawn in. */
@@ -48,10 +42,8 @@ export function DialogHost({
   retryHubConnection,
   openProofOfArrival,
   openSupportChat,
-  showRelocationTaskStatus,
 }: DialogHostProps) {
   const screen = useScreenContext();
-  const toasts = useOptionalToastMessenger();
   const noConnection = useRef<DialogHandle | undefined>(undefined);
   const retrying = useRef(false);
 
@@ -88,10 +80,8 @@ export function DialogHost({
       case 'ShowNotificationErrorDialogWithAction':
         showErrorDialogWithActionButton(screen, state.title, state.description, state.action, state.helpText);
         return;
+      // The home screen's relocation pill shows it, once.
       case 'ShowRelocationTaskCompleteStatus':
-        if (showRelocationTaskStatus !== undefined)
-          showRelocationTaskStatus(state.message, state.isCompleted);
-        else toasts?.show(state.message, { position: 'top', durationMs: RELOCATION_STATUS_DURATION_MS });
         return;
       case 'ShowOtpDialogState':
         showOtpDialog(screen, state.otp);

@@ -111,6 +111,8 @@ function DialogFrame({
       <div
         ref={panel}
         className={options.classNames?.panel ?? (sheet ? styles.sheet : styles.panel)}
+        // A toast shown meanwhile stands above a bottom sheet, not over its rows.
+        data-toast-floor={sheet ? '' : undefined}
         role={options.role ?? 'dialog'}
         aria-modal="true"
         aria-label={options.label}

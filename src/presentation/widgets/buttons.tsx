@@ -226,12 +226,3 @@ export function PrimaryColorIconButton({
     </BaseButton>
   );
 }
-
-/** A filled circle in the given colour with a white icon. */
-export function ActionIconButton({ color, icon, onPress, label }: IconButtonProps & { color: string }) {
-  return (
-    <BaseButton className={styles.action} label={label} onPress={onPress} style={{ background: color }}>
-      <Icon name={icon} />
-    </BaseButton>
-  );
-}

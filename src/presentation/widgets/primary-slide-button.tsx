@@ -77,7 +77,7 @@ export function PrimarySlideButton({ controller, label, padding }: PrimarySlideB
   const outer: CSSProperties | undefined = padding === undefined ? undefined : { padding };
   return (
     <div className={styles.outer} style={outer}>
-      <div ref={track} className={styles.track} data-testid="slide-track">
+      <div ref={track} className={styles.track} data-testid="slide-track" data-toast-avoid="">
         <span className={styles.label} aria-hidden="true">
           {label}
         </span>

@@ -18,7 +18,8 @@ const VELOCITY_WINDOW_MS = 100;
  *
  * - `controller`: opens, closes and tells where the panel is; made and kept by the sheet.
  * - `collapsedHeight`, `openHeight`: the two resting heights, as shares of the screen height
- *   (0.3 is 30 % of the screen).
+ *   (0.3 is 30 % of the screen), or in points when `heightUnit` is `'points'`.
+ * - `className`: the panel's own look where it is not the white sheet (a dark step sheet).
  * - `isDraggable` (default true): false takes the handle and the drag away, and the panel stays
  *   collapsed whatever the controller is told.
  * - `label`: the panel's name for screen readers (it is a region).
@@ -36,6 +37,8 @@ export interface SlidingUpPanelProps {
   controller: SlidingUpPanelController;
   collapsedHeight: number;
   openHeight: number;
+  heightUnit?: 'screen' | 'points';
+  className?: string;
   isDraggable?: boolean;
   label: string;
   openLabel?: string;
@@ -64,6 +67,8 @@ export function SlidingUpPanel({
   controller,
   collapsedHeight,
   openHeight,
+  heightUnit = 'screen',
+  className,
   isDraggable = true,
   label,
   openLabel = 'Show more',
@@ -80,7 +85,11 @@ export function SlidingUpPanel({
   const justDragged = useRef(false);
   const bodyId = useId();
 
-  const restHeight = `${(isOpen ? openHeight : collapsedHeight) * 100}dvh`;
+  const inPoints = heightUnit === 'points';
+  const restHeight = inPoints
+    ? `${isOpen ? openHeight : collapsedHeight}px`
+    : `${(isOpen ? openHeight : collapsedHeight) * 100}dvh`;
+  const pointsOf = (height: number) => (inPoints ? height : window.innerHeight * height);
   const setRest = () => {
     panel.current?.style.setProperty('--panel-height', restHeight);
   };
@@ -93,7 +102,7 @@ export function SlidingUpPanel({
 
   useEffect(() => () => drag.current?.stop(), []);
 
-  const travelPx = () => Math.max(1, window.innerHeight * (openHeight - collapsedHeight));
+  const travelPx = () => Math.max(1, pointsOf(openHeight) - pointsOf(collapsedHeight));
 
   const begin = (y: number, stop: () => void) => {
     drag.current = {
@@ -120,7 +129,8 @@ export function SlidingUpPanel({
     }
     const position = Math.min(1, Math.max(0, current.startPosition + (current.startY - y) / travelPx()));
     controller.reportDragPosition(position);
-    const heightPx = window.innerHeight * (collapsedHeight + (openHeight - collapsedHeight) * position);
+    const heightPx =
+      pointsOf(collapsedHeight) + (pointsOf(openHeight) - pointsOf(collapsedHeight)) * position;
     element.style.setProperty('--panel-height', `${heightPx}px`);
   };
   const end = (cancelled: boolean) => {
@@ -173,7 +183,7 @@ export function SlidingUpPanel({
   return (
     <section
       ref={panel}
-      className={styles.panel}
+      className={[styles.panel, inPoints ? styles.inPoints : '', className ?? ''].join(' ').trim()}
       aria-label={label}
       data-panel-open={isOpen}
       data-testid="sliding-up-panel"

@@ -27,7 +27,7 @@ import { generateRoute } from '@/presentation/navigation/route-table';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
-import { StepInProgressSheet } from '@/presentation/screens/home/sheets/step-in-progress-sheet';
+import { TripStepInProgressSheet } from '@/presentation/screens/home/sheets/trip-step-in-progress-sheet';
 import type { StepServices } from '@/presentation/screens/step-details/step-services';
 import { stepRouteTable } from '@/presentation/screens/step-details/testing/step-route-table';
 
@@ -114,7 +114,7 @@ function HomeStandIn() {
           Order completed
         </p>
       ) : (
-        <StepInProgressSheet />
+        <TripStepInProgressSheet />
       )}
     </main>
   );

@@ -13,6 +13,26 @@ export async function slideAcross(page: Page, slider: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * A finger drag straight up or down (`by` points, negative is up) from a point, as CDP touch
+ * events, in ten moves a frame or two apart.
+ */
+export async function fingerDrag(page: Page, from: { x: number; y: number }, by: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y, id: 1 }],
+    });
+  await touch('touchStart', from.y);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', from.y + (by * i) / 10);
+    await page.waitForTimeout(30);
+  }
+  await touch('touchEnd', from.y + by);
+  await cdp.detach();
+}
+
 /** Signs on a canvas with the pointer: a few strokes across it. */
 export async function drawSignature(page: Page, pad: Locator): Promise<void> {
   const box = await pad.boundingBox();
@@ -75,6 +95,12 @@ export async function imageSize(page: Page, base64: string): Promise<[number, nu
  * emergency", confirmed; waits for the delivery step to show again.
  */
 export async function removeLastOrderForAnEmergency(page: Page): Promise<void> {
+  await removeLastOrder(page);
+  await expect(page.getByRole('heading', { name: /^Delivery order / })).toBeVisible({ timeout: 10_000 });
+}
+
+/** From the step details: "Can't complete this task?", the last order, "I have an emergency", "Yes". */
+export async function removeLastOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: "Can't complete this task?" }).tap();
   await page.getByRole('button', { name: "I can't do this order" }).tap();
   await page
@@ -86,5 +112,4 @@ export async function removeLastOrderForAnEmergency(page: Page): Promise<void> {
     .getByRole('alertdialog', { name: 'Are you sure you want to remove this order?' })
     .getByRole('button', { name: 'Yes' })
     .tap();
-  await expect(page.getByRole('heading', { name: /^Delivery order / })).toBeVisible({ timeout: 10_000 });
 }

@@ -14,7 +14,7 @@ import { ChatBlocListView, type ConversationActions } from './chat-list-view';
 import { ChatMenuButton } from './chat-menu-button';
 import { ImageOptionSheet, RatingForm, ReasonPickerSheet, UploadingImageLoadingDialog } from './chat-sheets';
 import { ChatTextField } from './chat-text-field';
-import { useToast } from './chat-toast';
+import { AppToast, useToastMessenger } from '@/presentation/widgets/toast';
 import styles from './chat-screen.module.css';
 
 export interface ChatScreenProps {
@@ -67,7 +67,7 @@ export function ChatScreen({ reasons, imagePicker, openLink }: ChatScreenProps) 
   const state = useCubit(cubit);
   const navigator = useNavigator();
   const snackBar = useSnackBarMessenger();
-  const { toast, toastView } = useToast();
+  const toasts = useToastMessenger();
   const [overlay, setOverlay] = useState<Overlay>(none);
   const [uploading, setUploading] = useState(false);
   const [typing, setTyping] = useState(() => typingLine('', cubit.state));
@@ -139,12 +139,12 @@ export function ChatScreen({ reasons, imagePicker, openLink }: ChatScreenProps) 
     (url: string) => {
       void openLink(url).then(
         (opened) => {
-          if (!opened) toast('failed to open link');
+          if (!opened) AppToast.showError(toasts, 'failed to open link');
         },
-        () => toast('failed to open link'),
+        () => AppToast.showError(toasts, 'failed to open link'),
       );
     },
-    [openLink, toast],
+    [openLink, toasts],
   );
 
   const actions: ConversationActions = {
@@ -163,10 +163,10 @@ export function ChatScreen({ reasons, imagePicker, openLink }: ChatScreenProps) 
   };
 
   const leaveReasonPicker = useCallback(() => {
-    toast('a reason must be selected');
+    AppToast.showError(toasts, 'a reason must be selected');
     cubit.noReasonSelected();
     setOverlay(none);
-  }, [cubit, toast]);
+  }, [cubit, toasts]);
 
   const closeOverlay = useCallback(() => setOverlay(none), []);
 
@@ -225,7 +225,6 @@ export function ChatScreen({ reasons, imagePicker, openLink }: ChatScreenProps) 
         />
       )}
       {uploading && <UploadingImageLoadingDialog />}
-      {toastView}
     </div>
   );
 }

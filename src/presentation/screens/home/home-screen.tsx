@@ -229,6 +229,7 @@ export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScr
   // A route's holders are the same for its whole life.
   const [holders] = useState(useHomeHolders());
   const drawer = useRef<DialogHandle | undefined>(undefined);
+  const bottomSheet = useRef<HTMLDivElement>(null);
   // The step sheet's launchers and pickers, made once for the visit.
   const [stepServices] = useState(() => stepServicesOf(services));
 
@@ -283,9 +284,9 @@ export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScr
       <div className={styles.hamburger}>
         <SecondaryIconButton icon="menu" label="Open menu" onPress={openDrawer} />
       </div>
-      <MapWidget mapCubit={holders.mapCubit} tileUrl={tileUrl} />
+      <MapWidget mapCubit={holders.mapCubit} tileUrl={tileUrl} bottomSheet={bottomSheet} />
       <RelocationPill />
-      <div className={styles.bottom}>
+      <div ref={bottomSheet} className={styles.bottom} data-toast-floor="">
         <StepServicesProvider value={stepServices}>
           <HomeSheetHost />
         </StepServicesProvider>

@@ -56,7 +56,8 @@ function showMapChoices(
   });
 }
 
-function ActionButton({
+/** A quick action: a filled circle with a white icon, and its label under it. */
+function QuickActionButton({
   label,
   color,
   icon,
@@ -74,6 +75,18 @@ function ActionButton({
       </span>
       {label}
     </button>
+  );
+}
+
+/** "Navigate", in the step sheet and on the relocation-started sheet. */
+export function NavigateActionButton({ onPress }: { onPress: () => void }) {
+  return (
+    <QuickActionButton
+      label="Navigate"
+      color="var(--color-primary)"
+      icon={<Icon name="location" />}
+      onPress={onPress}
+    />
   );
 }
 
@@ -120,27 +133,20 @@ export function ActionsRow({ tripCubit, supportChat, step, showNavigate }: Actio
 
   return (
     <div className={styles.actions}>
-      {showNavigate && (
-        <ActionButton
-          label="Navigate"
-          color="var(--color-primary)"
-          icon={<Icon name="location" />}
-          onPress={navigate}
-        />
-      )}
-      <ActionButton
+      {showNavigate && <NavigateActionButton onPress={navigate} />}
+      <QuickActionButton
         label="WhatsApp"
         color={GREY}
         icon={<StepIcon name="chatBubble" />}
         onPress={() => void tripCubit.openWhatsapp()}
       />
-      <ActionButton
+      <QuickActionButton
         label="Phone"
         color={GREY}
         icon={<Icon name="phone" />}
         onPress={() => void tripCubit.openPhone()}
       />
-      <ActionButton label="Help" color={GREY} icon={<StepIcon name="errorSign" />} onPress={help} />
+      <QuickActionButton label="Help" color={GREY} icon={<StepIcon name="errorSign" />} onPress={help} />
     </div>
   );
 }

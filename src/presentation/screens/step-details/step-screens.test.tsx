@@ -61,6 +61,23 @@ async function arriveAt(s: StepScreens, trip: Trip) {
 }
 
 describe('step in-progress sheet', () => {
+  it('opens at start; a re-read of the step leaves it where the agent put it, the next step opens it again', async () => {
+    const s = await showStepScreens({ ignoreDistanceOnArrival: false });
+    await s.pushOnlineTrip(tripAt('t1', 2, 0));
+    const panel = () => screen.getByRole('region', { name: 'Step in progress' });
+    expect(panel().getAttribute('data-panel-open')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: "Hide the step's details" }));
+    expect(panel().getAttribute('data-panel-open')).toBe('false');
+
+    await s.pushOnlineTrip(tripAt('t1', 2, 0, { fields: { notes: 'Gate 2' } }));
+    await screen.findByText('Gate 2');
+    expect(panel().getAttribute('data-panel-open')).toBe('false');
+
+    await s.pushOnlineTrip(tripAt('t1', 2, 1));
+    await screen.findByRole('button', { name: 'Arrive At Delivery' });
+    expect(panel().getAttribute('data-panel-open')).toBe('true');
+  });
+
   it('refuses a far arrival in production and resets the slide; the backend is not asked', async () => {
     const s = await showStepScreens({ ignoreDistanceOnArrival: false });
     await s.pushOnlineTrip(tripAt('t1', 2, 0));
@@ -155,6 +172,17 @@ describe('step details screen', () => {
     expect(s.backend.of('completeStep')).toEqual([['t1', 0, undefined, undefined]]);
     await waitFor(() => expect(s.routeNames()).toEqual(['/home']));
     expect(screen.getByRole('button', { name: 'Arrive At Delivery' })).toBeTruthy();
+  });
+
+  it.each<[string, Trip | undefined]>([
+    ['the trip ends or is taken away', undefined],
+    ['another trip is under way', tripAt('t2', 2, 0)],
+    ['the step lost its last order', tripAt('t1', 2, 0, { arrived: true, fields: { innerSteps: [] } })],
+  ])('closes back to home when %s', async (_name, next) => {
+    const s = await showStepScreens();
+    await arriveAt(s, tripAt('t1', 2, 0, { arrived: true, fields: threeOrders }));
+    await s.pushOnlineTrip(next);
+    await waitFor(() => expect(s.routeNames()).toEqual(['/home']));
   });
 
   it('leads a delivery that needs proof to the proof screen instead of completing it', async () => {

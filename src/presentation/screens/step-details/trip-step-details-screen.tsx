@@ -137,6 +137,18 @@ function InnerStepDetails({
   );
 }
 
+/** Whether the trip the screen opened with is still under way with the step shown and an order in it. */
+function isStillInTrip(
+  tripCubit: TripCubit,
+  shown: { step: TripStep | undefined; tripId: string | undefined },
+): boolean {
+  if (tripCubit.state.kind === 'NoOnlineTripState') return false;
+  const trip = tripCubit.onlineTrip;
+  if (trip === undefined || shown.step === undefined || trip.id !== shown.tripId) return false;
+  const step = trip.steps.find((candidate) => candidate.groupId === shown.step?.groupId);
+  return step !== undefined && step.innerSteps.length > 0;
+}
+
 /** "/view_details": the orders of the step being worked on. */
 export function TripStepDetailsScreen() {
   const tripCubit = useProvidedCubit(TripCubit);
@@ -144,13 +156,16 @@ export function TripStepDetailsScreen() {
   const supportChat = useProvidedCubit(SupportChat);
   const navigator = useNavigator();
   useCubit(tripCubit);
-  const [initial] = useState(() => tripCubit.focusedTripStep);
+  const [initial] = useState(() => ({ step: tripCubit.focusedTripStep, tripId: tripCubit.onlineTrip?.id }));
 
+  // The screen never outlives what it shows: a new step, the trip's end or its removal by
+  // operations, or the step losing its last order sends the agent back to the home screen.
   useCubitListener(tripCubit, (state) => {
-    if (state.kind === 'OnlineTripReceivedState' && state.isNewStep) navigator.popUntil(withName(HOME_ROUTE));
+    const isNewStep = state.kind === 'OnlineTripReceivedState' && state.isNewStep;
+    if (isNewStep || !isStillInTrip(tripCubit, initial)) navigator.popUntil(withName(HOME_ROUTE));
   });
 
-  const step = tripCubit.focusedTripStep ?? initial;
+  const step = tripCubit.focusedTripStep ?? initial.step;
   // A changed set of orders (one was removed) starts the checklist afresh.
   const ordersKey =
     step === undefined ? '' : `${step.groupId}:${step.innerSteps.map((o) => o.taskId).join(',')}`;

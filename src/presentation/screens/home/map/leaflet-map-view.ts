@@ -135,7 +135,8 @@ export class LeafletMapView {
     }
   }
 
-  move(move: CameraMove): void {
+  /** `bottomInset`: the points of the map's foot that a sheet covers; a fit keeps its markers above. */
+  move(move: CameraMove, bottomInset = 0): void {
     switch (move.kind) {
       case 'none':
         return;
@@ -143,12 +144,17 @@ export class LeafletMapView {
         this._map.setView(latLng(move.position), move.zoom, { animate: true });
         return;
       case 'fit': {
-        // A view too small for the margin (a split screen) keeps a quarter of itself for the markers.
         const size = this._map.getSize();
-        const margin = Math.min(move.margin, Math.floor(Math.min(size.x, size.y) / 4));
-        if (margin < 0 || size.x === 0 || size.y === 0) return;
+        const inset = Math.min(Math.max(0, bottomInset), size.y);
+        const visibleHeight = size.y - inset;
+        if (size.x === 0 || visibleHeight <= 0) return;
+        // A view too small for the margin (a split screen, a tall sheet) keeps a quarter of each
+        // side for the markers.
+        const across = Math.min(move.margin, Math.floor(size.x / 4));
+        const upright = Math.min(move.margin, Math.floor(visibleHeight / 4));
         this._map.fitBounds(L.latLngBounds(latLng(move.southwest), latLng(move.northeast)), {
-          padding: [margin, margin],
+          paddingTopLeft: [across, upright],
+          paddingBottomRight: [across, upright + inset],
           maxZoom: move.maxZoom,
           animate: true,
         });

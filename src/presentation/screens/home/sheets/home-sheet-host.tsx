@@ -14,7 +14,7 @@ import { NewTripReceivedSheet } from './new-trip-received-sheet';
 import { OfferAnnouncer } from './offer-announcer';
 import styles from './home-sheet-host.module.css';
 import { SetUpLocationPermissionAndServiceSheet } from './set-up-location-sheet';
-import { StepInProgressSheet } from './step-in-progress-sheet';
+import { TripStepInProgressSheet } from './trip-step-in-progress-sheet';
 import { useFilteredState } from './use-filtered-state';
 import { WorkStatusSheet } from './work-status-sheet';
 
@@ -57,7 +57,7 @@ function MainWorkingBottomSheet({
     case 'TripStepArrivedState':
     case 'FarFromTripStepState':
     case 'TripStepButtonLoadingState':
-      return <StepInProgressSheet />;
+      return <TripStepInProgressSheet />;
     case 'TripLoadingState':
       return <LoadingBottomSheet />;
     case 'NoOnlineTripState':

@@ -26,15 +26,12 @@ interface OwnedCountdown {
 }
 
 /**
- * The countdown bar that is also the accept control. The bar is drawn once per frame from the
- * deadline, straight onto its element; React only redraws when the seconds label changes.
+ * The countdown bar: a dark track filled in primary to the share of time left, drawn once per
+ * frame from the deadline straight onto its element, so React redraws nothing while it runs.
  */
-function TimerAcceptButton({ countdown }: { countdown: OwnedCountdown }) {
-  const { controller, isAutoAcceptOn } = countdown;
-  useCubit(controller);
-  const data = controller.data;
+function TimerLinearIndicator({ controller }: { controller: TimerAcceptButtonController }) {
   const fill = useRef<HTMLSpanElement>(null);
-
+  // Redrawn with its button on every change of the countdown, so a countdown run again is followed.
   const isRunning = controller.isRunning;
   useEffect(() => {
     let frame = 0;
@@ -46,6 +43,18 @@ function TimerAcceptButton({ countdown }: { countdown: OwnedCountdown }) {
     draw();
     return () => cancelAnimationFrame(frame);
   }, [controller, isRunning]);
+  return (
+    <span className={styles.track} aria-hidden="true">
+      <span ref={fill} className={styles.fill} data-testid="countdown-fill" />
+    </span>
+  );
+}
+
+/** The countdown bar that is also the accept control; React only redraws when the seconds label changes. */
+function TimerAcceptButton({ countdown }: { countdown: OwnedCountdown }) {
+  const { controller, isAutoAcceptOn } = countdown;
+  useCubit(controller);
+  const data = controller.data;
 
   const title = acceptTitle(isAutoAcceptOn, data.secondsRemaining);
   const callout = data.isLoading
@@ -64,9 +73,7 @@ function TimerAcceptButton({ countdown }: { countdown: OwnedCountdown }) {
         aria-busy={data.isLoading || undefined}
         onClick={() => void controller.accept()}
       >
-        <span className={styles.track} aria-hidden="true">
-          <span ref={fill} className={styles.fill} data-testid="countdown-fill" />
-        </span>
+        <TimerLinearIndicator controller={controller} />
         <span className={styles.acceptTitle}>
           {data.isLoading ? (
             <OnSecondaryCircularProgressIndicator size={24} strokeWidth={3} />

@@ -13,7 +13,7 @@ import { FakeImagePicker } from '@/platform/image-picker/fake';
 import type { PickedImage } from '@/platform/image-picker/types';
 import { givenHolder } from '@/presentation/navigation/app-route';
 import { showRouteTable } from '@/presentation/navigation/testing/show-route-table';
-import { StepInProgressSheet } from '@/presentation/screens/home/sheets/step-in-progress-sheet';
+import { TripStepInProgressSheet } from '@/presentation/screens/home/sheets/trip-step-in-progress-sheet';
 import type { StepServices } from '../step-services';
 import { stepRouteTable } from './step-route-table';
 
@@ -90,7 +90,7 @@ export async function showStepScreens(options: StepScreensOptions = {}) {
       services,
       {
         holders: [givenHolder(trip.cubit), givenHolder(dialogCubit), givenHolder(supportChat)],
-        screen: () => <StepInProgressSheet />,
+        screen: () => <TripStepInProgressSheet />,
       },
       () => <h1>chat</h1>,
     ),

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import type { RelocationTrip } from '@/data/models/relocation-trip';
 import { SlidingUpPanel } from '@/presentation/widgets/sliding-up-panel';
 import { SlidingUpPanelController } from '@/presentation/widgets/sliding-up-panel-controller';
-import { ActionIconButton, PrimaryButton } from '@/presentation/widgets/buttons';
+import { NavigateActionButton } from '@/presentation/screens/step-details/step-actions-row';
+import { PrimaryButton } from '@/presentation/widgets/buttons';
 import { TopCurvedContainer, TopCurvedSecondaryContainer } from '@/presentation/widgets/containers';
 import { H2TextSecondary, MediumTextSecondary } from '@/presentation/widgets/text-styles';
 import styles from './relocation-sheets.module.css';
@@ -31,12 +32,12 @@ export function RelocationTaskStarted({
 }) {
   // A new panel each time the sheet is built, open at start.
   const [controller] = useState(() => new SlidingUpPanelController('open'));
-  const height = (points: number) => points / Math.max(1, window.innerHeight);
   return (
     <SlidingUpPanel
       controller={controller}
-      collapsedHeight={height(COLLAPSED_HEIGHT)}
-      openHeight={height(OPEN_HEIGHT)}
+      collapsedHeight={COLLAPSED_HEIGHT}
+      openHeight={OPEN_HEIGHT}
+      heightUnit="points"
       label="Relocation under way"
       header={
         <TopCurvedSecondaryContainer className={styles.startedHeader}>
@@ -51,12 +52,7 @@ export function RelocationTaskStarted({
                 {relocationTrip.polygon.fullName ?? ''}
               </H2TextSecondary>
             </div>
-            <ActionIconButton
-              color="var(--color-primary)"
-              icon="location"
-              label="Navigate"
-              onPress={onNavigate}
-            />
+            <NavigateActionButton onPress={onNavigate} />
           </div>
         </TopCurvedSecondaryContainer>
       }

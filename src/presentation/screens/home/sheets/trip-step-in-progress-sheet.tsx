@@ -23,9 +23,11 @@ import {
   VIEW_DETAILS_ROUTE,
 } from '@/presentation/screens/step-details/step-screen-dtos';
 import { useStepServices } from '@/presentation/screens/step-details/step-services';
-import { TopCurvedContainer, TopCurvedSecondaryContainer } from '@/presentation/widgets/containers';
 import { useSlideButton } from '@/presentation/screens/step-details/use-slide-button';
+import { TopCurvedContainer } from '@/presentation/widgets/containers';
 import { PrimarySlideButton } from '@/presentation/widgets/primary-slide-button';
+import { SlidingUpPanel } from '@/presentation/widgets/sliding-up-panel';
+import { SlidingUpPanelController } from '@/presentation/widgets/sliding-up-panel-controller';
 import {
   H2TextSecondary,
   Small14TextSecondary,
@@ -33,7 +35,11 @@ import {
   SmallSecondaryLabeledText,
 } from '@/presentation/widgets/text-styles';
 import { AppToast, useToastMessenger } from '@/presentation/widgets/toast';
-import styles from './step-in-progress-sheet.module.css';
+import styles from './trip-step-in-progress-sheet.module.css';
+
+/** The panel's resting heights, in points. */
+export const STEP_SHEET_COLLAPSED_HEIGHT = 120;
+export const STEP_SHEET_OPEN_HEIGHT = 425;
 
 function stepOf(state: TripStateKind, tripCubit: TripCubit): TripStep | undefined {
   return state.kind === 'OnlineTripReceivedState' ? state.tripStep : tripCubit.focusedTripStep;
@@ -69,19 +75,53 @@ function TripStepDetails({
 }
 
 /**
- * The step being worked on, over the map: details, quick actions and the slide that reports the
- * arrival and then opens the step's orders. Made anew by the sheet host for every new step.
+ * The slide that first reports the arrival and then opens the step's orders. Its controller lives
+ * with the block and is reset whenever the step is read again or the action is refused.
  */
-export function StepInProgressSheet() {
+export function CompleteStepWidget({
+  step,
+  tripCubit,
+  openDetails,
+}: {
+  step: TripStep;
+  tripCubit: TripCubit;
+  openDetails: () => void;
+}) {
+  const services = useStepServices();
+  const slide = useSlideButton((slide) => {
+    const focused = tripCubit.focusedTripStep ?? step;
+    if (focused.arrivedAt === undefined) {
+      void tripCubit.sendArriveStatus(services.ignoreDistanceOnArrival);
+      return;
+    }
+    openDetails();
+    slide.reset();
+  });
+  useCubitListener(tripCubit, (next) => {
+    if (resetsStepSlide(next) || next.kind === 'OnlineTripReceivedState') slide.reset();
+  });
+  return (
+    <TopCurvedContainer className={`${styles.complete} ${stepStyles.completeBlock}`}>
+      <PrimarySlideButton controller={slide} label={completeStepLabel(step)} padding="0 16px" />
+    </TopCurvedContainer>
+  );
+}
+
+/**
+ * The step being worked on, over the map: a sliding panel, open at start, whose details scroll
+ * inside it while the slide stays at its foot in both heights. A new step opens it again.
+ */
+export function TripStepInProgressSheet() {
   const tripCubit = useProvidedCubit(TripCubit);
   const supportChat = useProvidedCubit(SupportChat);
   const dialogCubit = useProvidedCubit(DialogCubit);
-  const services = useStepServices();
   const screen = useScreenContext();
   const navigator = useNavigator();
   const toasts = useToastMessenger();
   const state = useCubit(tripCubit);
   const [step, setStep] = useState(() => stepOf(state, tripCubit));
+  const [panel, setPanel] = useState(() => new SlidingUpPanelController('open'));
+  const isOpen = useCubit(panel) === 'open';
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -109,29 +149,15 @@ export function StepInProgressSheet() {
     if (isScreenShown(screen)) openDetails();
   };
 
-  const current = step ?? tripCubit.focusedTripStep;
-  const slide = useSlideButton((slide) => {
-    const focused = tripCubit.focusedTripStep ?? current;
-    if (focused === undefined) {
-      slide.reset();
-      return;
-    }
-    if (focused.arrivedAt === undefined) {
-      void tripCubit.sendArriveStatus(services.ignoreDistanceOnArrival);
-      return;
-    }
-    openDetails();
-    slide.reset();
-  });
-
   useCubitListener(tripCubit, (next) => {
-    if (resetsStepSlide(next) || next.kind === 'OnlineTripReceivedState') slide.reset();
     switch (next.kind) {
       case 'TripErrorState':
         AppToast.showError(toasts, ACTION_FAILED);
         return;
       case 'OnlineTripReceivedState':
         setStep(next.tripStep);
+        // A re-read of the same step leaves the panel where the agent put it.
+        if (next.isNewStep) setPanel(new SlidingUpPanelController('open'));
         return;
       case 'TripStepArrivedState':
         void showArrived();
@@ -149,15 +175,26 @@ export function StepInProgressSheet() {
     }
   });
 
+  const current = step ?? tripCubit.focusedTripStep;
   if (current === undefined) return null;
   return (
     <div className={styles.sheet} data-testid="step-in-progress-sheet">
-      <TopCurvedSecondaryContainer>
-        <TripStepDetails step={current} tripCubit={tripCubit} supportChat={supportChat} />
-        <TopCurvedContainer className={`${styles.complete} ${stepStyles.completeBlock}`}>
-          <PrimarySlideButton controller={slide} label={completeStepLabel(current)} padding="0 16px" />
-        </TopCurvedContainer>
-      </TopCurvedSecondaryContainer>
+      <SlidingUpPanel
+        controller={panel}
+        collapsedHeight={STEP_SHEET_COLLAPSED_HEIGHT}
+        openHeight={STEP_SHEET_OPEN_HEIGHT}
+        heightUnit="points"
+        className={styles.panel}
+        label="Step in progress"
+        openLabel="Show the step's details"
+        closeLabel="Hide the step's details"
+        footer={<CompleteStepWidget step={current} tripCubit={tripCubit} openDetails={openDetails} />}
+      >
+        {/* Out of reach while collapsed: the slide is all that shows. */}
+        <div inert={!isOpen}>
+          <TripStepDetails step={current} tripCubit={tripCubit} supportChat={supportChat} />
+        </div>
+      </SlidingUpPanel>
     </div>
   );
 }
