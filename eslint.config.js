@@ -53,6 +53,41 @@ const standInBlocks = [0, 1, 2, 3, 4].map((depth) => ({
   ]),
 }));
 
+// One composition root for the home screen: the route, the benchmark and the integration harnesses
+// make its state holders through `src/business/home-cubit/create-home-holders.ts`. Unit tests and
+// their `testing/` fixtures build single holders over fakes. (The schedule has routes of its own.)
+const homeHolders = [
+  'HomeVisit',
+  'MapCubit',
+  'WorkStatusCubit',
+  'TripCubit',
+  'NotificationCubit',
+  'BannerCubit',
+  'DialogCubit',
+  'HomeCubit',
+  'PermissionsCubit',
+  'WebSocketConnectivityCubit',
+  'SupportChat',
+];
+const oneHomeRoot = {
+  files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts', 'tests/integration/**/*.ts'],
+  ignores: [
+    'src/business/home-cubit/create-home-holders.ts',
+    '**/*.test.ts',
+    '**/*.test.tsx',
+    '**/testing/**',
+  ],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `NewExpression[callee.name=/^(${homeHolders.join('|')})$/]`,
+        message: 'the home state holders are made by createHomeHolders (create-home-holders.ts)',
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -119,4 +154,5 @@ export default tseslint.config(
   { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'no-restricted-imports': 'off' } },
   // Its tests too: a check that needs the app's readers lives in tests/integration/.
   ...standInBlocks,
+  oneHomeRoot,
 );
