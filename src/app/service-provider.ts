@@ -347,7 +347,9 @@ export class ServiceProvider {
       this.deviceInfoService.initialize(),
       this.locationUpdater.locationService.refreshStatuses(),
       this.setUpAppStorage(),
-      this.fcmNotificationService.fetchAndSetFcmToken().catch(printFailure),
+      this.fcmNotificationService
+        .fetchAndSetFcmToken((payload) => this.localNotificationService.onNotificationTap(payload))
+        .catch(printFailure),
     ]);
   }
 
@@ -378,7 +380,7 @@ export class ServiceProvider {
       this.apiService
         .setUpApi(
           this.deviceInfoService,
-          this.fcmNotificationService.tokenOrPlaceholder,
+          () => this.fcmNotificationService.tokenOrPlaceholder,
           this.locationUpdater,
         )
         .then(() => {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { FirebaseOptions } from '../remote-config/types';
 import type { PushTokenPort } from './types';
 
@@ -35,16 +34,14 @@ export class FirebasePushToken implements PushTokenPort {
       serviceWorkerRegistration,
     });
   }
-}
 
-/** Where push messages are not set up. */
-export class NoPushToken implements PushTokenPort {
-  async token(): Promise<string | undefined> {
-    return undefined;
+  // The web token changes only with a new registration, which the next start reads; taps on web
+  // push messages are the service worker's.
+  onTokenChange(): () => void {
+    return () => {};
   }
-}
 
-export function createPushToken(config: () => FirebaseMessagingConfig | undefined): PushTokenPort {
-  // Phones get their token from the native push services, which this build does not include.
-  return Capacitor.isNativePlatform() ? new NoPushToken() : new FirebasePushToken(config);
+  onOpened(): () => void {
+    return () => {};
+  }
 }

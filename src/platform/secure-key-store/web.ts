@@ -39,6 +39,17 @@ export class WebCryptoSecureKeyStore implements SecureKeyStore {
     return new TextDecoder().decode(plain);
   }
 
+  /** Every stored value by name; a phone build moves an older build's session out with it. */
+  async readAll(): Promise<Map<string, string>> {
+    const names = (await requestResult((await this._store(VALUES, 'readonly')).getAllKeys())) as string[];
+    const values = new Map<string, string>();
+    for (const name of names) {
+      const value = await this.read(name);
+      if (value !== undefined) values.set(name, value);
+    }
+    return values;
+  }
+
   async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The entry's name is bound into the tag, so a value cannot be moved under another name.

@@ -78,7 +78,7 @@ export class ApiService {
   /** Builds the client, loads a stored session, then creates the repositories and the event tracker. */
   async setUpApi(
     deviceInformation: EventDeviceInfo & { readonly version: string },
-    pushToken: string,
+    pushToken: () => string,
     locationUpdater: EventLocationSource,
   ): Promise<void> {
     const { version } = deviceInformation;
@@ -111,7 +111,8 @@ export class ApiService {
       client,
       deviceInformation,
       eventStore,
-      pushToken,
+      // The session identifiers keep the token this start had.
+      pushToken(),
       locationUpdater,
       worker,
       {

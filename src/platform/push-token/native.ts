@@ -1,0 +1,76 @@
+import { PushNotifications } from '@capacitor/push-notifications';
+import type { PushTokenPort } from './types';
+
+/** How long start-up waits for the first token; a later one still arrives as a change. */
+const FIRST_TOKEN_WAIT_MS = 3000;
+
+/**
+ * The phone's push token through the push-notifications plugin: Firebase Cloud Messaging's on
+ * Android, and on iOS the Firebase token the app delegate makes from the APNs one. Registering
+ * asks the agent nothing; showing pushes needs the notification permission the app already asks for.
+ */
+export class NativePushToken implements PushTokenPort {
+  private _latest: string | undefined;
+  private _failed = false;
+  private _started: Promise<void> | undefined;
+  private readonly _tokenListeners = new Set<(token: string) => void>();
+  private readonly _openListeners = new Set<(payload: string | undefined) => void>();
+  private readonly _waiters = new Set<() => void>();
+
+  constructor(private readonly _waitMs = FIRST_TOKEN_WAIT_MS) {}
+
+  async token(): Promise<string | undefined> {
+    await this._start();
+    if (this._latest !== undefined || this._failed) return this._latest;
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this._waiters.delete(done);
+        resolve(this._latest);
+      };
+      const timer = setTimeout(done, this._waitMs);
+      this._waiters.add(done);
+    });
+  }
+
+  onTokenChange(listener: (token: string) => void): () => void {
+    void this._start().catch(() => {});
+    this._tokenListeners.add(listener);
+    return () => this._tokenListeners.delete(listener);
+  }
+
+  onOpened(listener: (payload: string | undefined) => void): () => void {
+    void this._start().catch(() => {});
+    this._openListeners.add(listener);
+    return () => this._openListeners.delete(listener);
+  }
+
+  private _start(): Promise<void> {
+    this._started ??= (async () => {
+      await PushNotifications.addListener('registration', ({ value }) => {
+        if (value === '' || value === this._latest) return;
+        this._latest = value;
+        this._release();
+        for (const listener of [...this._tokenListeners]) listener(value);
+      });
+      await PushNotifications.addListener('registrationError', () => {
+        this._failed = this._latest === undefined;
+        this._release();
+      });
+      await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
+        const payload: unknown = (notification.data as Record<string, unknown> | undefined)?.['payload'];
+        for (const listener of [...this._openListeners])
+          listener(typeof payload === 'string' ? payload : undefined);
+      });
+      await PushNotifications.register();
+    })().catch((error: unknown) => {
+      this._started = undefined;
+      throw error;
+    });
+    return this._started;
+  }
+
+  private _release(): void {
+    for (const waiter of [...this._waiters]) waiter();
+  }
+}
