@@ -1,0 +1,263 @@
+// Each port picks its phone half on a native platform and its browser half elsewhere; the phone
+// halves' plugin code is faked where it is fetched.
+import { describe, expect, it, vi } from 'vitest';
+import { FakeCrashReporter } from './crash-reporter/fake';
+import { createCrashReporter, PhoneCrashReporter } from './crash-reporter/pick';
+import { WebCrashReporter } from './crash-reporter/web';
+import { MemoryDocumentStoreFactory } from './document-store/fake';
+import { FakeGeolocation } from './geolocation/fake';
+import { createGeolocationPort, DeferredNativeGeolocation } from './geolocation/pick';
+import type { GeoPosition, PositionStreamSettings } from './geolocation/types';
+import { BrowserGeolocation } from './geolocation/web';
+import { NativeHaptics } from './haptics/native';
+import { createHaptics } from './haptics/pick';
+import { BrowserHaptics } from './haptics/web';
+import { CapacitorImagePicker } from './image-picker/native';
+import { createImagePicker } from './image-picker/pick';
+import { WebImagePicker } from './image-picker/web';
+import { createLocalNotifications, DeferredNativeNotifications } from './local-notifications/pick';
+import { BrowserNotifications } from './local-notifications/web';
+import { FakePushToken } from './push-token/fake';
+import { createPushToken, DeferredNativePushToken } from './push-token/pick';
+import { FirebasePushToken } from './push-token/web';
+import type { RunningPlatform } from './running-platform';
+import { MemorySecureKeyStore } from './secure-key-store/fake';
+import { createSecureKeyStore, MOVED_MARKER, MovingSecureKeyStore } from './secure-key-store/pick';
+import { WebCryptoSecureKeyStore } from './secure-key-store/web';
+
+const native = vi.hoisted(() => ({
+  failLoad: false,
+  geolocation: [] as unknown[],
+  pushToken: [] as unknown[],
+  crashlytics: [] as { reports: unknown[] }[],
+  crashlyticsFails: false,
+}));
+vi.mock('./geolocation/native', () => ({
+  CapacitorGeolocation: class {
+    constructor() {
+      if (native.failLoad) throw new Error('the chunk could not be fetched');
+      const port = new FakeGeolocation({ permission: 'whileInUse' });
+      native.geolocation.push(port);
+      return port;
+    }
+  },
+}));
+vi.mock('./push-token/native', () => ({
+  NativePushToken: class {
+    constructor() {
+      const port = new FakePushToken('fcm-device-token');
+      native.pushToken.push(port);
+      return port;
+    }
+  },
+}));
+vi.mock('./crash-reporter/native', () => ({
+  CrashlyticsReporter: class {
+    readonly reports: unknown[] = [];
+    constructor() {
+      native.crashlytics.push(this);
+    }
+    async recordError(error: unknown) {
+      if (native.crashlyticsFails) throw new Error('Firebase is not configured in this shell');
+      this.reports.push(error);
+    }
+  },
+}));
+
+const ANDROID: RunningPlatform = { name: 'android', isNative: true };
+const IOS: RunningPlatform = { name: 'ios', isNative: true };
+const BROWSER: RunningPlatform = { name: 'web', isNative: false };
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const SETTINGS: PositionStreamSettings = { accuracy: 'high', distanceFilterMeters: 0 };
+
+describe.each<
+  [
+    string,
+    (platform: RunningPlatform) => unknown,
+    new (...args: never[]) => unknown,
+    new (...args: never[]) => unknown,
+  ]
+>([
+  ['geolocation', createGeolocationPort, DeferredNativeGeolocation, BrowserGeolocation],
+  ['local notifications', createLocalNotifications, DeferredNativeNotifications, BrowserNotifications],
+  ['secure key store', createSecureKeyStore, MovingSecureKeyStore, WebCryptoSecureKeyStore],
+  [
+    'push token',
+    (platform) => createPushToken({ web: () => undefined, phoneConfigured: () => true }, platform),
+    DeferredNativePushToken,
+    FirebasePushToken,
+  ],
+  [
+    'crash reporter',
+    (platform) => createCrashReporter(new MemoryDocumentStoreFactory(), () => true, platform),
+    PhoneCrashReporter,
+    WebCrashReporter,
+  ],
+  ['haptics', createHaptics, NativeHaptics, BrowserHaptics],
+  ['image picker', createImagePicker, CapacitorImagePicker, WebImagePicker],
+])('the %s port', (_name, create, phone, browser) => {
+  it('picks the plugin on a phone and the browser implementation in a browser', () => {
+    expect(create(ANDROID)).toBeInstanceOf(phone);
+    expect(create(IOS)).toBeInstanceOf(phone);
+    expect(create(BROWSER)).toBeInstanceOf(browser);
+  });
+});
+
+describe('the phone geolocation, fetched by its first call', () => {
+  const phonePort = (failLoad = false) => {
+    Object.assign(native, { failLoad, geolocation: [] });
+    return createGeolocationPort(ANDROID);
+  };
+  const position: GeoPosition = {
+    latitude: 1,
+    longitude: 2,
+    accuracy: 3,
+    altitude: null,
+    heading: null,
+    speed: null,
+    timestamp: 4,
+    isMocked: false,
+  };
+
+  it('answers reads and starts watches and listeners once the code is in', async () => {
+    const port = phonePort();
+    expect(port.platform).toBe('android');
+    expect(createGeolocationPort(IOS).platform).toBe('ios');
+    const positions: GeoPosition[] = [];
+    port.watchPosition(SETTINGS, { onPosition: (p) => positions.push(p) });
+    const permissions: string[] = [];
+    port.onPermissionChange((p) => permissions.push(p));
+    expect(await port.checkPermission()).toBe('whileInUse');
+    expect(native.geolocation).toHaveLength(1);
+    const fake = native.geolocation[0] as FakeGeolocation;
+    fake.move(position);
+    fake.changePermission('denied');
+    expect(positions).toEqual([position]);
+    expect(permissions).toEqual(['denied']);
+  });
+
+  it('hands the background switch over, the latest one when it was flipped before the code came in', async () => {
+    const port = phonePort();
+    port.setBackgroundTracking(true);
+    port.setBackgroundTracking(false);
+    port.setBackgroundTracking(true);
+    await port.isLocationServiceEnabled();
+    await tick();
+    const fake = native.geolocation[0] as FakeGeolocation;
+    expect(fake.backgroundTracking).toBe(true);
+    port.setBackgroundTracking(false);
+    await tick();
+    expect(fake.backgroundTracking).toBe(false);
+  });
+
+  it('never starts what was stopped before the code came in', async () => {
+    const port = phonePort();
+    const stop = port.watchPosition(SETTINGS, { onPosition: () => {} });
+    stop();
+    await port.isLocationServiceEnabled();
+    expect((native.geolocation[0] as FakeGeolocation).isWatching).toBe(false);
+  });
+
+  it('ends a watch when the code cannot be fetched, and fetches again on the next call', async () => {
+    const port = phonePort(true);
+    const onEnd = vi.fn();
+    port.watchPosition(SETTINGS, { onPosition: () => {}, onEnd });
+    await expect(port.checkPermission()).rejects.toThrow('could not be fetched');
+    expect(onEnd).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'the chunk could not be fetched' }),
+    );
+    native.failLoad = false;
+    expect(await port.checkPermission()).toBe('whileInUse');
+  });
+});
+
+describe('the phone keychain store', () => {
+  const session = async () => {
+    const legacy = new WebCryptoSecureKeyStore(`legacy-${Math.random()}`);
+    await legacy.write('access_token', 'a-old');
+    await legacy.write('refresh_token', 'r-old');
+    const keychain = new MemorySecureKeyStore();
+    return { legacy, keychain, start: () => new MovingSecureKeyStore(async () => keychain, legacy) };
+  };
+
+  it("moves an older build's session into the keychain once, and empties the old store", async () => {
+    const { legacy, keychain, start } = await session();
+    const store = start();
+    expect([await store.read('access_token'), await store.read('refresh_token')]).toEqual(['a-old', 'r-old']);
+    expect(await legacy.readAll()).toEqual(new Map());
+
+    // A later start does not look again, even if something were left there.
+    await legacy.write('access_token', 'stray');
+    const next = start();
+    expect(await next.read('access_token')).toBe('a-old');
+    expect(keychain.values.get(MOVED_MARKER)).toBe('1');
+  });
+
+  it('keeps a value the keychain already has', async () => {
+    const { keychain, start } = await session();
+    keychain.values.set('access_token', 'a-new');
+    expect(await start().read('access_token')).toBe('a-new');
+  });
+
+  it('leaves the old session in place when the keychain fails, and moves it at the next start', async () => {
+    const { legacy, keychain, start } = await session();
+    keychain.failing = true;
+    await expect(start().read('access_token')).rejects.toThrow('unavailable');
+    expect((await legacy.readAll()).get('access_token')).toBe('a-old');
+
+    keychain.failing = false;
+    expect(await start().read('refresh_token')).toBe('r-old');
+  });
+
+  it('does not bring a cleared session back after a sign-out', async () => {
+    const { start } = await session();
+    const store = start();
+    await store.read('access_token');
+    await store.deleteAll();
+    expect(await start().read('access_token')).toBeUndefined();
+  });
+});
+
+describe('the phone push token', () => {
+  it('asks the plugin only where the deployment configures Firebase', async () => {
+    native.pushToken = [];
+    let configured = false;
+    const port = createPushToken({ web: () => undefined, phoneConfigured: () => configured }, ANDROID);
+    expect(await port.token()).toBeUndefined();
+    expect(native.pushToken).toHaveLength(0);
+
+    configured = true;
+    const refreshed: string[] = [];
+    const opened: (string | undefined)[] = [];
+    port.onTokenChange((token) => refreshed.push(token));
+    port.onOpened((payload) => opened.push(payload));
+    expect(await port.token()).toBe('fcm-device-token');
+    const plugin = native.pushToken[0] as FakePushToken;
+    plugin.refresh('fcm-refreshed');
+    plugin.open('Tip;Drink water;true;5');
+    expect(refreshed).toEqual(['fcm-refreshed']);
+    expect(opened).toEqual(['Tip;Drink water;true;5']);
+  });
+});
+
+describe('the phone crash reporter', () => {
+  it('sends to Crashlytics when configured, and keeps the report locally otherwise or when the plugin fails', async () => {
+    native.crashlytics = [];
+    native.crashlyticsFails = false;
+    const local = new FakeCrashReporter();
+    let configured = false;
+    const reporter = new PhoneCrashReporter(local, () => configured);
+
+    await reporter.recordError(new Error('before the environment'));
+    configured = true;
+    await reporter.recordError(new Error('sent'));
+    native.crashlyticsFails = true;
+    await reporter.recordError(new Error('plugin failed'));
+
+    expect(local.reports.map((r) => r.error)).toEqual([
+      'Error: before the environment',
+      'Error: plugin failed',
+    ]);
+    expect(native.crashlytics[0]?.reports).toEqual([new Error('sent')]);
+  });
+});
