@@ -25,7 +25,7 @@ const deviceLibraries = {
     '@capacitor/*',
     '@capacitor-community/*',
     '@capacitor-firebase/*',
-    '@aparajita/*',
+    'capacitor-secure-storage-plugin',
     'dexie',
     'firebase/*',
   ],
