@@ -163,6 +163,7 @@ export class ServiceProvider {
       config: AppConfigService,
       logger: log,
       secureKeyStore: ports.secureKeyStore,
+      keyValueBoxes: ports.keyValueBoxes,
       documentStores: ports.documentStores,
       backgroundWorkers: ports.backgroundWorkers,
       connectivity: ports.connectivity,
