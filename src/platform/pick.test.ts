@@ -2,7 +2,8 @@
 // halves' plugin code is faked where it is fetched.
 import { describe, expect, it, vi } from 'vitest';
 import { FakeCrashReporter } from './crash-reporter/fake';
-import { createCrashReporter, PhoneCrashReporter } from './crash-reporter/pick';
+import { PhoneCrashReporter } from './crash-reporter/native';
+import { createCrashReporter } from './crash-reporter/pick';
 import { WebCrashReporter } from './crash-reporter/web';
 import { MemoryDocumentStoreFactory } from './document-store/fake';
 import { FakeGeolocation } from './geolocation/fake';
@@ -22,15 +23,17 @@ import { createPushToken, DeferredNativePushToken } from './push-token/pick';
 import { FirebasePushToken } from './push-token/web';
 import type { RunningPlatform } from './running-platform';
 import { MemorySecureKeyStore } from './secure-key-store/fake';
-import { createSecureKeyStore, MOVED_MARKER, MovingSecureKeyStore } from './secure-key-store/pick';
+import { LegacyWebStore, MOVED_MARKER, MovingSecureKeyStore } from './secure-key-store/moving';
+import { createSecureKeyStore } from './secure-key-store/pick';
 import { WebCryptoSecureKeyStore } from './secure-key-store/web';
 
 const native = vi.hoisted(() => ({
   failLoad: false,
   geolocation: [] as unknown[],
   pushToken: [] as unknown[],
-  crashlytics: [] as { reports: unknown[] }[],
+  crashlytics: [] as unknown[],
   crashlyticsFails: false,
+  keychain: new Map<string, string>(),
 }));
 vi.mock('./geolocation/native', () => ({
   CapacitorGeolocation: class {
@@ -51,16 +54,31 @@ vi.mock('./push-token/native', () => ({
     }
   },
 }));
-vi.mock('./crash-reporter/native', () => ({
-  CrashlyticsReporter: class {
-    readonly reports: unknown[] = [];
-    constructor() {
-      native.crashlytics.push(this);
-    }
-    async recordError(error: unknown) {
+vi.mock('@capacitor-firebase/crashlytics', () => ({
+  FirebaseCrashlytics: {
+    recordException: async (options: unknown) => {
       if (native.crashlyticsFails) throw new Error('Firebase is not configured in this shell');
-      this.reports.push(error);
-    }
+      native.crashlytics.push(options);
+    },
+  },
+}));
+vi.mock('capacitor-secure-storage-plugin', () => ({
+  SecureStoragePlugin: {
+    keys: async () => ({ value: [...native.keychain.keys()] }),
+    get: async ({ key }: { key: string }) => {
+      const value = native.keychain.get(key);
+      if (value === undefined) throw new Error('Item with given key does not exist');
+      return { value };
+    },
+    set: async ({ key, value }: { key: string; value: string }) => {
+      native.keychain.set(key, value);
+      return { value: true };
+    },
+    remove: async ({ key }: { key: string }) => ({ value: native.keychain.delete(key) }),
+    clear: async () => {
+      native.keychain.clear();
+      return { value: true };
+    },
   },
 }));
 
@@ -80,18 +98,11 @@ describe.each<
 >([
   ['geolocation', createGeolocationPort, DeferredNativeGeolocation, BrowserGeolocation],
   ['local notifications', createLocalNotifications, DeferredNativeNotifications, BrowserNotifications],
-  ['secure key store', createSecureKeyStore, MovingSecureKeyStore, WebCryptoSecureKeyStore],
   [
     'push token',
     (platform) => createPushToken({ web: () => undefined, phoneConfigured: () => true }, platform),
     DeferredNativePushToken,
     FirebasePushToken,
-  ],
-  [
-    'crash reporter',
-    (platform) => createCrashReporter(new MemoryDocumentStoreFactory(), () => true, platform),
-    PhoneCrashReporter,
-    WebCrashReporter,
   ],
   ['haptics', createHaptics, NativeHaptics, BrowserHaptics],
   ['image picker', createImagePicker, CapacitorImagePicker, WebImagePicker],
@@ -171,9 +182,42 @@ describe('the phone geolocation, fetched by its first call', () => {
   });
 });
 
+describe('the secure key store port', () => {
+  it('keeps the session in the keychain plugin on a phone, in the WebCrypto store in a browser', async () => {
+    expect(createSecureKeyStore(BROWSER)).toBeInstanceOf(WebCryptoSecureKeyStore);
+    native.keychain.clear();
+    const phone = createSecureKeyStore(ANDROID);
+    expect(phone).not.toBeInstanceOf(WebCryptoSecureKeyStore);
+    await phone.write('access_token', 'a-1');
+    expect(native.keychain.get('access_token')).toBe('a-1');
+    expect(await phone.read('refresh_token')).toBeUndefined();
+    await phone.delete('refresh_token');
+    await phone.deleteAll();
+    expect(native.keychain.has('access_token')).toBe(false);
+  });
+});
+
+describe('the crash reporter port', () => {
+  it('reports through Crashlytics on a configured phone, to the local store in a browser', async () => {
+    native.crashlytics = [];
+    native.crashlyticsFails = false;
+    expect(createCrashReporter(new MemoryDocumentStoreFactory(), () => true, BROWSER)).toBeInstanceOf(
+      WebCrashReporter,
+    );
+    const phone = createCrashReporter(new MemoryDocumentStoreFactory(), () => true, IOS);
+    await phone.recordError(new TypeError('bad box'), 'at open (storage.ts:3:1)', { fatal: true });
+    expect(native.crashlytics).toEqual([
+      expect.objectContaining({
+        message: 'TypeError: bad box',
+        stacktrace: [{ functionName: 'open', fileName: 'storage.ts', lineNumber: 3 }],
+      }),
+    ]);
+  });
+});
+
 describe('the phone keychain store', () => {
   const session = async () => {
-    const legacy = new WebCryptoSecureKeyStore(`legacy-${Math.random()}`);
+    const legacy = new LegacyWebStore(`legacy-${Math.random()}`);
     await legacy.write('access_token', 'a-old');
     await legacy.write('refresh_token', 'r-old');
     const keychain = new MemorySecureKeyStore();
@@ -247,6 +291,7 @@ describe('the phone crash reporter', () => {
     const local = new FakeCrashReporter();
     let configured = false;
     const reporter = new PhoneCrashReporter(local, () => configured);
+    const sent = () => native.crashlytics.map((options) => (options as { message: string }).message);
 
     await reporter.recordError(new Error('before the environment'));
     configured = true;
@@ -258,6 +303,6 @@ describe('the phone crash reporter', () => {
       'Error: before the environment',
       'Error: plugin failed',
     ]);
-    expect(native.crashlytics[0]?.reports).toEqual([new Error('sent')]);
+    expect(sent()).toEqual(['Error: sent']);
   });
 });

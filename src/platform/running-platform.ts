@@ -54,3 +54,21 @@ export function whenLoaded<T>(
     stop?.();
   };
 }
+
+/**
+ * A port whose members all answer promises, standing in for the phone half until its module is
+ * fetched: browsers load neither the plugin nor the phone half's own logic.
+ */
+export function deferredPort<T extends object>(
+  load: () => Promise<T>,
+  members: readonly (keyof T & string)[],
+): T {
+  const port: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const member of members) {
+    port[member] = async (...args) => {
+      const loaded = (await load()) as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      return loaded[member]?.(...args);
+    };
+  }
+  return port as T;
+}

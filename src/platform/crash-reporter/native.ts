@@ -34,3 +34,28 @@ export class CrashlyticsReporter implements CrashReporter {
     });
   }
 }
+
+/**
+ * Phones: Crashlytics where the deployment configures Firebase (asked at each report, as the
+ * environment loads after the reporter exists), the local reports otherwise and whenever the
+ * plugin fails.
+ */
+export class PhoneCrashReporter implements CrashReporter {
+  constructor(
+    private readonly _local: CrashReporter,
+    private readonly _configured: () => boolean,
+    private readonly _crashlytics: CrashReporter = new CrashlyticsReporter(),
+  ) {}
+
+  async recordError(error: unknown, stack?: string, options?: CrashReportOptions): Promise<void> {
+    if (this._configured()) {
+      try {
+        await this._crashlytics.recordError(error, stack, options);
+        return;
+      } catch {
+        // Kept here instead.
+      }
+    }
+    await this._local.recordError(error, stack, options);
+  }
+}

@@ -4,39 +4,24 @@ import type { CrashReportOptions, CrashReporter } from './types';
 import { WebCrashReporter } from './web';
 
 /**
- * Phones: Crashlytics where the deployment configures Firebase (asked at each report, as the
- * environment loads after the reporter exists), the local reports otherwise and whenever the
- * plugin fails.
+ * Crashlytics (when configured) on a phone, its code fetched with the first report; the local
+ * reports in a browser, and on a phone whose code cannot be fetched (a report is never lost to that,
+ * nor turned into another unhandled failure).
  */
-export class PhoneCrashReporter implements CrashReporter {
-  private readonly _crashlytics = lazyNative(
-    async (): Promise<CrashReporter> => new (await import('./native')).CrashlyticsReporter(),
-  );
-
-  constructor(
-    private readonly _local: CrashReporter,
-    private readonly _configured: () => boolean,
-  ) {}
-
-  async recordError(error: unknown, stack?: string, options?: CrashReportOptions): Promise<void> {
-    if (this._configured()) {
-      try {
-        await (await this._crashlytics()).recordError(error, stack, options);
-        return;
-      } catch {
-        // Kept here instead.
-      }
-    }
-    await this._local.recordError(error, stack, options);
-  }
-}
-
-/** Crashlytics (when configured) on a phone, the local reports in a browser. */
 export function createCrashReporter(
   documentStores: DocumentStoreFactory,
   firebaseConfigured: () => boolean,
   platform: RunningPlatform = runningPlatform(),
 ): CrashReporter {
   const local = new WebCrashReporter(documentStores);
-  return platform.isNative ? new PhoneCrashReporter(local, firebaseConfigured) : local;
+  if (!platform.isNative) return local;
+  const phone = lazyNative(
+    async () => new (await import('./native')).PhoneCrashReporter(local, firebaseConfigured),
+  );
+  return {
+    async recordError(error: unknown, stack?: string, options?: CrashReportOptions): Promise<void> {
+      const reporter = await phone().catch(() => local);
+      await reporter.recordError(error, stack, options);
+    },
+  };
 }

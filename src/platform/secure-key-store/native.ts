@@ -1,4 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { LegacyWebStore, MovingSecureKeyStore } from './moving';
 import type { SecureKeyStore } from './types';
 
 /**
@@ -29,4 +30,10 @@ export class KeychainSecureKeyStore implements SecureKeyStore {
   private async _has(key: string): Promise<boolean> {
     return (await SecureStoragePlugin.keys()).value.includes(key);
   }
+}
+
+/** The keychain, into which the session an older build kept in the WebView's store is moved once. */
+export function movingKeychainStore(): SecureKeyStore {
+  const keychain = new KeychainSecureKeyStore();
+  return new MovingSecureKeyStore(async () => keychain, new LegacyWebStore());
 }

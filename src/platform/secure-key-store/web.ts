@@ -14,7 +14,7 @@ interface ValueRow {
 
 const MASTER_KEY_ID = 'master';
 const KEYS = 'keys';
-const VALUES = 'values';
+export const VALUES = 'values';
 
 /**
  * Browser form of the secure key store: each value is encrypted with AES-GCM under one
@@ -37,17 +37,6 @@ export class WebCryptoSecureKeyStore implements SecureKeyStore {
       row.cipherText,
     );
     return new TextDecoder().decode(plain);
-  }
-
-  /** Every stored value by name; a phone build moves an older build's session out with it. */
-  async readAll(): Promise<Map<string, string>> {
-    const names = (await requestResult((await this._store(VALUES, 'readonly')).getAllKeys())) as string[];
-    const values = new Map<string, string>();
-    for (const name of names) {
-      const value = await this.read(name);
-      if (value !== undefined) values.set(name, value);
-    }
-    return values;
   }
 
   async write(key: string, value: string): Promise<void> {
@@ -88,7 +77,7 @@ export class WebCryptoSecureKeyStore implements SecureKeyStore {
     return this._db;
   }
 
-  private async _store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  protected async _store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
     return (await this._open()).transaction(name, mode).objectStore(name);
   }
 

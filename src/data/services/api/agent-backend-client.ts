@@ -3,7 +3,7 @@ import { BroadcastEventChannel, type EventStream } from '@/core/event-channel';
 import { ForcedLogOutEvent } from '@/events/forced-log-out-event';
 import type { Agent } from '@/data/models/agent';
 import type { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
-import type { AgentRecordStore } from '../storage/agent-record-store';
+import type { AgentRecord } from '../storage/agent-record';
 import type { AgentBackendConfig } from './agent-backend-config';
 import type { ApiLogger } from './api-logger';
 import { AuthInterceptor } from './auth/auth-interceptor';
@@ -39,7 +39,7 @@ export class AgentBackendClient extends HttpClient {
   /** The signed-in agent, once the agent repository has read it (or an offline start the kept record). */
   currentAgent: Agent | undefined;
   /** The agent's record kept for an offline start; deleted whenever the session ends. */
-  agentRecord: AgentRecordStore | undefined;
+  agentRecord: AgentRecord | undefined;
   isRefreshing = false;
   /** Told every new access token, so the event worker posts with the current session. */
   onNewAccessToken: ((accessToken: string) => void) | undefined;

@@ -18,7 +18,7 @@ import { AnalysisRepository } from '@/data/repositories/analysis-repository';
 import { IndexRepository } from '@/data/repositories/index-repository';
 import { TripRepository } from '@/data/repositories/trip-repository';
 import { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
-import { AgentRecordStore } from '../storage/agent-record-store';
+import { lazyAgentRecord } from '../storage/agent-record';
 import type { AgentBackendClient } from './agent-backend-client';
 import { loadBackendClient } from './backend-client-loader';
 import type { AgentBackendConfig } from './agent-backend-config';
@@ -97,7 +97,7 @@ export class ApiService {
     });
     this._client.value = client;
     const boxes = this._environment.keyValueBoxes;
-    if (boxes !== undefined) client.agentRecord = new AgentRecordStore(boxes, this._environment.logger);
+    if (boxes !== undefined) client.agentRecord = lazyAgentRecord(boxes, this._environment.logger);
     // 2. A stored session, if there is one.
     await client.initializeToken();
     // 3. The repositories, all on the one client.
