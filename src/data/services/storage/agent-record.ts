@@ -15,7 +15,7 @@ export interface AgentRecord {
  */
 export function lazyAgentRecord(boxes: KeyValueBoxStore, log: AgentRecordLog): AgentRecord {
   let store: Promise<AgentRecordStore> | undefined;
-  const use = async <T>(run: (store: AgentRecordStore) => Promise<T>, otherwise: T): Promise<T> => {
+  const withStore = async <T>(run: (store: AgentRecordStore) => Promise<T>, otherwise: T): Promise<T> => {
     store ??= import('./agent-record-store').then(({ AgentRecordStore }) => new AgentRecordStore(boxes, log));
     try {
       return await run(await store);
@@ -26,8 +26,8 @@ export function lazyAgentRecord(boxes: KeyValueBoxStore, log: AgentRecordLog): A
     }
   };
   return {
-    save: (body) => use((s) => s.save(body), undefined),
-    load: () => use((s) => s.load(), undefined),
-    delete: () => use((s) => s.delete(), undefined),
+    save: (body) => withStore((s) => s.save(body), undefined),
+    load: () => withStore((s) => s.load(), undefined),
+    delete: () => withStore((s) => s.delete(), undefined),
   };
 }
