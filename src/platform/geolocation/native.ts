@@ -103,6 +103,16 @@ export class CapacitorGeolocation extends ListeningGeolocation implements Geoloc
     }
   }
 
+  /** The background plugin opens the app's settings page, where the agent allows "always". */
+  override async openAppSettings(): Promise<boolean> {
+    try {
+      await BackgroundGeolocation.openSettings();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   override setBackgroundTracking(enabled: boolean): void {
     if (enabled === this._background) return;
     this._background = enabled;

@@ -97,7 +97,7 @@ export interface GeolocationPort {
   requestPermission(): Promise<LocationPermission>;
   /** Opens the phone's location settings; false where the platform cannot (browsers, the current phone shell). */
   openLocationSettings(): Promise<boolean>;
-  /** Opens the app's own settings screen; false where the platform cannot (browsers, the current phone shell). */
+  /** Opens the app's own settings screen; false where the platform cannot (browsers). */
   openAppSettings(): Promise<boolean>;
   /**
    * Delivers positions until the returned function is called. Every watcher of the process shares
