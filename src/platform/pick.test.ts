@@ -19,7 +19,7 @@ import { WebImagePicker } from './image-picker/web';
 import { createLocalNotifications, DeferredNativeNotifications } from './local-notifications/pick';
 import { BrowserNotifications } from './local-notifications/web';
 import { FakePushToken } from './push-token/fake';
-import { createPushToken, DeferredNativePushToken } from './push-token/pick';
+import { createPushToken } from './push-token/pick';
 import { FirebasePushToken } from './push-token/web';
 import type { RunningPlatform } from './running-platform';
 import { MemorySecureKeyStore } from './secure-key-store/fake';
@@ -98,12 +98,6 @@ describe.each<
 >([
   ['geolocation', createGeolocationPort, DeferredNativeGeolocation, BrowserGeolocation],
   ['local notifications', createLocalNotifications, DeferredNativeNotifications, BrowserNotifications],
-  [
-    'push token',
-    (platform) => createPushToken({ web: () => undefined, phoneConfigured: () => true }, platform),
-    DeferredNativePushToken,
-    FirebasePushToken,
-  ],
   ['haptics', createHaptics, NativeHaptics, BrowserHaptics],
   ['image picker', createImagePicker, CapacitorImagePicker, WebImagePicker],
 ])('the %s port', (_name, create, phone, browser) => {
@@ -262,20 +256,24 @@ describe('the phone keychain store', () => {
   });
 });
 
-describe('the phone push token', () => {
-  it('asks the plugin only where the deployment configures Firebase', async () => {
+describe('the push token port', () => {
+  it('asks the plugin on a phone only where the deployment configures Firebase; Firebase web push in a browser', async () => {
+    const settings = { web: () => undefined, phoneConfigured: () => false };
+    expect(createPushToken(settings, BROWSER)).toBeInstanceOf(FirebasePushToken);
     native.pushToken = [];
-    let configured = false;
-    const port = createPushToken({ web: () => undefined, phoneConfigured: () => configured }, ANDROID);
+    const port = createPushToken(settings, ANDROID);
+    expect(port).not.toBeInstanceOf(FirebasePushToken);
     expect(await port.token()).toBeUndefined();
     expect(native.pushToken).toHaveLength(0);
 
-    configured = true;
+    settings.phoneConfigured = () => true;
     const refreshed: string[] = [];
     const opened: (string | undefined)[] = [];
-    port.onTokenChange((token) => refreshed.push(token));
-    port.onOpened((payload) => opened.push(payload));
-    expect(await port.token()).toBe('fcm-device-token');
+    const events = {
+      onTokenChange: (token: string) => refreshed.push(token),
+      onOpened: (p?: string) => opened.push(p),
+    };
+    expect(await port.token(events)).toBe('fcm-device-token');
     const plugin = native.pushToken[0] as FakePushToken;
     plugin.refresh('fcm-refreshed');
     plugin.open('Tip;Drink water;true;5');

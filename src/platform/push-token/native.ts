@@ -1,5 +1,5 @@
 import { PushNotifications } from '@capacitor/push-notifications';
-import type { PushTokenPort } from './types';
+import type { PushTokenEvents, PushTokenPort } from './types';
 
 /** How long start-up waits for the first token; a later one still arrives as a change. */
 const FIRST_TOKEN_WAIT_MS = 3000;
@@ -13,13 +13,13 @@ export class NativePushToken implements PushTokenPort {
   private _latest: string | undefined;
   private _failed = false;
   private _started: Promise<void> | undefined;
-  private readonly _tokenListeners = new Set<(token: string) => void>();
-  private readonly _openListeners = new Set<(payload: string | undefined) => void>();
+  private _events: PushTokenEvents | undefined;
   private readonly _waiters = new Set<() => void>();
 
   constructor(private readonly _waitMs = FIRST_TOKEN_WAIT_MS) {}
 
-  async token(): Promise<string | undefined> {
+  async token(events?: PushTokenEvents): Promise<string | undefined> {
+    this._events ??= events;
     await this._start();
     if (this._latest !== undefined || this._failed) return this._latest;
     return new Promise((resolve) => {
@@ -33,25 +33,13 @@ export class NativePushToken implements PushTokenPort {
     });
   }
 
-  onTokenChange(listener: (token: string) => void): () => void {
-    void this._start().catch(() => {});
-    this._tokenListeners.add(listener);
-    return () => this._tokenListeners.delete(listener);
-  }
-
-  onOpened(listener: (payload: string | undefined) => void): () => void {
-    void this._start().catch(() => {});
-    this._openListeners.add(listener);
-    return () => this._openListeners.delete(listener);
-  }
-
   private _start(): Promise<void> {
     this._started ??= (async () => {
       await PushNotifications.addListener('registration', ({ value }) => {
         if (value === '' || value === this._latest) return;
         this._latest = value;
         this._release();
-        for (const listener of [...this._tokenListeners]) listener(value);
+        this._events?.onTokenChange(value);
       });
       await PushNotifications.addListener('registrationError', () => {
         this._failed = this._latest === undefined;
@@ -59,8 +47,7 @@ export class NativePushToken implements PushTokenPort {
       });
       await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
         const payload: unknown = (notification.data as Record<string, unknown> | undefined)?.['payload'];
-        for (const listener of [...this._openListeners])
-          listener(typeof payload === 'string' ? payload : undefined);
+        this._events?.onOpened(typeof payload === 'string' ? payload : undefined);
       });
       await PushNotifications.register();
     })().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import { lazyNative, runningPlatform, whenLoaded, type RunningPlatform } from '../running-platform';
+import { lazyNative, runningPlatform, type RunningPlatform } from '../running-platform';
 import type { PushTokenPort } from './types';
 import { FirebasePushToken, type FirebaseMessagingConfig } from './web';
 
@@ -10,38 +10,17 @@ export interface PushTokenSettings {
 }
 
 /**
- * Phones, where the deployment configures Firebase (without its files in the shell the native
- * push library must not be started). The plugin's code is fetched on first use.
+ * The native push token on a phone where the deployment configures Firebase (without its files in
+ * the shell the native push library must not be started), its code fetched with the first read;
+ * Firebase's web token in a browser.
  */
-export class DeferredNativePushToken implements PushTokenPort {
-  private readonly _native = lazyNative(async () => new (await import('./native')).NativePushToken());
-
-  constructor(private readonly _configured: () => boolean) {}
-
-  async token(): Promise<string | undefined> {
-    if (!this._configured()) return undefined;
-    return (await this._native()).token();
-  }
-
-  onTokenChange(listener: (token: string) => void): () => void {
-    return this._once((port) => port.onTokenChange(listener));
-  }
-
-  onOpened(listener: (payload: string | undefined) => void): () => void {
-    return this._once((port) => port.onOpened(listener));
-  }
-
-  private _once(start: (port: PushTokenPort) => () => void): () => void {
-    return this._configured() ? whenLoaded(this._native, start) : () => {};
-  }
-}
-
-/** The native push token on a phone, Firebase's web token in a browser. */
 export function createPushToken(
   settings: PushTokenSettings,
   platform: RunningPlatform = runningPlatform(),
 ): PushTokenPort {
-  return platform.isNative
-    ? new DeferredNativePushToken(settings.phoneConfigured)
-    : new FirebasePushToken(settings.web);
+  if (!platform.isNative) return new FirebasePushToken(settings.web);
+  const native = lazyNative(async () => new (await import('./native')).NativePushToken());
+  return {
+    token: async (events) => (settings.phoneConfigured() ? (await native()).token(events) : undefined),
+  };
 }

@@ -8,7 +8,8 @@ export interface FirebaseMessagingConfig {
 }
 
 /**
- * Firebase Cloud Messaging's web token, read only once the person has allowed notifications (the
+ * Firebase Cloud Messaging's web token (it changes only with a new registration, which the next
+ * start reads; taps on web pushes are the service worker's), read only once the person has allowed notifications (the
  * SDK would otherwise ask on its own at start-up). The SDK loads on demand, off the first load.
  */
 export class FirebasePushToken implements PushTokenPort {
@@ -33,15 +34,5 @@ export class FirebasePushToken implements PushTokenPort {
       vapidKey: config.vapidKey,
       serviceWorkerRegistration,
     });
-  }
-
-  // The web token changes only with a new registration, which the next start reads; taps on web
-  // push messages are the service worker's.
-  onTokenChange(): () => void {
-    return () => {};
-  }
-
-  onOpened(): () => void {
-    return () => {};
   }
 }

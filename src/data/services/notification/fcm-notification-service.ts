@@ -5,7 +5,6 @@ import type { PushTokenPort } from '@/platform/push-token/types';
 /** The device's push-message token, fetched once per start and kept current when the platform refreshes it. */
 export class FcmNotificationService {
   private _fcmToken: string | undefined;
-  private _listening = false;
 
   constructor(private readonly _port: PushTokenPort) {}
 
@@ -26,15 +25,14 @@ export class FcmNotificationService {
    */
   async fetchAndSetFcmToken(onOpened: (payload: string | undefined) => void = () => {}): Promise<void> {
     const log = registeredLogService();
-    if (!this._listening) {
-      this._listening = true;
-      this._port.onTokenChange((token) => {
-        this._set(token);
+    const token = await this._port.token({
+      onTokenChange: (refreshed) => {
+        this._set(refreshed);
         log.info('fcm token refreshed', { received: this._fcmToken !== undefined });
-      });
-      this._port.onOpened(onOpened);
-    }
-    this._set(await this._port.token());
+      },
+      onOpened,
+    });
+    this._set(token);
     // The token's value is a credential of the device: neither printed nor stored.
     log.printOnly('fcm token: ');
     log.info('fcm token', { received: this._fcmToken !== undefined });

@@ -15,19 +15,19 @@ export interface AgentRecord {
  */
 export function lazyAgentRecord(boxes: KeyValueBoxStore, log: AgentRecordLog): AgentRecord {
   let store: Promise<AgentRecordStore> | undefined;
-  const withStore = async <T>(run: (store: AgentRecordStore) => Promise<T>, otherwise: T): Promise<T> => {
-    store ??= import('./agent-record-store').then(({ AgentRecordStore }) => new AgentRecordStore(boxes, log));
+  const withStore = async <T>(run: (store: AgentRecordStore) => Promise<T>): Promise<T | undefined> => {
     try {
+      store ??= import('./agent-record-store').then((code) => new code.AgentRecordStore(boxes, log));
       return await run(await store);
     } catch (error) {
       store = undefined;
       log.error(error, { methodName: 'lazyAgentRecord', text: 'the agent record code could not be fetched' });
-      return otherwise;
+      return undefined;
     }
   };
   return {
-    save: (body) => withStore((s) => s.save(body), undefined),
-    load: () => withStore((s) => s.load(), undefined),
-    delete: () => withStore((s) => s.delete(), undefined),
+    save: (body) => withStore((store) => store.save(body)),
+    load: () => withStore((store) => store.load()),
+    delete: () => withStore((store) => store.delete()),
   };
 }
