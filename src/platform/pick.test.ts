@@ -7,7 +7,7 @@ import { createCrashReporter } from './crash-reporter/pick';
 import { WebCrashReporter } from './crash-reporter/web';
 import { MemoryDocumentStoreFactory } from './document-store/fake';
 import { FakeGeolocation } from './geolocation/fake';
-import { createGeolocationPort, DeferredNativeGeolocation } from './geolocation/pick';
+import { createGeolocationPort } from './geolocation/pick';
 import type { GeoPosition, PositionStreamSettings } from './geolocation/types';
 import { BrowserGeolocation } from './geolocation/web';
 import { NativeHaptics } from './haptics/native';
@@ -16,7 +16,8 @@ import { BrowserHaptics } from './haptics/web';
 import { CapacitorImagePicker } from './image-picker/native';
 import { createImagePicker } from './image-picker/pick';
 import { WebImagePicker } from './image-picker/web';
-import { createLocalNotifications, DeferredNativeNotifications } from './local-notifications/pick';
+import { createLocalNotifications } from './local-notifications/pick';
+import { FakeLocalNotifications } from './local-notifications/fake';
 import { BrowserNotifications } from './local-notifications/web';
 import { FakePushToken } from './push-token/fake';
 import { createPushToken } from './push-token/pick';
@@ -31,6 +32,7 @@ const native = vi.hoisted(() => ({
   failLoad: false,
   geolocation: [] as unknown[],
   pushToken: [] as unknown[],
+  notifications: [] as unknown[],
   crashlytics: [] as unknown[],
   crashlyticsFails: false,
   keychain: new Map<string, string>(),
@@ -41,6 +43,15 @@ vi.mock('./geolocation/native', () => ({
       if (native.failLoad) throw new Error('the chunk could not be fetched');
       const port = new FakeGeolocation({ permission: 'whileInUse' });
       native.geolocation.push(port);
+      return port;
+    }
+  },
+}));
+vi.mock('./local-notifications/native', () => ({
+  NativeNotifications: class {
+    constructor() {
+      const port = new FakeLocalNotifications();
+      native.notifications.push(port);
       return port;
     }
   },
@@ -92,19 +103,36 @@ describe.each<
   [
     string,
     (platform: RunningPlatform) => unknown,
-    new (...args: never[]) => unknown,
+    /** The phone half's class; none where the phone port is a stand-in until its code is fetched. */
+    (new (...args: never[]) => unknown) | undefined,
     new (...args: never[]) => unknown,
   ]
 >([
-  ['geolocation', createGeolocationPort, DeferredNativeGeolocation, BrowserGeolocation],
-  ['local notifications', createLocalNotifications, DeferredNativeNotifications, BrowserNotifications],
+  ['geolocation', createGeolocationPort, undefined, BrowserGeolocation],
+  ['local notifications', createLocalNotifications, undefined, BrowserNotifications],
   ['haptics', createHaptics, NativeHaptics, BrowserHaptics],
   ['image picker', createImagePicker, CapacitorImagePicker, WebImagePicker],
 ])('the %s port', (_name, create, phone, browser) => {
   it('picks the plugin on a phone and the browser implementation in a browser', () => {
-    expect(create(ANDROID)).toBeInstanceOf(phone);
-    expect(create(IOS)).toBeInstanceOf(phone);
+    for (const platform of [ANDROID, IOS]) {
+      if (phone === undefined) expect(create(platform)).not.toBeInstanceOf(browser);
+      else expect(create(platform)).toBeInstanceOf(phone);
+    }
     expect(create(BROWSER)).toBeInstanceOf(browser);
+  });
+});
+
+describe('the phone notifications, fetched by their first call', () => {
+  it('show through the plugin once its code is in, and are disposed there', async () => {
+    native.notifications = [];
+    const port = createLocalNotifications(ANDROID);
+    await port.show({ id: 0, title: 'Relocation Task', body: 'moved', channelId: 'general', showTime: true });
+    const plugin = native.notifications[0] as FakeLocalNotifications;
+    expect(plugin.shown.map((n) => n.title)).toEqual(['Relocation Task']);
+    const dispose = vi.spyOn(plugin, 'dispose');
+    port.dispose();
+    await tick();
+    expect(dispose).toHaveBeenCalled();
   });
 });
 

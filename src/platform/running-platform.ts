@@ -56,19 +56,17 @@ export function whenLoaded<T>(
 }
 
 /**
- * A port whose members all answer promises, standing in for the phone half until its module is
+ * The members of a port that answer promises, standing in for the phone half until its module is
  * fetched: browsers load neither the plugin nor the phone half's own logic.
  */
-export function deferredPort<T extends object>(
+export function deferredPort<T extends object, K extends keyof T & string>(
   load: () => Promise<T>,
-  members: readonly (keyof T & string)[],
-): T {
+  members: readonly K[],
+): Pick<T, K> {
   const port: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const member of members) {
-    port[member] = async (...args) => {
-      const loaded = (await load()) as Record<string, (...args: unknown[]) => Promise<unknown>>;
-      return loaded[member]?.(...args);
-    };
+    port[member] = async (...args) =>
+      ((await load()) as Record<string, (...args: unknown[]) => Promise<unknown>>)[member]?.(...args);
   }
-  return port as T;
+  return port as Pick<T, K>;
 }
