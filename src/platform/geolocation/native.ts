@@ -141,8 +141,9 @@ export class CapacitorGeolocation extends ListeningGeolocation implements Geoloc
         // Any message, even iOS's empty one, makes the plugin keep delivering in the background.
         backgroundTitle: notification?.notificationTitle,
         backgroundMessage: notification?.notificationText ?? '',
-        // The home screen's permission flow asks; a watch never does on its own.
-        requestPermissions: false,
+        // The home screen's permission flow has asked by now; on iOS this escalates a
+        // while-in-use grant to "always", which reading with the screen off needs.
+        requestPermissions: true,
         stale: false,
         distanceFilter: settings.distanceFilterMeters,
       },
