@@ -6,11 +6,19 @@ const config: CapacitorConfig = {
   appName: 'Zentro',
   webDir: 'dist',
   backgroundColor: '#FA4515',
+  android: {
+    // Keeps the background plugin's positions coming after five minutes with the screen off.
+    useLegacyBridge: true,
+  },
   plugins: {
     // The notifications' small icon (drawn by scripts/make-app-icons.mjs) and its tint.
     LocalNotifications: {
       smallIcon: 'launcher_icon',
       iconColor: '#FA4515',
+    },
+    // A push that arrives while the app is open is shown as it would be in the background.
+    PushNotifications: {
+      presentationOptions: ['badge', 'sound', 'alert'],
     },
   },
 };
