@@ -3,7 +3,8 @@
 // them (npm test runs it first), the plugins each shell builds in.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import config from '../../capacitor.config';
+import { existsSync } from 'node:fs';
+import config, { CRASH_REPORT_PLUGIN, IOS_FIREBASE_FILE } from '../../capacitor.config';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 
@@ -100,7 +101,16 @@ describe('the iOS project', () => {
 
   it('builds in every phone plugin through Swift Package Manager, after cap sync', () => {
     const spm = read('ios/App/CapApp-SPM/Package.swift');
-    for (const plugin of plugins) expect(spm).toContain(`path: "../../../node_modules/${plugin}")`);
+    for (const plugin of plugins) {
+      if (plugin === CRASH_REPORT_PLUGIN) continue;
+      expect(spm).toContain(`path: "../../../node_modules/${plugin}")`);
+    }
+  });
+
+  it('builds in the crash-report plugin only with the Firebase file, without which it stops the app', () => {
+    const spm = read('ios/App/CapApp-SPM/Package.swift');
+    const included = spm.includes(`path: "../../../node_modules/${CRASH_REPORT_PLUGIN}")`);
+    expect(included).toBe(existsSync(new URL(`../../${IOS_FIREBASE_FILE}`, import.meta.url)));
   });
 
   it('hands the app the Firebase token for the APNs one, and its refreshes', () => {
