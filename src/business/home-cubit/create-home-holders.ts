@@ -75,41 +75,13 @@ export interface HomeHolderTuning {
   readonly serviceEnabledDelayMs?: number;
 }
 
-/** The holders the home screen reads, in the order they are made. */
-export const HOME_SCREEN_HOLDERS = [
-  'mapCubit',
-  'workStatusCubit',
-  'tripCubit',
-  'notificationCubit',
-  'bannerCubit',
-  'dialogCubit',
-  'homeCubit',
-  'permissionsCubit',
-  'webSocketConnectivityCubit',
-  'supportChat',
-  'visibilityCubit',
-] as const;
-
-export interface HomeScreenHolders {
-  readonly mapCubit: MapCubit;
-  readonly workStatusCubit: WorkStatusCubit;
-  readonly tripCubit: TripCubit;
-  readonly notificationCubit: NotificationCubit;
-  readonly bannerCubit: BannerCubit;
-  readonly dialogCubit: DialogCubit;
-  readonly homeCubit: HomeCubit;
-  readonly permissionsCubit: PermissionsCubit;
-  readonly webSocketConnectivityCubit: WebSocketConnectivityCubit;
-  /** One support chat per home screen; it lives, and keeps its session, while the home screen does. */
-  readonly supportChat: SupportChat;
-  readonly visibilityCubit: VisibilityCubit;
-}
-
 export interface HomeHolders {
   /** The visit's hub client and background work: made first, so closed last. */
   readonly visit: HomeVisit;
   /** Made at once: the schedule loads while the screen's code comes in. */
   readonly schedule: ScheduleCubit;
+  /** The names of the screen's holders, in the order they are made (and closed in reverse). */
+  readonly screenHolderNames: readonly (keyof HomeScreenHolders)[];
   /** The screen's holders, all made together on the first call (the route: the screen's first ask). */
   screen(): HomeScreenHolders;
 }
@@ -175,52 +147,74 @@ function startUpOf(s: HomeHolderServices, holders: () => HomeScreenHolders): Hom
         s.remoteConfiguration.eventsQueueDelayInSeconds,
         s.remoteConfiguration.maxEventQueueLength,
       ),
-    holders: () => holders(),
+    holders,
   };
 }
 
-/** The home screen's state holders over one visit's hub client, in their fixed order. */
-export function createHomeHolders(s: HomeHolderServices, tuning: HomeHolderTuning = {}): HomeHolders {
+/** How each of the screen's holders is made; the table's order is the order they are made in. */
+function screenHolderMakers(s: HomeHolderServices, tuning: HomeHolderTuning, startUp: HomeStartUp) {
   const { log } = tuning;
-  const visit = new HomeVisit(s.hub, s.hubOwner);
-  const schedule = new ScheduleCubit(s.agentRepo, { notificationStream: s.hub.toScheduleCubitStream, log });
-  let made: HomeScreenHolders | undefined;
-  const screen = (): HomeScreenHolders => {
-    made ??= {
-      mapCubit: new MapCubit(s.agent, s.mapService, log),
-      workStatusCubit: createWorkStatusCubit(s, { ...tuning.workStatus, log }),
-      tripCubit: createTripCubit(s, { ...tuning.trip, launchers: s.launchers, log }),
-      notificationCubit: new NotificationCubit(s.agentRepo, s.hub.toNotificationCubitStream, s.marketing, {
-        log,
-      }),
-      bannerCubit: new BannerCubit(log ?? registeredLogService()),
-      dialogCubit: new DialogCubit(s.agentRepo, log),
-      homeCubit: new HomeCubit(
+  return {
+    mapCubit: () => new MapCubit(s.agent, s.mapService, log),
+    workStatusCubit: () => createWorkStatusCubit(s, { ...tuning.workStatus, log }),
+    tripCubit: () => createTripCubit(s, { ...tuning.trip, launchers: s.launchers, log }),
+    notificationCubit: () =>
+      new NotificationCubit(s.agentRepo, s.hub.toNotificationCubitStream, s.marketing, { log }),
+    bannerCubit: () => new BannerCubit(log ?? registeredLogService()),
+    dialogCubit: () => new DialogCubit(s.agentRepo, log),
+    homeCubit: () =>
+      new HomeCubit(
         s.hub,
         s.connectivityRefresh,
         s.client.forcedLogOutStream,
         s.locationUpdater,
         s.localNotifications,
-        startUpOf(s, screen),
+        startUp,
         log,
       ),
-      permissionsCubit: new PermissionsCubit(
-        s.locationUpdater.locationService.serviceStatusStream,
-        s.locationUpdater,
-        s.hub,
-        { log, serviceEnabledDelayMs: tuning.serviceEnabledDelayMs },
-      ),
-      webSocketConnectivityCubit: new WebSocketConnectivityCubit(s.hub.toConnectivityCubitStream, log),
-      supportChat: new SupportChat(() => ({
+    permissionsCubit: () =>
+      new PermissionsCubit(s.locationUpdater.locationService.serviceStatusStream, s.locationUpdater, s.hub, {
+        log,
+        serviceEnabledDelayMs: tuning.serviceEnabledDelayMs,
+      }),
+    webSocketConnectivityCubit: () => new WebSocketConnectivityCubit(s.hub.toConnectivityCubitStream, log),
+    // One support chat per home screen; it lives, and keeps its session, while the home screen does.
+    supportChat: () =>
+      new SupportChat(() => ({
         agent: s.agent,
         remoteConfiguration: s.remoteConfiguration,
         environment: AppConfigService,
         notifications: s.localNotifications,
         log: log ?? registeredLogService(),
       })),
-      visibilityCubit: new VisibilityCubit(),
-    };
-    return made;
+    visibilityCubit: () => new VisibilityCubit(),
   };
-  return { visit, schedule, screen };
+}
+
+type ScreenHolderMakers = ReturnType<typeof screenHolderMakers>;
+
+/** The holders the home screen reads, by name. */
+export type HomeScreenHolders = {
+  readonly [K in keyof ScreenHolderMakers]: ReturnType<ScreenHolderMakers[K]>;
+};
+
+/** The home screen's state holders over one visit's hub client, in their fixed order. */
+export function createHomeHolders(s: HomeHolderServices, tuning: HomeHolderTuning = {}): HomeHolders {
+  const visit = new HomeVisit(s.hub, s.hubOwner);
+  const schedule = new ScheduleCubit(s.agentRepo, {
+    notificationStream: s.hub.toScheduleCubitStream,
+    log: tuning.log,
+  });
+  const makers = screenHolderMakers(
+    s,
+    tuning,
+    startUpOf(s, () => screen()),
+  );
+  const screenHolderNames = Object.keys(makers) as (keyof HomeScreenHolders)[];
+  let made: HomeScreenHolders | undefined;
+  const screen = (): HomeScreenHolders =>
+    (made ??= Object.fromEntries(
+      screenHolderNames.map((name) => [name, makers[name]()]),
+    ) as unknown as HomeScreenHolders);
+  return { visit, schedule, screenHolderNames, screen };
 }

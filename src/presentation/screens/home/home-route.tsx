@@ -1,4 +1,4 @@
-import { createHomeHolders, HOME_SCREEN_HOLDERS } from '@/business/home-cubit/create-home-holders';
+import { createHomeHolders } from '@/business/home-cubit/create-home-holders';
 import { MapService } from '@/data/services/map-service/map-service';
 import type { AppLifecyclePort } from '@/platform/app-lifecycle/types';
 import type { UrlLauncherPort } from '@/platform/url-launcher/types';
@@ -55,7 +55,7 @@ export function homeRoute(services: RouteServices, platform: HomeRoutePlatform):
     holders: [
       madeHolder(home.visit),
       madeHolder(home.schedule),
-      ...HOME_SCREEN_HOLDERS.map((name) => newHolder(() => home.screen()[name])),
+      ...home.screenHolderNames.map((name) => newHolder(() => home.screen()[name])),
     ],
     screen: () => (
       <HomeScreen
