@@ -63,7 +63,8 @@ const standInBlocks = [0, 1, 2, 3, 4].map((depth) => ({
 // One composition root for the home screen: the route, the benchmark and the integration harnesses
 // make its state holders through `src/business/home-cubit/create-home-holders.ts`. Unit tests and
 // their `testing/` fixtures build single holders over fakes. (The schedule has routes of its own.)
-const homeHolders = [
+// A rule of its own, so that no other block's `no-restricted-syntax` replaces it.
+const homeHolders = new Set([
   'HomeVisit',
   'MapCubit',
   'WorkStatusCubit',
@@ -75,7 +76,7 @@ const homeHolders = [
   'PermissionsCubit',
   'WebSocketConnectivityCubit',
   'SupportChat',
-];
+]);
 const oneHomeRoot = {
   files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts', 'tests/integration/**/*.ts'],
   ignores: [
@@ -84,15 +85,25 @@ const oneHomeRoot = {
     '**/*.test.tsx',
     '**/testing/**',
   ],
-  rules: {
-    'no-restricted-syntax': [
-      'error',
-      {
-        selector: `NewExpression[callee.name=/^(${homeHolders.join('|')})$/]`,
-        message: 'the home state holders are made by createHomeHolders (create-home-holders.ts)',
+  plugins: {
+    home: {
+      rules: {
+        'one-composition-root': {
+          meta: { type: 'problem', schema: [] },
+          create: (context) => ({
+            NewExpression(node) {
+              if (node.callee.type !== 'Identifier' || !homeHolders.has(node.callee.name)) return;
+              context.report({
+                node,
+                message: 'the home state holders are made by createHomeHolders (create-home-holders.ts)',
+              });
+            },
+          }),
+        },
       },
-    ],
+    },
   },
+  rules: { 'home/one-composition-root': 'error' },
 };
 
 export default tseslint.config(
