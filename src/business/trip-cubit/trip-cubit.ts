@@ -299,7 +299,7 @@ export class TripCubit extends Cubit<TripStateKind> {
       this.isAccepting = false;
       return;
     }
-    const response = await this._call(() => this.tripRepo.acceptPlannedTrip(trip.id, false));
+    const response = await this._changeTrip(() => this.tripRepo.acceptPlannedTrip(trip.id, false));
     this.isAccepting = false;
     if (response instanceof SuccessfulApiResponse) {
       this._acceptedPlannedTripId = trip.id;
@@ -324,7 +324,7 @@ export class TripCubit extends Cubit<TripStateKind> {
       return;
     }
     this._stopNewOrderSound();
-    const response = await this._call(() => this.tripRepo.acceptPlannedTrip(trip.id, true));
+    const response = await this._changeTrip(() => this.tripRepo.acceptPlannedTrip(trip.id, true));
     this.isAccepting = false;
     if (response instanceof SuccessfulApiResponse) {
       this._acceptedPlannedTripId = trip.id;
@@ -503,7 +503,7 @@ export class TripCubit extends Cubit<TripStateKind> {
       this._notifyFarFromArrival();
       return;
     }
-    const response = await this._call(() =>
+    const response = await this._changeTrip(() =>
       this.tripRepo.sendArrivedStatus(step.groupId, trip.id, options.image),
     );
     if (response instanceof SuccessfulApiResponse) await this.webSocketClient.fetchOnlineTrip();
@@ -523,7 +523,7 @@ export class TripCubit extends Cubit<TripStateKind> {
     const index = this.focusedStepIndex;
     this._log().info('complete trip step swiped', { tripId: trip.id, tripStepId: step.groupId });
     this.emit(TripStepButtonLoadingState.instance);
-    const response = await this._call(() =>
+    const response = await this._changeTrip(() =>
       this.tripRepo.completeStep(trip.id, step, options.image, options.signature),
     );
     if (!(response instanceof SuccessfulApiResponse)) {
@@ -556,7 +556,7 @@ export class TripCubit extends Cubit<TripStateKind> {
     if (trip === undefined) return;
     this._log().info('cancelling trip step', { reason, innerStepId: innerStep.shortId });
     this.emit(TripStepButtonLoadingState.instance);
-    const response = await this._call(() => this.tripRepo.failStep(trip.id, innerStep.taskId, reason));
+    const response = await this._changeTrip(() => this.tripRepo.failStep(trip.id, innerStep.taskId, reason));
     if (!(response instanceof SuccessfulApiResponse)) {
       this.emit(new TripErrorState(ACTION_FAILED));
       return;
@@ -683,6 +683,11 @@ export class TripCubit extends Cubit<TripStateKind> {
       this._logError(error, 'TripCubit', 'trip call failed');
       return undefined;
     }
+  }
+
+  /** A change of the trip in progress by the agent: the read after it also answers the hub's notice of it. */
+  private _changeTrip(change: () => Promise<ApiResponse>): Promise<ApiResponse | undefined> {
+    return this._call(() => this.webSocketClient.changeOnlineTrip(change));
   }
 
   private async _launch(launch: () => Promise<boolean>): Promise<boolean> {
