@@ -255,9 +255,21 @@ export class ServiceProvider {
     return provider;
   }
 
-  /** Settles when the map service has its marker images (after start-up has begun). */
+  /**
+   * Makes the marker images on the first call, as the home route loads: sign-in neither waits for
+   * them nor fetches them. A failure is logged.
+   */
   mapServiceReady(): Promise<void> {
-    return this._mapServiceReady ?? this.initializeApp().then(() => this._mapServiceReady);
+    if (this._mapServiceReady === undefined) {
+      this._mapServiceReady = this.initializeApp().then(() => this.mapService.initialize(this.storage));
+      this._mapServiceReady.catch((error: unknown) =>
+        registeredLogService().error(error, {
+          methodName: 'mapServiceReady',
+          text: 'the map service could not be set up',
+        }),
+      );
+    }
+    return this._mapServiceReady;
   }
 
   /** Runs once per process; a second call waits for the first. */
@@ -385,14 +397,6 @@ export class ServiceProvider {
           this._apiIsSetUp = true;
         }),
     ]);
-    // Marker images are for the home map: sign-in does not wait for them, the home route does.
-    this._mapServiceReady = this.mapService.initialize(this.storage);
-    this._mapServiceReady.catch((error: unknown) =>
-      registeredLogService().error(error, {
-        methodName: 'initializeAppDependentServicesServices',
-        text: 'the map service could not be set up',
-      }),
-    );
   }
 
   private _onReconnected(): void {
