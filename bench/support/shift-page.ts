@@ -35,9 +35,14 @@ export interface ShiftPage {
 
 /**
  * A fresh context with the demo agent signed in on home, online with automatic acceptance, standing
- * still far from any stop. No service worker: what the page sends is what the app sends.
+ * still far from any stop. No service worker: what the page sends is what the app sends. The init
+ * script runs in the page before the app.
  */
-export async function openShift(browser: Browser, backendUrl: string): Promise<ShiftPage> {
+export async function openShift(
+  browser: Browser,
+  backendUrl: string,
+  initScript?: string,
+): Promise<ShiftPage> {
   await dev(backendUrl, 'DELETE', 'trip-in-progress');
   await dev(backendUrl, 'POST', 'agent', { shift: 'current', online: false, autoAccept: true });
   const context = await browser.newContext({
@@ -48,6 +53,7 @@ export async function openShift(browser: Browser, backendUrl: string): Promise<S
     permissions: ['geolocation', 'notifications'],
     geolocation: STANDING_STILL,
   });
+  if (initScript !== undefined) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   const traffic = meterTraffic(context, page);
   await page.goto(backendUrl);
