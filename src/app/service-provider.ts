@@ -256,12 +256,17 @@ export class ServiceProvider {
   }
 
   /**
-   * Makes the marker images on the first call, as the home route loads: sign-in neither waits for
-   * them nor fetches them. A failure is logged.
+   * Makes the marker images once, for the home map: as the home route loads, or as soon as a
+   * stored session says home is next. Sign-in neither waits for them nor fetches them. A failure is
+   * logged.
    */
   mapServiceReady(): Promise<void> {
+    return this._makeMarkerImages(this.initializeApp());
+  }
+
+  private _makeMarkerImages(after: Promise<void>): Promise<void> {
     if (this._mapServiceReady === undefined) {
-      this._mapServiceReady = this.initializeApp().then(() => this.mapService.initialize(this.storage));
+      this._mapServiceReady = after.then(() => this.mapService.initialize(this.storage));
       this._mapServiceReady.catch((error: unknown) =>
         registeredLogService().error(error, {
           methodName: 'mapServiceReady',
@@ -395,6 +400,8 @@ export class ServiceProvider {
         )
         .then(() => {
           this._apiIsSetUp = true;
+          // The settings storage is open by now; the images are fetched beside the agent's reads.
+          if (this.apiService.client.token !== undefined) void this._makeMarkerImages(Promise.resolve());
         }),
     ]);
   }
