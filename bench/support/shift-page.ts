@@ -4,7 +4,7 @@ import { expect, type Browser, type BrowserContext, type Page } from '@playwrigh
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account.ts';
 import { dev } from '../../tests/e2e/support/home-sheets.ts';
 import { dismissNotices } from '../../tests/e2e/support/main-menu.ts';
-import { slideAcross } from '../../tests/e2e/support/step-gestures.ts';
+import { closeDeliveredDialog, slideAcross } from '../../tests/e2e/support/step-gestures.ts';
 import { homeUsable, signInAsDemoAgent, signInUsable } from './served-build';
 import { meterTraffic } from './traffic-meter';
 
@@ -118,12 +118,7 @@ export async function openShift(
       await expect(page.getByRole('heading', { name: /^Delivery order / })).toBeVisible({ timeout: 10_000 });
       await checkAll();
       await slideAcross(page, page.getByRole('button', { name: 'Complete Delivery' }));
-      const completed = page.getByRole('dialog', {
-        name: "You've successfully delivered the order. Thank you!",
-      });
-      await expect(completed).toBeVisible({ timeout: 15_000 });
-      await completed.getByRole('button', { name: 'Done' }).tap();
-      await expect(page.getByText('Searching Order')).toBeVisible({ timeout: 10_000 });
+      await closeDeliveredDialog(page);
       await moveTo(STANDING_STILL);
     },
   };
