@@ -6,7 +6,7 @@ import { EmploymentDetails } from '@/data/models/employment-details';
 import { Polygons } from '@/data/models/polygons';
 import { RelocationTrip } from '@/data/models/relocation-trip';
 import { ShiftDetails } from '@/data/models/shift-details';
-import { SuccessfulApiResponse, type ApiResponse } from '@/data/services/api/http/api-response';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
 import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
 import type { HubWorkStatusEvent } from '@/data/services/api/web-socket/web-socket-client';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
@@ -83,7 +83,7 @@ function setUp(
   const repo: WorkStatusAgentRepository = {
     getAndSetCurrentAgentInfo: async () => {
       const response = await answer('getAndSetCurrentAgentInfo', ok());
-      if (response instanceof SuccessfulApiResponse && backend.agent !== undefined)
+      if (response.kind === 'success' && backend.agent !== undefined)
         client.currentAgent = backend.agent;
       return response;
     },

@@ -1,4 +1,4 @@
-import { SuccessfulApiResponse, type ApiResponse, type ErrorApiResponse } from './api-response';
+import type { ApiResponse, ErrorApiResponse, SuccessfulApiResponse } from './api-response';
 
 /** Hands the envelope to the handler of its kind; answers what the handler answers. */
 export function handleApiResponse<R>(
@@ -6,6 +6,10 @@ export function handleApiResponse<R>(
   onSuccess: (response: SuccessfulApiResponse) => R,
   onError: (response: ErrorApiResponse) => R,
 ): R {
-  if (response instanceof SuccessfulApiResponse) return onSuccess(response);
-  return onError(response as ErrorApiResponse);
+  switch (response.kind) {
+    case 'success':
+      return onSuccess(response);
+    case 'error':
+      return onError(response);
+  }
 }
