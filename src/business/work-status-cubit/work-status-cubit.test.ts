@@ -83,8 +83,7 @@ function setUp(
   const repo: WorkStatusAgentRepository = {
     getAndSetCurrentAgentInfo: async () => {
       const response = await answer('getAndSetCurrentAgentInfo', ok());
-      if (response.kind === 'success' && backend.agent !== undefined)
-        client.currentAgent = backend.agent;
+      if (response.kind === 'success' && backend.agent !== undefined) client.currentAgent = backend.agent;
       return response;
     },
     setAgentStatus: (isOnline) => {
