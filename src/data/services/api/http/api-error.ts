@@ -31,7 +31,7 @@ export class BadRequest extends ApiError {}
 export class UnreadableBodyError extends ApiError {
   constructor(override readonly cause: unknown) {
     const text = cause instanceof Error ? cause.message : String(cause);
-    super(text, 'the answer could not be read');
+    super(text, 'unreadable answer');
   }
 }
 
