@@ -3,6 +3,7 @@ import { locator } from '@/core/service-locator';
 import type { Agent } from '@/data/models/agent';
 import { Token } from '@/data/services/api/auth/token';
 import { emptyRequestOptions, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
+import { unreadableResponse } from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { SplashCubit, type SplashServices } from './splash-cubit';
 import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashState } from './splash-state';
@@ -31,7 +32,7 @@ function services(options: {
       agentRepo: {
         getAndSetCurrentAgentInfo: async () => {
           calls.push('agent fetch');
-          if (options.unreadableAgent) throw new TypeError('"id" must be text');
+          if (options.unreadableAgent) return unreadableResponse('"id" must be text');
           client.currentAgent = options.agent as Agent | undefined;
           return new SuccessfulApiResponse({
             requestOptions: emptyRequestOptions(),

@@ -51,7 +51,8 @@ export class SplashCubit extends Cubit<SplashStateKind> {
     // Without a stored session the agent fetch could only fail: sign-in follows without it.
     if (client.token !== undefined) {
       this._options.onStoredSession?.();
-      await this._fetchAgent();
+      // An answer that is not an agent leaves none held: the agent signs in again.
+      await this._serviceProvider.apiService.agentRepo.getAndSetCurrentAgentInfo();
     }
     const agent = client.currentAgent;
     this.isLoggedIn = agent !== undefined;
@@ -61,17 +62,5 @@ export class SplashCubit extends Cubit<SplashStateKind> {
       name: agent?.fullName ?? null,
     });
     this.emit(this.isLoggedIn ? AlreadyLoggedInState.instance : NotLoggedInState.instance);
-  }
-
-  private async _fetchAgent(): Promise<void> {
-    try {
-      await this._serviceProvider.apiService.agentRepo.getAndSetCurrentAgentInfo();
-    } catch (error) {
-      // An answer that is not an agent leaves none held: the agent signs in again.
-      registeredLogService().error(error, {
-        methodName: '_checkIfAgentAlreadyLoggedIn',
-        text: 'agent could not be read',
-      });
-    }
   }
 }
