@@ -10,7 +10,12 @@ export interface SplashServices {
   initializeApp(): Promise<void>;
   readonly apiService: {
     readonly agentRepo: { getAndSetCurrentAgentInfo(): Promise<ApiResponse> };
-    readonly client: { readonly currentAgent: Agent | undefined; readonly token: Token | undefined };
+    readonly client: {
+      currentAgent: Agent | undefined;
+      readonly token: Token | undefined;
+      /** The agent's record as the backend last answered it. */
+      readonly agentRecord?: { load(): Promise<Agent | undefined> };
+    };
   };
 }
 
@@ -51,8 +56,7 @@ export class SplashCubit extends Cubit<SplashStateKind> {
     // Without a stored session the agent fetch could only fail: sign-in follows without it.
     if (client.token !== undefined) {
       this._options.onStoredSession?.();
-      // An answer that is not an agent leaves none held: the agent signs in again.
-      await this._serviceProvider.apiService.agentRepo.getAndSetCurrentAgentInfo();
+      await this._fetchAgent();
     }
     const agent = client.currentAgent;
     this.isLoggedIn = agent !== undefined;
@@ -62,5 +66,19 @@ export class SplashCubit extends Cubit<SplashStateKind> {
       name: agent?.fullName ?? null,
     });
     this.emit(this.isLoggedIn ? AlreadyLoggedInState.instance : NotLoggedInState.instance);
+  }
+
+  private async _fetchAgent(): Promise<void> {
+    // An answer that is not an agent leaves none held: the agent signs in again.
+    const response = await this._serviceProvider.apiService.agentRepo.getAndSetCurrentAgentInfo();
+    // No answer at all (no network, the backend out of reach): home, offline, as the agent left
+    // it. Any answer of the backend, a refusal included, decides as usual.
+    const { client } = this._serviceProvider.apiService;
+    const unanswered = response.kind === 'error' && (response.statusCode ?? 0) === 0;
+    if (unanswered && client.currentAgent === undefined && client.token !== undefined) {
+      client.currentAgent = await client.agentRecord?.load();
+      if (client.currentAgent !== undefined)
+        registeredLogService().info('starting offline with the kept agent record');
+    }
   }
 }
