@@ -335,7 +335,7 @@ export class TripCubit extends Cubit<TripStateKind> {
   private async _acceptAutomatically(trip: Trip): Promise<void> {
     this.isAccepting = true;
     this._log().info('trip auto-accepted', { tripId: trip.id });
-    const response = await this.tripRepo.acceptPlannedTrip(trip.id, false);
+    const response = await this._changeTrip(() => this.tripRepo.acceptPlannedTrip(trip.id, false));
     this.isAccepting = false;
     if (response.kind === 'success') {
       this._acceptedPlannedTripId = trip.id;
@@ -362,7 +362,7 @@ export class TripCubit extends Cubit<TripStateKind> {
       return;
     }
     this._stopNewOrderSound();
-    const response = await this.tripRepo.acceptPlannedTrip(trip.id, true);
+    const response = await this._changeTrip(() => this.tripRepo.acceptPlannedTrip(trip.id, true));
     this.isAccepting = false;
     if (response.kind === 'success') {
       this._acceptedPlannedTripId = trip.id;
@@ -545,7 +545,9 @@ export class TripCubit extends Cubit<TripStateKind> {
       this._notifyFarFromArrival();
       return;
     }
-    const response = await this.tripRepo.sendArrivedStatus(step.groupId, trip.id, options.image);
+    const response = await this._changeTrip(() =>
+      this.tripRepo.sendArrivedStatus(step.groupId, trip.id, options.image),
+    );
     if (response.kind === 'success') await this.webSocketClient.fetchOnlineTrip();
     else this.emit(new TripErrorState(ACTION_FAILED));
   }
@@ -563,7 +565,9 @@ export class TripCubit extends Cubit<TripStateKind> {
     const index = this.focusedStepIndex;
     this._log().info('complete trip step swiped', { tripId: trip.id, tripStepId: step.groupId });
     this.emit(TripStepButtonLoadingState.instance);
-    const response = await this.tripRepo.completeStep(trip.id, step, options.image, options.signature);
+    const response = await this._changeTrip(() =>
+      this.tripRepo.completeStep(trip.id, step, options.image, options.signature),
+    );
     if (response.kind === 'error') {
       // What the agent entered stays with the screens; the slide can be tried again.
       this.emit(new TripErrorState(ACTION_FAILED));
@@ -594,7 +598,7 @@ export class TripCubit extends Cubit<TripStateKind> {
     if (trip === undefined) return;
     this._log().info('cancelling trip step', { reason, innerStepId: innerStep.shortId });
     this.emit(TripStepButtonLoadingState.instance);
-    const response = await this.tripRepo.failStep(trip.id, innerStep.taskId, reason);
+    const response = await this._changeTrip(() => this.tripRepo.failStep(trip.id, innerStep.taskId, reason));
     if (response.kind === 'error') {
       this.emit(new TripErrorState(ACTION_FAILED));
       return;
@@ -711,6 +715,11 @@ export class TripCubit extends Cubit<TripStateKind> {
     this._audioUtil
       .stopNewOrderSound()
       .catch((error: unknown) => this._logError(error, 'stopNewOrderSound', 'sound did not stop'));
+  }
+
+  /** A change of the trip in progress by the agent: the read after it also answers the hub's notice of it. */
+  private _changeTrip(change: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    return this.webSocketClient.changeOnlineTrip(change);
   }
 
   private async _launch(launch: () => Promise<boolean>): Promise<boolean> {
