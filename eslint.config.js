@@ -126,4 +126,17 @@ export default tseslint.config(
   { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'no-restricted-imports': 'off' } },
   // Its tests too: a check that needs the app's readers lives in tests/integration/.
   ...standInBlocks,
+  // A backend answer is told apart by its kind, as states are, so a switch over it is checked whole.
+  {
+    files: ['src/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "BinaryExpression[operator='instanceof'][right.name=/^(Successful|Error)?ApiResponse$/]",
+          message: "tell a backend answer apart by its kind: response.kind === 'success' or a switch",
+        },
+      ],
+    },
+  },
 );

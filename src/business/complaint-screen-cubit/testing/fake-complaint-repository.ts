@@ -17,7 +17,7 @@ type Method = 'getPastComplaints' | 'searchComplaints' | 'postComplaint';
 export interface PendingComplaintCall {
   readonly method: Method;
   readonly args: readonly unknown[];
-  /** Answers with this body, read as the repository would (a wrong shape rejects). */
+  /** Answers with this body, read as the repository would (a wrong shape answers an error response). */
   succeed(body?: unknown): Promise<void>;
   fail(status?: number): Promise<void>;
 }
@@ -76,17 +76,12 @@ export class FakeComplaintRepository {
     args: readonly unknown[],
     read: (body: unknown) => T,
   ): Promise<RecordResponse<T>> {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       this.calls.push({
         method,
         args,
         succeed: async (body = {}) => {
-          const response = okResponse(body);
-          try {
-            resolve(withRecord(response, read));
-          } catch (error) {
-            reject(error);
-          }
+          resolve(withRecord(okResponse(body), read));
           await settle();
         },
         fail: async (status = 500) => {

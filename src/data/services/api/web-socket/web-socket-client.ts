@@ -39,7 +39,7 @@ import type { AgentRepository, ReportedPosition } from '@/data/repositories/agen
 import { toLocationReport } from '@/data/models/location-report';
 import type { TripRepository } from '@/data/repositories/trip-repository';
 import { getTimeDifferenceInMillisecondsFromNTP } from '@/data/utils/date-util';
-import { SuccessfulApiResponse, type ApiResponse } from '../http/api-response';
+import type { ApiResponse } from '../http/api-response';
 import { AnswerRetry } from './answer-retry';
 import { HUB_METHODS, type HubMethod } from './hub-methods';
 
@@ -530,11 +530,11 @@ export class WebSocketClient {
     let msToExpiry: number;
     try {
       const response = await this.tripRepo.getPlannedTrip();
-      if (!(response instanceof SuccessfulApiResponse)) return undefined;
+      if (response.kind === 'error') return undefined;
       trip = response.data;
       msToExpiry = await getTimeDifferenceInMillisecondsFromNTP(trip.tripExpiry);
     } catch (error) {
-      // A body of the wrong shape or no network time: no offer this time, the next message or poll tries again.
+      // No network time: no offer this time, the next message or poll tries again.
       this._log.error(error, { methodName: 'fetchPlannedTrip', text: 'planned trip could not be read' });
       return undefined;
     }
@@ -581,13 +581,8 @@ export class WebSocketClient {
 
   private async _sendAckFallback(tripId: string): Promise<void> {
     this._log.info('sending ack through api');
-    let sent = false;
-    try {
-      sent = (await this.tripRepo.ackTripReceived(tripId)) instanceof SuccessfulApiResponse;
-    } catch {
-      sent = false;
-    }
-    if (sent) {
+    const response = await this.tripRepo.ackTripReceived(tripId);
+    if (response.kind === 'success') {
       this._log.info('ack sent successfully');
       this.lastAckedTripId = tripId;
     } else {
@@ -606,7 +601,7 @@ export class WebSocketClient {
     let succeeded = false;
     try {
       const response = await change();
-      succeeded = response instanceof SuccessfulApiResponse;
+      succeeded = response.kind === 'success';
       return response;
     } finally {
       this._ownTripChanges -= 1;
@@ -639,23 +634,15 @@ export class WebSocketClient {
    */
   async fetchOnlineTrip(): Promise<void> {
     this._log.info('fetching online trip event');
-    let response;
-    try {
-      response = await this.tripRepo.getOnlineTrip();
-    } catch (error) {
-      // The backend answered, with a body that is not a trip.
-      this._log.error(error, { methodName: 'fetchOnlineTrip', text: 'trip in progress could not be read' });
-      this._onlineTripRetry.answered();
-      this._tripChannel.add(new NoOnlineTripEvent());
-      return;
-    }
+    const response = await this.tripRepo.getOnlineTrip();
     if (this.isDisposed) return;
-    if (response instanceof SuccessfulApiResponse) {
+    if (response.kind === 'success') {
       this._onlineTripRetry.answered();
       this._tripChannel.add(new RefreshOnlineTripEvent(-1, response.data));
     } else if (isUnanswered(response)) {
       this._onlineTripRetry.noAnswer();
     } else {
+      // Refused, or a body that is not a trip: the backend answered, and there is no trip to show.
       this._onlineTripRetry.answered();
       this._tripChannel.add(new NoOnlineTripEvent());
     }
@@ -664,22 +651,13 @@ export class WebSocketClient {
   /** Reads the relocation task in progress; a fetch without an answer is tried again later. */
   async fetchRelocationTask(_args: unknown[] = []): Promise<void> {
     this._log.info('Fetching Relocation Task');
-    let response;
-    try {
-      response = await this.tripRepo.getRelocationTrip();
-    } catch (error) {
-      this._log.error(error, {
-        methodName: 'fetchRelocationTask',
-        text: 'relocation task could not be read',
-      });
-      response = undefined;
-    }
+    const response = await this.tripRepo.getRelocationTrip();
     if (this.isDisposed) return;
-    if (response instanceof SuccessfulApiResponse) {
+    if (response.kind === 'success') {
       this._relocationRetry.answered();
       this._workStatusChannel.add(new AgentRelocationEvent(response.data));
       this._notify('You have been assigned a relocation task', 'Relocation Task');
-    } else if (response !== undefined && isUnanswered(response)) {
+    } else if (isUnanswered(response)) {
       this._relocationRetry.noAnswer();
     } else {
       this._relocationRetry.answered();
@@ -701,7 +679,7 @@ export class WebSocketClient {
 
   private _sendLocationByRest(position: ReportedPosition): void {
     // A failed report is dropped: the next position follows soon.
-    this.agentRepo.updateLocation(position).catch(() => undefined);
+    void this.agentRepo.updateLocation(position);
   }
 
   taskRemovedFromOnlineTrip(args: unknown[] = []): void {
