@@ -50,8 +50,6 @@ export const HUB_RECONNECT_DELAYS_MS: readonly number[] = [
 export const HUB_REQUEST_TIMEOUT_MS = 2000;
 export const HUB_KEEP_ALIVE_INTERVAL_MS = 5000;
 const DEFAULT_POLL_SECONDS = 5;
-/** How long after the agent's own change of the trip its notice from the hub is still awaited. */
-export const OWN_CHANGE_NOTICE_MS = 3000;
 
 /** What the hub client needs of the local notifications. */
 export interface HubNotifications {
@@ -184,12 +182,14 @@ export class WebSocketClient {
   private readonly _onlineTripRetry: AnswerRetry;
   private readonly _relocationRetry: AnswerRetry;
 
-  // The agent's own changes of the trip in progress are read once, by the read that follows them:
-  // the hub's notice of such a change (it may come before or after the change's answer) is not
-  // read a second time.
+  // A notice of a change of the trip in progress is answered by a read sent after it arrived: one
+  // that comes while the agent's own change is in flight by the read that follows that change, and
+  // one that comes while a read is in flight by one more read after it (that read may have been
+  // served before the change). Nothing else is skipped, so a change by operations is never missed.
   private _ownTripChanges = 0;
   private _noticeDuringOwnChange = false;
-  private _ownNoticeAwaitedUntil = 0;
+  private _onlineTripReads = 0;
+  private _noticeDuringRead = false;
 
   constructor(options: WebSocketClientOptions) {
     this._options = options;
@@ -608,8 +608,6 @@ export class WebSocketClient {
       if (this._ownTripChanges === 0) {
         const noticed = this._noticeDuringOwnChange;
         this._noticeDuringOwnChange = false;
-        const awaitNotice = succeeded && !noticed && this.connectionState === HubConnectionState.Connected;
-        this._ownNoticeAwaitedUntil = awaitNotice ? Date.now() + OWN_CHANGE_NOTICE_MS : 0;
         if (!succeeded && noticed) void this.fetchOnlineTrip();
       }
     }
@@ -621,8 +619,8 @@ export class WebSocketClient {
       this._noticeDuringOwnChange = true;
       return undefined;
     }
-    if (Date.now() < this._ownNoticeAwaitedUntil) {
-      this._ownNoticeAwaitedUntil = 0;
+    if (this._onlineTripReads > 0) {
+      this._noticeDuringRead = true;
       return undefined;
     }
     return this.fetchOnlineTrip();
@@ -634,8 +632,18 @@ export class WebSocketClient {
    */
   async fetchOnlineTrip(): Promise<void> {
     this._log.info('fetching online trip event');
-    const response = await this.tripRepo.getOnlineTrip();
+    this._onlineTripReads += 1;
+    let response;
+    try {
+      response = await this.tripRepo.getOnlineTrip();
+    } finally {
+      this._onlineTripReads -= 1;
+    }
     if (this.isDisposed) return;
+    if (this._onlineTripReads === 0 && this._noticeDuringRead) {
+      this._noticeDuringRead = false;
+      void this.fetchOnlineTrip();
+    }
     if (response.kind === 'success') {
       this._onlineTripRetry.answered();
       this._tripChannel.add(new RefreshOnlineTripEvent(-1, response.data));
