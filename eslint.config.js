@@ -123,6 +123,39 @@ export default tseslint.config(
     files: ['src/presentation/**'],
     rules: layer([...forbid('app'), deviceLibraries], [oneBinding]),
   },
+  // Whoever reacts to a state family switches over its kind; only a state's own equals may test its class.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*-state.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "BinaryExpression[operator='instanceof'][right.name=/State$/]",
+          message: 'switch over the state’s kind instead of testing its class',
+        },
+      ],
+    },
+  },
+  // Screens reach the backend and the hub only through the state holders their route builds.
+  {
+    files: ['src/presentation/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/data/repositories/**', '@/data/services/api/**'],
+              allowTypeImports: true,
+              message: 'screens call a state holder, which calls a repository',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The one binding itself.
   { files: ['src/presentation/react/use-cubit.ts'], rules: layer([...forbid('app'), deviceLibraries]) },
   { files: ['src/app/**'], rules: layer([], [oneBinding]) },

@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
-const srcDir = join(import.meta.dirname, '..');
+const srcDir = import.meta.dirname;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -37,6 +37,64 @@ function openSingletons(name: string, text: string): string[] {
   visit(file);
   return open;
 }
+
+/**
+ * Exported functions that take an argument and store it in a module-level `let`: values set from
+ * outside the module, which the container cannot hand on by constructor.
+ */
+function moduleSetters(name: string, text: string): string[] {
+  const file = ts.createSourceFile(name, text, ts.ScriptTarget.Latest, true);
+  const moduleLets = new Set(
+    file.statements
+      .filter(ts.isVariableStatement)
+      .filter((s) => (s.declarationList.flags & ts.NodeFlags.Let) !== 0)
+      .flatMap((s) => s.declarationList.declarations.map((d) => d.name.getText(file))),
+  );
+  if (moduleLets.size === 0) return [];
+  const assigns = (node: ts.Node): boolean =>
+    (ts.isBinaryExpression(node) &&
+      node.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
+      ts.isIdentifier(node.left) &&
+      moduleLets.has(node.left.text)) ||
+    (ts.forEachChild(node, assigns) ?? false);
+  return file.statements
+    .filter(ts.isFunctionDeclaration)
+    .filter((f) => hasModifier(f, ts.SyntaxKind.ExportKeyword) && f.parameters.length > 0)
+    .filter((f) => f.body !== undefined && assigns(f.body))
+    .map((f) => f.name?.text ?? '(anonymous)');
+}
+
+const appSources = () =>
+  sourceFiles(srcDir)
+    .filter((path) => !path.includes('/testing/'))
+    .map((path) => ({ name: relative(srcDir, path), text: readFileSync(path, 'utf8') }));
+
+describe('values set from outside a module', () => {
+  // The container hands services on by constructor; these few are set once at start-up, for
+  // modules no constructor reaches (records, pure date helpers, the sounds' lazily loaded code).
+  it('are only the start-up setters ARCHITECTURE.md names', () => {
+    const setters = appSources().flatMap(({ name, text }) =>
+      moduleSetters(name, text).map((f) => `${name}: ${f}`),
+    );
+    expect(setters.sort()).toEqual([
+      'data/models/item.ts: setGenericItemImageUrl',
+      'data/models/model-log.ts: setModelLog',
+      'data/services/audio/audio-ports.ts: configureAudio',
+      'data/services/audio/get-volume.ts: setVolumePort',
+      'data/utils/network-clock.ts: setNetworkClock',
+    ]);
+  });
+
+  it('sees a setter, and not a lazy cache', () => {
+    const text = `
+      let port: Port | undefined;
+      let cache: string[] | undefined;
+      export function setPort(next: Port) { port = next; }
+      export function options() { cache ??= []; return (cache = cache); }
+      function setQuietly(next: Port) { port = next; }`;
+    expect(moduleSetters('planted.ts', text)).toEqual(['setPort']);
+  });
+});
 
 describe('single-instance states', () => {
   // A state compared by identity stops matching, silently, once a second one is made with `new`.
