@@ -16,8 +16,8 @@ import {
   LOADING_ORDER,
   LOADING_ORDER_MS,
 } from '@/presentation/screens/step-details/step-arrival';
-import { ActionsRow } from '@/presentation/screens/step-details/step-actions-row';
 import stepStyles from '@/presentation/screens/step-details/step-details.module.css';
+import { StepHeader } from '@/presentation/screens/step-details/step-header';
 import {
   ViewDetailsScreenDto,
   VIEW_DETAILS_ROUTE,
@@ -28,12 +28,7 @@ import { TopCurvedContainer } from '@/presentation/widgets/containers';
 import { PrimarySlideButton } from '@/presentation/widgets/primary-slide-button';
 import { SlidingUpPanel } from '@/presentation/widgets/sliding-up-panel';
 import { SlidingUpPanelController } from '@/presentation/widgets/sliding-up-panel-controller';
-import {
-  H2TextSecondary,
-  Small14TextSecondary,
-  Small14TextSecondary50op,
-  SmallSecondaryLabeledText,
-} from '@/presentation/widgets/text-styles';
+import { Small14TextSecondary, Small14TextSecondary50op } from '@/presentation/widgets/text-styles';
 import { AppToast, useToastMessenger } from '@/presentation/widgets/toast';
 import styles from './trip-step-in-progress-sheet.module.css';
 
@@ -56,21 +51,21 @@ function TripStepDetails({
   supportChat: SupportChat;
 }) {
   return (
-    <div className={stepStyles.details}>
-      <div className={stepStyles.row}>
-        <Small14TextSecondary>{step.innerStepIdsAsString}</Small14TextSecondary>
-        <SmallSecondaryLabeledText>By {step.etaLabel}</SmallSecondaryLabeledText>
-      </div>
-      <H2TextSecondary as="h2" className={stepStyles.title}>
-        {step.address}
-      </H2TextSecondary>
+    <StepHeader
+      step={step}
+      tripCubit={tripCubit}
+      supportChat={supportChat}
+      overline={step.innerStepIdsAsString}
+      title={step.address}
+      titleAs="h2"
+      showNavigate
+    >
       <Small14TextSecondary>{step.name}</Small14TextSecondary>
       <div className={stepStyles.notes}>
         <Small14TextSecondary50op>Comment</Small14TextSecondary50op>
         <Small14TextSecondary>{step.notes}</Small14TextSecondary>
       </div>
-      <ActionsRow tripCubit={tripCubit} supportChat={supportChat} step={step} showNavigate />
-    </div>
+    </StepHeader>
   );
 }
 
