@@ -26,32 +26,6 @@ import { CAMERA_SCREEN_ROUTE, ConfirmationCameraScreenDto, TASK_FAILED_ROUTE } f
 import { collectingText, stepDetailsTitle } from './step-texts';
 import styles from './trip-step-details-screen.module.css';
 
-function TripStepDetailsHeader({
-  step,
-  tripCubit,
-  supportChat,
-}: {
-  step: TripStep;
-  tripCubit: TripCubit;
-  supportChat: SupportChat;
-}) {
-  return (
-    <StepHeader
-      step={step}
-      tripCubit={tripCubit}
-      supportChat={supportChat}
-      overline={step.name}
-      title={stepDetailsTitle(step)}
-      titleAs="h1"
-      showNavigate={false}
-    >
-      {!step.isPickup && (
-        <div>{step.allInnerStepsPaid ? <TertiaryChip caption="Paid" /> : <PrimaryChip />}</div>
-      )}
-    </StepHeader>
-  );
-}
-
 /** The step's orders and the slide that completes the step (or asks for proof first). */
 function InnerStepDetails({
   step,
@@ -172,7 +146,19 @@ export function TripStepDetailsScreen() {
         <p className={styles.gone}>This order is no longer in progress.</p>
       ) : (
         <div className={styles.body}>
-          <TripStepDetailsHeader step={step} tripCubit={tripCubit} supportChat={supportChat} />
+          <StepHeader
+            step={step}
+            tripCubit={tripCubit}
+            supportChat={supportChat}
+            overline={step.name}
+            title={stepDetailsTitle(step)}
+            titleAs="h1"
+            showNavigate={false}
+          >
+            {!step.isPickup && (
+              <div>{step.allInnerStepsPaid ? <TertiaryChip caption="Paid" /> : <PrimaryChip />}</div>
+            )}
+          </StepHeader>
           <InnerStepDetails
             key={ordersKey}
             step={step}

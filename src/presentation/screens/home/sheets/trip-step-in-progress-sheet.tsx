@@ -40,35 +40,6 @@ function stepOf(state: TripStateKind, tripCubit: TripCubit): TripStep | undefine
   return state.kind === 'OnlineTripReceivedState' ? state.tripStep : tripCubit.focusedTripStep;
 }
 
-/** Where to go, by when, the notes and the quick actions (white on dark). */
-function TripStepDetails({
-  step,
-  tripCubit,
-  supportChat,
-}: {
-  step: TripStep;
-  tripCubit: TripCubit;
-  supportChat: SupportChat;
-}) {
-  return (
-    <StepHeader
-      step={step}
-      tripCubit={tripCubit}
-      supportChat={supportChat}
-      overline={step.innerStepIdsAsString}
-      title={step.address}
-      titleAs="h2"
-      showNavigate
-    >
-      <Small14TextSecondary>{step.name}</Small14TextSecondary>
-      <div className={stepStyles.notes}>
-        <Small14TextSecondary50op>Comment</Small14TextSecondary50op>
-        <Small14TextSecondary>{step.notes}</Small14TextSecondary>
-      </div>
-    </StepHeader>
-  );
-}
-
 /**
  * The slide that first reports the arrival and then opens the step's orders. Its controller lives
  * with the block and is reset whenever the step is read again or the action is refused.
@@ -187,7 +158,22 @@ export function TripStepInProgressSheet() {
       >
         {/* Out of reach while collapsed: the slide is all that shows. */}
         <div inert={!isOpen}>
-          <TripStepDetails step={current} tripCubit={tripCubit} supportChat={supportChat} />
+          {/* Where to go, by when, the notes and the quick actions (white on dark). */}
+          <StepHeader
+            step={current}
+            tripCubit={tripCubit}
+            supportChat={supportChat}
+            overline={current.innerStepIdsAsString}
+            title={current.address}
+            titleAs="h2"
+            showNavigate
+          >
+            <Small14TextSecondary>{current.name}</Small14TextSecondary>
+            <div className={stepStyles.notes}>
+              <Small14TextSecondary50op>Comment</Small14TextSecondary50op>
+              <Small14TextSecondary>{current.notes}</Small14TextSecondary>
+            </div>
+          </StepHeader>
         </div>
       </SlidingUpPanel>
     </div>
