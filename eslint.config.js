@@ -21,7 +21,14 @@ function forbid(...names) {
 }
 
 const deviceLibraries = {
-  group: ['@capacitor/*', 'dexie', 'firebase/*'],
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capacitor-firebase/*',
+    'capacitor-secure-storage-plugin',
+    'dexie',
+    'firebase/*',
+  ],
   message: 'device and storage APIs are reached through a port in src/platform/',
 };
 const reactLibraries = {

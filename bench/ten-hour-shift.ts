@@ -224,7 +224,7 @@ async function runShift(): Promise<void> {
     phoneModel: 'Bench',
     getBattery: async () => 64,
   };
-  await api.setUpApi(device, 'push-bench', locationUpdater);
+  await api.setUpApi(device, () => 'push-bench', locationUpdater);
   const login = await api.indexRepo.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   if (!(login instanceof SuccessfulApiResponse)) throw new Error('demo sign-in failed');
   await dev('/dev/agent', { online: false, autoAccept: false, shift: 'current' });

@@ -1,17 +1,24 @@
 import { AppConfigService } from '../data/services/config/app-config-service';
 import { WebAudioPort } from '../platform/audio/web';
-import { createHaptics } from '../platform/haptics/web';
-import { createLocalNotifications } from '../platform/local-notifications/web';
+import { createHaptics } from '../platform/haptics/pick';
+import { createLocalNotifications } from '../platform/local-notifications/pick';
 import { BrazeMarketing, type BrazeConfig } from '../platform/marketing/web';
-import { createPushToken, type FirebaseMessagingConfig } from '../platform/push-token/web';
+import { createPushToken } from '../platform/push-token/pick';
+import type { FirebaseMessagingConfig } from '../platform/push-token/web';
 import { UnknownVolume } from '../platform/volume/web';
 import type { ServicePorts } from './service-provider';
 
-/** Push tokens need Firebase with a sender id and the project's web-push key. */
+/** Push needs Firebase with a sender id; phones bring the rest in the deployment's Firebase files. */
+function firebaseMessagingConfigured(): boolean {
+  const source = AppConfigService.remoteConfigSource;
+  return source.kind === 'firebase' && source.options.messagingSenderId !== undefined;
+}
+
+/** Browsers also need the project's web-push key. */
 function firebaseMessagingConfig(): FirebaseMessagingConfig | undefined {
   const source = AppConfigService.remoteConfigSource;
   const vapidKey = AppConfigService.optionalValue('FIREBASE_VAPID_KEY');
-  if (source.kind !== 'firebase' || source.options.messagingSenderId === undefined) return undefined;
+  if (source.kind !== 'firebase' || !firebaseMessagingConfigured()) return undefined;
   return vapidKey === undefined ? undefined : { options: source.options, vapidKey };
 }
 
@@ -34,7 +41,10 @@ export function createAlertPorts(): Pick<
     haptics: createHaptics(),
     volume: new UnknownVolume(),
     localNotifications: createLocalNotifications(),
-    pushToken: createPushToken(firebaseMessagingConfig),
+    pushToken: createPushToken({
+      web: firebaseMessagingConfig,
+      phoneConfigured: firebaseMessagingConfigured,
+    }),
     marketing: new BrazeMarketing(brazeConfig),
   };
 }

@@ -280,6 +280,23 @@ describe('ServiceProvider notifications', () => {
     expect(localNotifications.settings).toEqual({ androidSmallIcon: 'launcher_icon' });
   });
 
+  it('signs in with a refreshed push token, and a tapped push opens what its local notification would', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const pushToken = new FakePushToken('first-token');
+    const { ports } = fakePorts({ pushToken });
+    const provider = await setupApp(ports);
+    await provider.initializeApp();
+    const events: unknown[] = [];
+    provider.localNotificationService.localNotificationStream.listen((e) => events.push(e));
+
+    pushToken.refresh('refreshed-token');
+    expect(provider.indexRepo.fcmToken).toBe('refreshed-token');
+    pushToken.open('Tip;Drink water;true;5');
+    pushToken.open(undefined);
+    await tick();
+    expect(events).toEqual([expect.objectContaining({ kind: 'TipNotificationReceivedEvent', title: 'Tip' })]);
+  });
+
   it('disposes the local notifications with the container', async () => {
     const { ports } = fakePorts();
     const provider = await setupApp(ports);

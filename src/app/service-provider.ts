@@ -163,6 +163,7 @@ export class ServiceProvider {
       config: AppConfigService,
       logger: log,
       secureKeyStore: ports.secureKeyStore,
+      keyValueBoxes: ports.keyValueBoxes,
       documentStores: ports.documentStores,
       backgroundWorkers: ports.backgroundWorkers,
       connectivity: ports.connectivity,
@@ -377,7 +378,9 @@ export class ServiceProvider {
       this.deviceInfoService.initialize(),
       this.locationUpdater.locationService.refreshStatuses(),
       this.setUpAppStorage(),
-      this.fcmNotificationService.fetchAndSetFcmToken().catch(printFailure),
+      this.fcmNotificationService
+        .fetchAndSetFcmToken((payload) => this.localNotificationService.onNotificationTap(payload))
+        .catch(printFailure),
     ]);
   }
 
@@ -408,7 +411,7 @@ export class ServiceProvider {
       this.apiService
         .setUpApi(
           this.deviceInfoService,
-          this.fcmNotificationService.tokenOrPlaceholder,
+          () => this.fcmNotificationService.tokenOrPlaceholder,
           this.locationUpdater,
         )
         .then(() => {

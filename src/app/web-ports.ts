@@ -1,14 +1,15 @@
 import { AppConfigService } from '../data/services/config/app-config-service';
 import { WebConnectivity } from '../platform/connectivity/web';
-import { routeUncaughtErrors, WebCrashReporter } from '../platform/crash-reporter/web';
+import { createCrashReporter } from '../platform/crash-reporter/pick';
+import { routeUncaughtErrors } from '../platform/crash-reporter/web';
 import { WebDeviceInfo } from '../platform/device-info/web';
 import { IndexedDbDocumentStoreFactory } from '../platform/document-store/web';
 import { takeEarlyEnvFileFetch, WebEnvFileLoader } from '../platform/env-file/web';
 import { IndexedDbKeyValueBoxStore } from '../platform/key-value-box/web';
 import { WebBackgroundWorkerPort } from '../platform/background-worker/web';
 import { WebKeyboard } from '../platform/keyboard/web';
-import { createGeolocationPort } from '../platform/geolocation/web';
-import { WebCryptoSecureKeyStore } from '../platform/secure-key-store/web';
+import { createGeolocationPort } from '../platform/geolocation/pick';
+import { createSecureKeyStore } from '../platform/secure-key-store/pick';
 import { HttpDateNetworkTime } from '../platform/network-time/web';
 import { createRemoteConfigClient, takeEarlyRemoteConfigFetch } from '../platform/remote-config/web';
 import { createAlertPorts } from './alert-ports';
@@ -18,10 +19,19 @@ import { WebUrlLauncher } from '../platform/url-launcher/web';
 import { CanvasMarkerImageKit } from '../presentation/widgets/map-marker-utils';
 import type { AppPorts } from './setup-app';
 
+/** Whether the deployment's environment file names a Firebase project; false until it is loaded. */
+function firebaseConfigured(): boolean {
+  try {
+    return AppConfigService.remoteConfigSource.kind === 'firebase';
+  } catch {
+    return false;
+  }
+}
+
 /** The browser and Capacitor implementations of every port the app starts with. */
 export function createWebPorts(): AppPorts {
   const documentStores = new IndexedDbDocumentStoreFactory();
-  const crashReporter = new WebCrashReporter(documentStores);
+  const crashReporter = createCrashReporter(documentStores, firebaseConfigured);
   return {
     envFileLoader: new WebEnvFileLoader({
       requiredKeys: AppConfigService.requiredKeys,
@@ -41,7 +51,7 @@ export function createWebPorts(): AppPorts {
       createRemoteConfigClient(AppConfigService.remoteConfigSource, takeEarlyRemoteConfigFetch()),
     keyValueBoxes: new IndexedDbKeyValueBoxStore(),
     createNetworkTime: (apiUrl) => new HttpDateNetworkTime({ url: apiUrl }),
-    secureKeyStore: new WebCryptoSecureKeyStore(),
+    secureKeyStore: createSecureKeyStore(),
     backgroundWorkers: new WebBackgroundWorkerPort(),
     keyboard: new WebKeyboard(),
     geolocation: createGeolocationPort(),

@@ -6,6 +6,7 @@ import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { startTestBackend } from '../../local-backend/test-support/local-backend-fixture';
 import { requireChromium } from '../../scripts/find-chromium.mjs';
 import { expect, test } from './support/fixtures';
+import { openFromMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 
 const signInHeading = (page: Page) => page.getByRole('heading', { name: "Let's Sign You In" });
@@ -20,6 +21,27 @@ async function workerActive(page: Page): Promise<void> {
       );
     }
   });
+}
+
+/** The agent record kept for an offline start, as the page's storage holds it. */
+function keptAgent(page: Page): Promise<{ fullName: string } | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<{ fullName: string } | undefined>((resolve, reject) => {
+        const open = indexedDB.open('lastAgent');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(undefined);
+          const read = db.transaction('entries').objectStore('entries').get('agent');
+          read.onsuccess = () => {
+            const row = read.result as { value: string } | undefined;
+            resolve(row === undefined ? undefined : (JSON.parse(row.value) as { fullName: string }));
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
 }
 
 /** Every address the worker's caches hold, as paths. */
@@ -92,9 +114,7 @@ test.describe('offline start', () => {
     expect(answers).toEqual({ settings: 200, backend: 'no answer' });
   });
 
-  // The home route is built only from the agent record fetched at start, so without the network
-  // a stored session also ends on sign-in, as in the phone apps; the session is kept for later.
-  test('with a stored session, it starts as it does without network and goes home once online', async ({
+  test('with a stored session and no network, it starts on home, offline, from the kept agent record', async ({
     page,
     context,
   }) => {
@@ -102,14 +122,35 @@ test.describe('offline start', () => {
     await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await workerActive(page);
+    const name = (await keptAgent(page))?.fullName;
+    expect(name).toEqual(expect.any(String));
 
     await context.setOffline(true);
+    const answeredByWorker: string[] = [];
+    page.on('response', (response) => {
+      if (response.fromServiceWorker()) answeredByWorker.push(new URL(response.url()).pathname);
+    });
     await page.reload();
-    await expect(signInHeading(page)).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'No Connection' })).toBeVisible();
+    await expect(page.getByLabel('Disconnected')).toBeVisible();
+    await page.screenshot({ path: 'test-results/offline-start.png' });
+    // The menu button lies under the dialog, which no tap can pass: the click goes to it directly.
+    await page.getByRole('button', { name: 'Open menu' }).dispatchEvent('click');
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await expect(menu.getByText(name ?? '', { exact: true })).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Offline' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/offline-start-menu.png' });
+    // Only the app's own files came from the worker; every backend call went to the network.
+    for (const path of answeredByWorker) {
+      expect(path).toMatch(/^\/($|index\.html$|prod\.env$|manifest\.webmanifest$|assets\/|Audio\/)/);
+    }
 
     await context.setOffline(false);
     await page.reload();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await openFromMainMenu(page, 'Log out');
+    await expect(signInHeading(page)).toBeVisible();
+    expect(await keptAgent(page)).toBeUndefined();
   });
 });
 

@@ -8,6 +8,7 @@ import { AppConfigService } from '@/data/services/config/app-config-service';
 import { LogService } from '@/data/services/log-service/log-service';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake';
+import { MemoryKeyValueBoxStore } from '@/platform/key-value-box/fake';
 import { repositoryHarness } from './support/repository-harness';
 import { maskedToken } from '../../local-backend/src/secret-mask';
 
@@ -78,5 +79,45 @@ describe('sign-out against the local backend', () => {
     expect(await tokenStillValid(token)).toBe(true);
     expect((await received()).map((e) => e.body.event)).toContain('logout_button_clicked');
     api.eventRepo.stopWorker();
+  });
+});
+
+describe("the agent's record kept for an offline start", () => {
+  const signedInKeeping = async () => {
+    const boxes = new MemoryKeyValueBoxStore();
+    const { api } = await harness.signedIn({ keyValueBoxes: boxes });
+    const kept = async () => (await boxes.openBox<string>('lastAgent')).get('agent');
+    return { api, kept };
+  };
+
+  it('holds the last answer without any secret, and is deleted by a sign-out only when it happens', async () => {
+    const { api, kept } = await signedInKeeping();
+    const record = await kept();
+    expect(JSON.parse(record ?? '{}')).toMatchObject({ fullName: api.client.currentAgent?.fullName });
+    for (const secret of [
+      api.client.token?.accessToken,
+      api.client.token?.refreshToken,
+      harness.config.clientSecret,
+    ]) {
+      expect(record).not.toContain(secret);
+    }
+    expect((await api.client.agentRecord?.load())?.id).toBe(api.client.currentAgent?.id);
+
+    const signOut = () => new SignOutService(api.indexRepo, api.eventRepo).logout();
+    await harness.dev('/dev/faults', { path: '/identity-api/logout', status: 503, times: 1 });
+    expect(await signOut()).toBe(false);
+    expect(await kept()).toBe(record);
+    expect(await signOut()).toBe(true);
+    expect(await kept()).toBeUndefined();
+  });
+
+  it('is deleted when the backend refuses the session', async () => {
+    const { api, kept } = await signedInKeeping();
+    await harness.dev('/dev/expire-tokens', { includeRefreshTokens: true });
+    const forced = vi.fn();
+    api.client.forcedLogOutStream.listen(forced);
+    await api.agentRepo.getAndSetCurrentAgentInfo();
+    expect(forced).toHaveBeenCalledTimes(1);
+    expect(await kept()).toBeUndefined();
   });
 });

@@ -1,5 +1,9 @@
 import UIKit
 import Capacitor
+#if canImport(FirebaseMessaging)
+import FirebaseCore
+import FirebaseMessaging
+#endif
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,8 +11,46 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        #if canImport(FirebaseMessaging)
+        // Firebase comes up with the deployment's GoogleService-Info.plist only.
+        if FirebaseApp.app() == nil, Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") != nil {
+            FirebaseApp.configure()
+        }
+        if FirebaseApp.app() != nil {
+            Messaging.messaging().delegate = self
+        }
+        #endif
         return true
+    }
+
+    // The backend sends pushes through Firebase Cloud Messaging, so the app is handed Firebase's
+    // token for this device's APNs token, never the APNs token itself.
+    func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
+        #if canImport(FirebaseMessaging)
+        guard FirebaseApp.app() != nil else {
+            failPushRegistration("Firebase is not configured in this build")
+            return
+        }
+        Messaging.messaging().apnsToken = deviceToken
+        Messaging.messaging().token { token, error in
+            if let token = token {
+                NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: token)
+            } else {
+                self.failPushRegistration(error?.localizedDescription ?? "no Firebase token")
+            }
+        }
+        #else
+        failPushRegistration("Firebase Messaging is not in this build")
+        #endif
+    }
+
+    func application(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error) {
+        NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)
+    }
+
+    private func failPushRegistration(_ reason: String) {
+        let error = NSError(domain: "Zentro.push", code: 1, userInfo: [NSLocalizedDescriptionKey: reason])
+        NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
@@ -47,3 +89,13 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
 }
+
+#if canImport(FirebaseMessaging)
+extension AppDelegate: MessagingDelegate {
+    // A refreshed Firebase token reaches the app as a new registration.
+    func messaging(_ messaging: Messaging, didReceiveRegistrationToken fcmToken: String?) {
+        guard let token = fcmToken else { return }
+        NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: token)
+    }
+}
+#endif

@@ -226,4 +226,44 @@ describe('HomeCubit', () => {
     await flush();
     expect(cubit.state.kind).not.toBe('ForceLogoutState');
   });
+
+  describe('reads positions with the screen off only while the agent works', () => {
+    it('starts on going online, keeps on through a trip after going offline, stops when it ends', async () => {
+      const { cubit, holders, geolocation } = await home();
+      await cubit.initialize(holders);
+      await flush();
+      expect(geolocation.backgroundTracking).toBe(false);
+
+      holders.workStatusCubit.emit({ kind: 'OnlineStatusState' });
+      expect(geolocation.backgroundTracking).toBe(true);
+      holders.tripCubit.emit({ kind: 'OnlineTripReceivedState' });
+      holders.workStatusCubit.emit({ kind: 'WorkStatusLoadingState' });
+      holders.workStatusCubit.emit({ kind: 'OfflineStatusState' });
+      expect(geolocation.backgroundTracking).toBe(true);
+      holders.tripCubit.emit({ kind: 'NoOnlineTripState' });
+      expect(geolocation.backgroundTracking).toBe(false);
+    });
+
+    it.each([
+      [
+        'the home screen goes away (sign-out)',
+        async (h: Awaited<ReturnType<typeof home>>) => h.cubit.close(),
+      ],
+      [
+        'the session is ended',
+        async (h: Awaited<ReturnType<typeof home>>) => h.forcedLogOut.add(new ForcedLogOutEvent()),
+      ],
+    ])('stops when %s, and later states do not start it again', async (_name, end) => {
+      const h = await home();
+      await h.cubit.initialize(h.holders);
+      await flush();
+      h.holders.workStatusCubit.emit({ kind: 'OnlineStatusState' });
+      expect(h.geolocation.backgroundTracking).toBe(true);
+
+      await end(h);
+      expect(h.geolocation.backgroundTracking).toBe(false);
+      h.holders.tripCubit.emit({ kind: 'OnlineTripReceivedState' });
+      expect(h.geolocation.backgroundTracking).toBe(false);
+    });
+  });
 });

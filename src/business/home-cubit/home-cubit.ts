@@ -4,6 +4,7 @@ import { WriteOnce } from '@/core/write-once';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import type { ForcedLogOutEvent } from '@/events/forced-log-out-event';
 import type { PermissionsCubitEventKind } from '@/events/permissions-cubit-event';
+import { BackgroundTracking } from './background-tracking';
 import {
   ForceLogoutState,
   HomeLoadingState,
@@ -50,6 +51,7 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
   private _permissionsSubscription: Subscription | undefined;
   private readonly _forcedLogOutSubscription: Subscription;
   private readonly _log: HomeLog;
+  private readonly _backgroundTracking: BackgroundTracking;
 
   constructor(
     readonly webSocketClient: HomeHub,
@@ -61,7 +63,11 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
   ) {
     super(HomeLoadingState.instance);
     this._log = log;
-    this._forcedLogOutSubscription = forcedLogOutStream.listen(() => this.emit(ForceLogoutState.instance));
+    this._backgroundTracking = new BackgroundTracking(locationUpdater);
+    this._forcedLogOutSubscription = forcedLogOutStream.listen(() => {
+      this._backgroundTracking.stop();
+      this.emit(ForceLogoutState.instance);
+    });
   }
 
   /** Once, by the home screen after its first frame. */
@@ -93,6 +99,7 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
   override async close(): Promise<void> {
     this._permissionsSubscription?.cancel();
     this._forcedLogOutSubscription.cancel();
+    this._backgroundTracking.stop();
     await super.close();
   }
 
@@ -136,6 +143,7 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
       workStatus.initialize(reconnectedStream, trip.toWorkStatusCubitStream, hub.toWorkStatusCubitStream),
     );
     this._settle('WorkStatusCubit.initialAgentState', workStatus.initialAgentState());
+    this._backgroundTracking.watch(workStatus, trip);
     this._log.info('initializing permission cubit');
     try {
       await permissions.initialize();

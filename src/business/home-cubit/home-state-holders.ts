@@ -52,6 +52,8 @@ export interface HomeTripCubit {
   readonly toMapCubitStream: EventStream<MapTripEvent>;
   refreshTrips(): unknown;
   setUpLocationSubscription(positionStream: PositionStream): unknown;
+  readonly state: { readonly kind: string };
+  subscribe(listener: (state: { readonly kind: string }) => void): () => void;
 }
 
 export interface HomeWebSocketConnectivityCubit {
@@ -69,6 +71,8 @@ export interface HomeWorkStatusCubit {
   readonly isAutoAcceptOn: boolean;
   readonly toDialogCubitStream: EventStream<HomeWorkStatusEvent>;
   readonly toMapCubitStream: EventStream<MapWorkStatusEvent>;
+  readonly state: { readonly kind: string };
+  subscribe(listener: (state: { readonly kind: string }) => void): () => void;
 }
 
 export interface HomePermissionsCubit {
@@ -118,6 +122,7 @@ export interface HomeConnectivity {
 /** The location updater: the moves for the map and the settings of new position streams. */
 export interface HomeLocationUpdater {
   readonly userMovedStream: EventStream<UserMovedMapEvent>;
+  setBackgroundTracking(enabled: boolean): void;
   readonly locationService: { createPositionStream(): PositionStream };
 }
 

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/service-locator';
 import type { Agent } from '@/data/models/agent';
 import { Token } from '@/data/services/api/auth/token';
-import { emptyRequestOptions, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
+import { ApiError } from '@/data/services/api/http/api-error';
+import {
+  emptyRequestOptions,
+  ErrorApiResponse,
+  SuccessfulApiResponse,
+} from '@/data/services/api/http/api-response';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { SplashCubit, type SplashServices } from './splash-cubit';
 import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashState } from './splash-state';
@@ -12,12 +17,19 @@ function services(options: {
   failStart?: boolean;
   unreadableAgent?: boolean;
   noStoredSession?: boolean;
+  /** The agent fetch fails with this status (0: no answer at all). */
+  failedWith?: number;
+  /** The agent's record kept from the last answer. */
+  kept?: Partial<Agent>;
+  /** The failed fetch also ends the session (a refused token refresh). */
+  endsSession?: boolean;
 }) {
   let initializations = 0;
   const calls: string[] = [];
-  const client: { currentAgent: Agent | undefined; token: Token | undefined } = {
+  const client: SplashServices['apiService']['client'] & { token: Token | undefined } = {
     currentAgent: undefined,
     token: undefined,
+    agentRecord: { load: async () => options.kept as Agent | undefined },
   };
   const provider: SplashServices = {
     initializeApp: async () => {
@@ -32,6 +44,14 @@ function services(options: {
         getAndSetCurrentAgentInfo: async () => {
           calls.push('agent fetch');
           if (options.unreadableAgent) throw new TypeError('"id" must be text');
+          const status = options.failedWith;
+          if (status !== undefined) {
+            if (options.endsSession) client.token = undefined;
+            return new ErrorApiResponse(
+              { requestOptions: emptyRequestOptions(), data: undefined, statusCode: status },
+              ApiError.generateError('failed', 'failed', status),
+            );
+          }
           client.currentAgent = options.agent as Agent | undefined;
           return new SuccessfulApiResponse({
             requestOptions: emptyRequestOptions(),
@@ -95,6 +115,29 @@ describe('SplashCubit.initializeApp', () => {
     await cubit.initializeApp();
     expect(calls).toEqual([]);
     expect(cubit.state).toBe(NotLoggedInState.instance);
+  });
+
+  it.each<[string, Parameters<typeof services>[0], SplashState]>([
+    [
+      'no answer with a kept agent goes home',
+      { failedWith: 0, kept: { id: 'a-1' } },
+      AlreadyLoggedInState.instance,
+    ],
+    ['no answer without a kept agent signs in', { failedWith: 0 }, NotLoggedInState.instance],
+    ['a server failure signs in', { failedWith: 500, kept: { id: 'a-1' } }, NotLoggedInState.instance],
+    [
+      'a refused session signs in',
+      { failedWith: 401, kept: { id: 'a-1' }, endsSession: true },
+      NotLoggedInState.instance,
+    ],
+  ])('starting offline: %s', async (_name, options, expected) => {
+    const { provider } = services(options);
+    const cubit = new SplashCubit(provider);
+    await cubit.initializeApp();
+    expect(cubit.state).toBe(expected);
+    expect(provider.apiService.client.currentAgent?.id).toBe(
+      expected === AlreadyLoggedInState.instance ? 'a-1' : undefined,
+    );
   });
 
   it('stays on the splash when start-up fails', async () => {

@@ -1,7 +1,7 @@
 import { Cubit } from '@/core/cubit';
 import type { Agent } from '@/data/models/agent';
 import { registeredLogService } from '@/data/services/log-service/log-service';
-import type { ApiResponse } from '@/data/services/api/http/api-response';
+import { ErrorApiResponse, type ApiResponse } from '@/data/services/api/http/api-response';
 import type { Token } from '@/data/services/api/auth/token';
 import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashStateKind } from './splash-state';
 
@@ -10,7 +10,12 @@ export interface SplashServices {
   initializeApp(): Promise<void>;
   readonly apiService: {
     readonly agentRepo: { getAndSetCurrentAgentInfo(): Promise<ApiResponse> };
-    readonly client: { readonly currentAgent: Agent | undefined; readonly token: Token | undefined };
+    readonly client: {
+      currentAgent: Agent | undefined;
+      readonly token: Token | undefined;
+      /** The agent's record as the backend last answered it. */
+      readonly agentRecord?: { load(): Promise<Agent | undefined> };
+    };
   };
 }
 
@@ -64,14 +69,24 @@ export class SplashCubit extends Cubit<SplashStateKind> {
   }
 
   private async _fetchAgent(): Promise<void> {
+    let response: ApiResponse | undefined;
     try {
-      await this._serviceProvider.apiService.agentRepo.getAndSetCurrentAgentInfo();
+      response = await this._serviceProvider.apiService.agentRepo.getAndSetCurrentAgentInfo();
     } catch (error) {
       // An answer that is not an agent leaves none held: the agent signs in again.
       registeredLogService().error(error, {
         methodName: '_checkIfAgentAlreadyLoggedIn',
         text: 'agent could not be read',
       });
+    }
+    // No answer at all (no network, the backend out of reach): home, offline, as the agent left
+    // it. Any answer of the backend, a refusal included, decides as usual.
+    const { client } = this._serviceProvider.apiService;
+    const unanswered = response instanceof ErrorApiResponse && (response.statusCode ?? 0) === 0;
+    if (unanswered && client.currentAgent === undefined && client.token !== undefined) {
+      client.currentAgent = await client.agentRecord?.load();
+      if (client.currentAgent !== undefined)
+        registeredLogService().info('starting offline with the kept agent record');
     }
   }
 }

@@ -79,6 +79,7 @@ export class AgentRepository {
     if (read instanceof SuccessfulApiResponse) {
       this.client.currentAgent = read.data;
       this.client.logger?.info('agent fetched successfully', isJsonMap(body) ? body : { body });
+      if (isJsonMap(body)) await this.client.agentRecord?.save(body);
     }
     return read;
   }

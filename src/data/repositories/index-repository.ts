@@ -9,9 +9,13 @@ export const RESET_PASSWORD_PATH = '/identity-api/resetpassword';
 export class IndexRepository {
   constructor(
     readonly client: AgentBackendClient,
-    /** The device's push token, or "noTokenYet" when none was obtained. */
-    readonly fcmToken: string = NO_PUSH_TOKEN,
+    /** The device's push token as it is now (it may be refreshed), or "noTokenYet" while there is none. */
+    private readonly _fcmToken: () => string = () => NO_PUSH_TOKEN,
   ) {}
+
+  get fcmToken(): string {
+    return this._fcmToken();
+  }
 
   login(username: string, password: string): Promise<ApiResponse> {
     return postSignIn(this.client, username, password, this.fcmToken);

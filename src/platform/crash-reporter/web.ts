@@ -7,7 +7,7 @@ const KEEP = 200;
 
 /**
  * The browser has no crash service: reports go to the console and to a small local store
- * (the newest 200), where support can read them. Phones get a native reporter with their packaging.
+ * (the newest 200), where support can read them. Phones without a configured crash service keep them so too.
  */
 export class WebCrashReporter implements CrashReporter {
   private _store: Promise<DocumentStore<CrashReport> | undefined> | undefined;

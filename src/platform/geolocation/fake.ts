@@ -41,6 +41,8 @@ export class FakeGeolocation implements GeolocationPort {
   readonly openedSettings: ('location' | 'app')[] = [];
   /** How many times a platform watch was started, and the settings of the last one. */
   platformWatchesStarted = 0;
+  /** What `setBackgroundTracking` was told last. */
+  backgroundTracking = false;
   lastSettings: PositionStreamSettings | undefined;
   private _emit: ((position: GeoPosition) => void) | undefined;
   private _end: ((error: unknown) => void) | undefined;
@@ -96,6 +98,10 @@ export class FakeGeolocation implements GeolocationPort {
 
   watchPosition(settings: PositionStreamSettings, watcher: PositionWatcher): () => void {
     return this._watch.add(settings, watcher);
+  }
+
+  setBackgroundTracking(enabled: boolean): void {
+    this.backgroundTracking = enabled;
   }
 
   onServiceStatusChange(listener: (status: LocationServiceStatus) => void): () => void {

@@ -15,11 +15,11 @@ import type {
  */
 export abstract class ListeningGeolocation implements Pick<
   GeolocationPort,
-  'watchPosition' | 'onServiceStatusChange' | 'onPermissionChange'
+  'watchPosition' | 'onServiceStatusChange' | 'onPermissionChange' | 'setBackgroundTracking'
 > {
   protected readonly _permissionListeners = new Set<(permission: LocationPermission) => void>();
   protected readonly _serviceListeners = new Set<(status: LocationServiceStatus) => void>();
-  private readonly _watch = new SharedPositionWatch((settings, emit, end) =>
+  protected readonly _watch = new SharedPositionWatch((settings, emit, end) =>
     this._startWatch(settings, emit, end),
   );
 
@@ -34,6 +34,9 @@ export abstract class ListeningGeolocation implements Pick<
   watchPosition(settings: PositionStreamSettings, watcher: PositionWatcher): () => void {
     return this._watch.add(settings, watcher);
   }
+
+  /** Only phones read positions in the background. */
+  setBackgroundTracking(_enabled: boolean): void {}
 
   onServiceStatusChange(listener: (status: LocationServiceStatus) => void): () => void {
     return this._listen(this._serviceListeners, listener);

@@ -1,5 +1,6 @@
+import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation';
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Geolocation, type PermissionStatus as PluginPermissionStatus } from '@capacitor/geolocation';
 import { ListeningGeolocation } from './listening-geolocation';
 import { toGeoPosition } from './to-geo-position';
@@ -21,6 +22,22 @@ function isFinalWatchError(error: unknown): boolean {
   return isServiceOffError(error) || /permission|denied/i.test(message);
 }
 
+// The background plugin ships its native halves and types only; its proxy is made here.
+const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+
+function fromBackgroundPlugin(location: Location): GeoPosition {
+  return {
+    latitude: location.latitude,
+    longitude: location.longitude,
+    accuracy: location.accuracy,
+    altitude: location.altitude,
+    heading: location.bearing,
+    speed: location.speed,
+    timestamp: location.time ?? Date.now(),
+    isMocked: location.simulated,
+  };
+}
+
 function fromPlugin(status: PluginPermissionStatus): LocationPermission {
   switch (status.location) {
     case 'granted':
@@ -37,15 +54,18 @@ function fromPlugin(status: PluginPermissionStatus): LocationPermission {
 }
 
 /**
- * Phones, through the Capacitor plugin. It has no service or permission events, so both are read
- * again whenever the app returns to the foreground (where the agent changes them). It cannot
- * open settings screens; the Android foreground-service notification needs the native shell.
+ * Phones, through the geolocation plugin while the app is in use, and through the background
+ * plugin while background tracking is on (Android's location foreground service with its
+ * notification, iOS background updates with the "always" permission, which that plugin asks
+ * for). There are no service or permission events, so both are read again whenever the app
+ * returns to the foreground (where the agent changes them).
  */
 export class CapacitorGeolocation extends ListeningGeolocation implements GeolocationPort {
   readonly platform: 'android' | 'ios';
   private _resumeHandle: Promise<{ remove(): Promise<void> }> | undefined;
   private _lastPermission: LocationPermission | undefined;
   private _lastService: boolean | undefined;
+  private _background = false;
 
   constructor() {
     super();
@@ -83,7 +103,65 @@ export class CapacitorGeolocation extends ListeningGeolocation implements Geoloc
     }
   }
 
+  /** The background plugin opens the app's settings page, where the agent allows "always". */
+  override async openAppSettings(): Promise<boolean> {
+    try {
+      await BackgroundGeolocation.openSettings();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  override setBackgroundTracking(enabled: boolean): void {
+    if (enabled === this._background) return;
+    this._background = enabled;
+    this._watch.restart();
+  }
+
   protected override _startWatch(
+    settings: PositionStreamSettings,
+    emit: (position: GeoPosition) => void,
+    end: (error: unknown) => void,
+  ): () => void {
+    return this._background
+      ? this._startBackgroundWatch(settings, emit, end)
+      : this._startForegroundWatch(settings, emit, end);
+  }
+
+  private _startBackgroundWatch(
+    settings: PositionStreamSettings,
+    emit: (position: GeoPosition) => void,
+    end: (error: unknown) => void,
+  ): () => void {
+    const notification = settings.android?.foregroundNotification;
+    let stopped = false;
+    const id = BackgroundGeolocation.addWatcher(
+      {
+        // Any message, even iOS's empty one, makes the plugin keep delivering in the background.
+        backgroundTitle: notification?.notificationTitle,
+        backgroundMessage: notification?.notificationText ?? '',
+        // The home screen's permission flow has asked by now; on iOS this escalates a
+        // while-in-use grant to "always", which reading with the screen off needs.
+        requestPermissions: true,
+        stale: false,
+        distanceFilter: settings.distanceFilterMeters,
+      },
+      (location, error) => {
+        if (stopped) return;
+        if (location !== undefined) emit(fromBackgroundPlugin(location));
+        else if (error !== undefined && (error.code === 'NOT_AUTHORIZED' || isFinalWatchError(error)))
+          end(error);
+      },
+    );
+    id.catch((error: unknown) => end(error));
+    return () => {
+      stopped = true;
+      void id.then((watchId) => BackgroundGeolocation.removeWatcher({ id: watchId })).catch(() => {});
+    };
+  }
+
+  private _startForegroundWatch(
     settings: PositionStreamSettings,
     emit: (position: GeoPosition) => void,
     end: (error: unknown) => void,

@@ -16,6 +16,7 @@ export class SharedPositionWatch {
   private readonly _watchers = new Set<{ watcher: PositionWatcher }>();
   private _stop: (() => void) | undefined;
   private _running = false;
+  private _settings: PositionStreamSettings | undefined;
   // Callbacks of a stopped platform watch can still arrive; they carry an older generation.
   private _generation = 0;
 
@@ -28,25 +29,36 @@ export class SharedPositionWatch {
   add(settings: PositionStreamSettings, watcher: PositionWatcher): () => void {
     const entry = { watcher };
     this._watchers.add(entry);
-    if (!this._running) {
-      this._running = true;
-      const generation = ++this._generation;
-      const stop = this._start(
-        settings,
-        (position) => {
-          if (generation === this._generation) this._emit(position);
-        },
-        (error) => {
-          if (generation === this._generation) this._end(error);
-        },
-      );
-      if (generation === this._generation) this._stop = stop;
-      else stop();
-    }
+    if (!this._running) this._startWatch(settings);
     return () => {
       if (!this._watchers.delete(entry)) return;
       if (this._watchers.size === 0) this._stopWatch();
     };
+  }
+
+  /** Starts the platform watch again with the same watchers (its kind changed). */
+  restart(): void {
+    const settings = this._settings;
+    if (!this._running || settings === undefined) return;
+    this._stopWatch();
+    this._startWatch(settings);
+  }
+
+  private _startWatch(settings: PositionStreamSettings): void {
+    this._running = true;
+    this._settings = settings;
+    const generation = ++this._generation;
+    const stop = this._start(
+      settings,
+      (position) => {
+        if (generation === this._generation) this._emit(position);
+      },
+      (error) => {
+        if (generation === this._generation) this._end(error);
+      },
+    );
+    if (generation === this._generation) this._stop = stop;
+    else stop();
   }
 
   private _stopWatch(): void {

@@ -97,7 +97,7 @@ export interface GeolocationPort {
   requestPermission(): Promise<LocationPermission>;
   /** Opens the phone's location settings; false where the platform cannot (browsers, the current phone shell). */
   openLocationSettings(): Promise<boolean>;
-  /** Opens the app's own settings screen; false where the platform cannot (browsers, the current phone shell). */
+  /** Opens the app's own settings screen; false where the platform cannot (browsers). */
   openAppSettings(): Promise<boolean>;
   /**
    * Delivers positions until the returned function is called. Every watcher of the process shares
@@ -111,4 +111,10 @@ export interface GeolocationPort {
   onServiceStatusChange(listener: (status: LocationServiceStatus) => void): () => void;
   /** Pushed changes of the permission, where the platform pushes them (browsers). */
   onPermissionChange(listener: (permission: LocationPermission) => void): () => void;
+  /**
+   * Phones: whether positions keep coming with the screen off or the app in the background
+   * (Android's location foreground service with its ongoing notification, iOS background updates).
+   * A running watch moves over at once. Browsers cannot, and ignore it.
+   */
+  setBackgroundTracking(enabled: boolean): void;
 }

@@ -1,37 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeGeolocation } from './fake';
 import {
   BrowserGeolocation,
-  createGeolocationPort,
   type BrowserGeolocationApi,
   type BrowserPermissionStatus,
   type BrowserPermissionsApi,
 } from './web';
 import type { GeoPosition, PositionStreamSettings } from './types';
-
-// The native shell's port, as the deferred phone port fetches it.
-const native = vi.hoisted(() => ({
-  isNative: false,
-  failLoad: false,
-  ports: [] as unknown[],
-}));
-vi.mock('@capacitor/core', async (original) => {
-  const core = await original<typeof import('@capacitor/core')>();
-  return {
-    ...core,
-    Capacitor: { ...core.Capacitor, isNativePlatform: () => native.isNative, getPlatform: () => 'android' },
-  };
-});
-vi.mock('./native', () => ({
-  CapacitorGeolocation: class {
-    constructor() {
-      if (native.failLoad) throw new Error('the chunk could not be fetched');
-      const port = new FakeGeolocation({ permission: 'whileInUse' });
-      native.ports.push(port);
-      return port;
-    }
-  },
-}));
 
 const SETTINGS: PositionStreamSettings = { accuracy: 'high', distanceFilterMeters: 0 };
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -225,60 +199,5 @@ describe('BrowserGeolocation permission', () => {
   it('cannot open settings screens', async () => {
     const port = new BrowserGeolocation(browserGeolocation().api, undefined);
     expect([await port.openLocationSettings(), await port.openAppSettings()]).toEqual([false, false]);
-  });
-});
-
-describe('the phone port, fetched by its first call', () => {
-  const phonePort = (failLoad = false) => {
-    Object.assign(native, { isNative: true, failLoad, ports: [] });
-    const port = createGeolocationPort();
-    native.isNative = false;
-    return port;
-  };
-  const position: GeoPosition = {
-    latitude: 1,
-    longitude: 2,
-    accuracy: 3,
-    altitude: null,
-    heading: null,
-    speed: null,
-    timestamp: 4,
-    isMocked: false,
-  };
-
-  it('answers reads and starts watches and listeners once the code is in', async () => {
-    const port = phonePort();
-    expect(port.platform).toBe('android');
-    const positions: GeoPosition[] = [];
-    port.watchPosition(SETTINGS, { onPosition: (p) => positions.push(p) });
-    const permissions: string[] = [];
-    port.onPermissionChange((p) => permissions.push(p));
-    expect(await port.checkPermission()).toBe('whileInUse');
-    expect(native.ports).toHaveLength(1);
-    const fake = native.ports[0] as FakeGeolocation;
-    fake.move(position);
-    fake.changePermission('denied');
-    expect(positions).toEqual([position]);
-    expect(permissions).toEqual(['denied']);
-  });
-
-  it('never starts what was stopped before the code came in', async () => {
-    const port = phonePort();
-    const stop = port.watchPosition(SETTINGS, { onPosition: () => {} });
-    stop();
-    await port.isLocationServiceEnabled();
-    expect((native.ports[0] as FakeGeolocation).isWatching).toBe(false);
-  });
-
-  it('ends a watch when the code cannot be fetched, and fetches again on the next call', async () => {
-    const port = phonePort(true);
-    const onEnd = vi.fn();
-    port.watchPosition(SETTINGS, { onPosition: () => {}, onEnd });
-    await expect(port.checkPermission()).rejects.toThrow('could not be fetched');
-    expect(onEnd).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'the chunk could not be fetched' }),
-    );
-    native.failLoad = false;
-    expect(await port.checkPermission()).toBe('whileInUse');
   });
 });

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { ListeningGeolocation } from './listening-geolocation';
 import { toGeoPosition, type BrowserPosition } from './to-geo-position';
 import {
@@ -7,9 +6,7 @@ import {
   type GeoPosition,
   type GeolocationPort,
   type LocationPermission,
-  type LocationServiceStatus,
   type PositionStreamSettings,
-  type PositionWatcher,
 } from './types';
 
 // The codes of the browser's GeolocationPositionError.
@@ -165,81 +162,4 @@ export class BrowserGeolocation extends ListeningGeolocation implements Geolocat
     this._attached?.removeEventListener('change', this._onChange);
     this._attached = undefined;
   }
-}
-
-/**
- * Phones. The plugin's code is only for the native shells: it is fetched by the first call, so
- * browsers never load it. Watches and listeners asked for meanwhile start once it is in.
- */
-class DeferredNativeGeolocation implements GeolocationPort {
-  readonly platform = Capacitor.getPlatform() === 'ios' ? ('ios' as const) : ('android' as const);
-  private _port: Promise<GeolocationPort> | undefined;
-
-  private _native(): Promise<GeolocationPort> {
-    this._port ??= import('./native')
-      .then(({ CapacitorGeolocation }) => new CapacitorGeolocation())
-      .catch((error: unknown) => {
-        this._port = undefined;
-        throw error;
-      });
-    return this._port;
-  }
-
-  async isLocationServiceEnabled(): Promise<boolean> {
-    return (await this._native()).isLocationServiceEnabled();
-  }
-
-  async checkPermission(): Promise<LocationPermission> {
-    return (await this._native()).checkPermission();
-  }
-
-  async requestPermission(): Promise<LocationPermission> {
-    return (await this._native()).requestPermission();
-  }
-
-  async openLocationSettings(): Promise<boolean> {
-    return (await this._native()).openLocationSettings();
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    return (await this._native()).openAppSettings();
-  }
-
-  watchPosition(settings: PositionStreamSettings, watcher: PositionWatcher): () => void {
-    return this._once(
-      (port) => port.watchPosition(settings, watcher),
-      (error) => watcher.onEnd?.(error),
-    );
-  }
-
-  onServiceStatusChange(listener: (status: LocationServiceStatus) => void): () => void {
-    return this._once((port) => port.onServiceStatusChange(listener));
-  }
-
-  onPermissionChange(listener: (permission: LocationPermission) => void): () => void {
-    return this._once((port) => port.onPermissionChange(listener));
-  }
-
-  /** Starts once the code is in, unless stopped before; a failed fetch ends a watch. */
-  private _once(start: (port: GeolocationPort) => () => void, failed?: (error: unknown) => void): () => void {
-    let stop: (() => void) | undefined;
-    let stopped = false;
-    this._native().then(
-      (port) => {
-        if (!stopped) stop = start(port);
-      },
-      (error: unknown) => {
-        if (!stopped) failed?.(error);
-      },
-    );
-    return () => {
-      stopped = true;
-      stop?.();
-    };
-  }
-}
-
-/** The phone plugin in the native shells, the browser's API everywhere else. */
-export function createGeolocationPort(): GeolocationPort {
-  return Capacitor.isNativePlatform() ? new DeferredNativeGeolocation() : new BrowserGeolocation();
 }

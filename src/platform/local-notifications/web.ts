@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type {
   LocalNotification,
   LocalNotificationPort,
@@ -82,57 +81,4 @@ function fromBrowser(permission: NotificationPermission): NotificationPermission
     default:
       return 'denied';
   }
-}
-
-/**
- * The phone's notifications. The plugin's code is only for the native shells: it is fetched by
- * the first call, so browsers never load it.
- */
-class DeferredNativeNotifications implements LocalNotificationPort {
-  private _port: Promise<LocalNotificationPort> | undefined;
-
-  private _native(): Promise<LocalNotificationPort> {
-    this._port ??= import('./native')
-      .then(({ NativeNotifications }) => new NativeNotifications())
-      .catch((error: unknown) => {
-        this._port = undefined;
-        throw error;
-      });
-    return this._port;
-  }
-
-  async initialize(
-    settings: LocalNotificationSettings,
-    onTap: (payload: string | undefined) => void,
-  ): Promise<void> {
-    return (await this._native()).initialize(settings, onTap);
-  }
-
-  async createChannel(channel: NotificationChannel): Promise<void> {
-    return (await this._native()).createChannel(channel);
-  }
-
-  async show(notification: LocalNotification): Promise<void> {
-    return (await this._native()).show(notification);
-  }
-
-  async checkPermission(): Promise<NotificationPermissionStatus> {
-    return (await this._native()).checkPermission();
-  }
-
-  async requestPermission(): Promise<NotificationPermissionStatus> {
-    return (await this._native()).requestPermission();
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    return (await this._native()).openAppSettings();
-  }
-
-  dispose(): void {
-    void this._port?.then((port) => port.dispose()).catch(() => {});
-  }
-}
-
-export function createLocalNotifications(): LocalNotificationPort {
-  return Capacitor.isNativePlatform() ? new DeferredNativeNotifications() : new BrowserNotifications();
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { FirebaseOptions } from '../remote-config/types';
 import type { PushTokenPort } from './types';
 
@@ -9,7 +8,8 @@ export interface FirebaseMessagingConfig {
 }
 
 /**
- * Firebase Cloud Messaging's web token, read only once the person has allowed notifications (the
+ * Firebase Cloud Messaging's web token (it changes only with a new registration, which the next
+ * start reads; taps on web pushes are the service worker's), read only once the person has allowed notifications (the
  * SDK would otherwise ask on its own at start-up). The SDK loads on demand, off the first load.
  */
 export class FirebasePushToken implements PushTokenPort {
@@ -35,16 +35,4 @@ export class FirebasePushToken implements PushTokenPort {
       serviceWorkerRegistration,
     });
   }
-}
-
-/** Where push messages are not set up. */
-export class NoPushToken implements PushTokenPort {
-  async token(): Promise<string | undefined> {
-    return undefined;
-  }
-}
-
-export function createPushToken(config: () => FirebaseMessagingConfig | undefined): PushTokenPort {
-  // Phones get their token from the native push services, which this build does not include.
-  return Capacitor.isNativePlatform() ? new NoPushToken() : new FirebasePushToken(config);
 }

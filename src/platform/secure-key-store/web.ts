@@ -14,7 +14,7 @@ interface ValueRow {
 
 const MASTER_KEY_ID = 'master';
 const KEYS = 'keys';
-const VALUES = 'values';
+export const VALUES = 'values';
 
 /**
  * Browser form of the secure key store: each value is encrypted with AES-GCM under one
@@ -77,7 +77,7 @@ export class WebCryptoSecureKeyStore implements SecureKeyStore {
     return this._db;
   }
 
-  private async _store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  protected async _store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
     return (await this._open()).transaction(name, mode).objectStore(name);
   }
 

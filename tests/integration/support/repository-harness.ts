@@ -76,7 +76,7 @@ export async function repositoryHarness() {
       phoneModel: 'Test Phone',
       getBattery: async () => 80,
     };
-    await api.setUpApi(device, 'push-7', { lastPosition: undefined });
+    await api.setUpApi(device, () => 'push-7', { lastPosition: undefined });
     return { api, logger };
   }
 

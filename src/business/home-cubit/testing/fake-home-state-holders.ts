@@ -1,5 +1,6 @@
 // Stand-ins for the home state holders that record what reaches them. They speak the real event
 // classes over real channels, so the coordinator's wiring is what carries the events.
+import { Cubit } from '@/core/cubit';
 import { BroadcastEventChannel, SingleListenerChannel, type EventStream } from '@/core/event-channel';
 import type { Agent } from '@/data/models/agent';
 import type { ReportedPosition } from '@/data/models/location-report';
@@ -63,7 +64,8 @@ export class FakeHomeHub implements HomeHub {
 }
 
 /** Passes hub trips on as the trip holder does: offers to the banner (manual acceptance) and the map. */
-export class FakeTripCubit implements HomeTripCubit {
+/** Only the state's kind is read from the outside (the background tracking switch). */
+export class FakeTripCubit extends Cubit<{ readonly kind: string }> implements HomeTripCubit {
   readonly received: string[] = [];
   readonly positionStreams: PositionStream[] = [];
   refreshTripsCalls = 0;
@@ -73,7 +75,9 @@ export class FakeTripCubit implements HomeTripCubit {
   private readonly _banners = new SingleListenerChannel<HomeTripEvent>();
   private readonly _workStatus = new SingleListenerChannel<HomeTripEvent>();
 
-  constructor(private readonly _calls: CallLog) {}
+  constructor(private readonly _calls: CallLog) {
+    super({ kind: 'NoOnlineTripState' });
+  }
 
   get toMapCubitStream(): EventStream<MapTripEvent> {
     return this._map;
@@ -129,14 +133,16 @@ export class FakeTripCubit implements HomeTripCubit {
   }
 }
 
-export class FakeWorkStatusCubit implements HomeWorkStatusCubit {
+export class FakeWorkStatusCubit extends Cubit<{ readonly kind: string }> implements HomeWorkStatusCubit {
   readonly received: string[] = [];
   readonly isAutoAcceptOn = false;
   readonly agentRefreshed = new BroadcastEventChannel<AgentRefreshedEvent<Agent>>();
   readonly map = new SingleListenerChannel<MapWorkStatusEvent>();
   private readonly _dialog = new SingleListenerChannel<HomeWorkStatusEvent>();
 
-  constructor(private readonly _calls: CallLog) {}
+  constructor(private readonly _calls: CallLog) {
+    super({ kind: 'OfflineStatusState' });
+  }
 
   get agentRefreshedStream(): EventStream<AgentRefreshedEvent<Agent>> {
     return this.agentRefreshed;

@@ -3,6 +3,7 @@ import { BroadcastEventChannel, type EventStream } from '@/core/event-channel';
 import { ForcedLogOutEvent } from '@/events/forced-log-out-event';
 import type { Agent } from '@/data/models/agent';
 import type { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
+import type { AgentRecord } from '../storage/agent-record';
 import type { AgentBackendConfig } from './agent-backend-config';
 import type { ApiLogger } from './api-logger';
 import { AuthInterceptor } from './auth/auth-interceptor';
@@ -35,8 +36,10 @@ export function generateAgentBackendOptions(config: Pick<AgentBackendConfig, 'ap
 export class AgentBackendClient extends HttpClient {
   readonly forcedLogOutController = new BroadcastEventChannel<ForcedLogOutEvent>();
   token: Token | undefined;
-  /** The signed-in agent, once the agent repository has read it. */
+  /** The signed-in agent, once the agent repository has read it (or an offline start the kept record). */
   currentAgent: Agent | undefined;
+  /** The agent's record kept for an offline start; deleted whenever the session ends. */
+  agentRecord: AgentRecord | undefined;
   isRefreshing = false;
   /** Told every new access token, so the event worker posts with the current session. */
   onNewAccessToken: ((accessToken: string) => void) | undefined;
@@ -131,7 +134,7 @@ export class AgentBackendClient extends HttpClient {
   async clearTokens(): Promise<void> {
     this.currentAgent = undefined;
     this.token = undefined;
-    await this._store().deleteToken();
+    await Promise.all([this._store().deleteToken(), this.agentRecord?.delete()]);
   }
 
   /** Decides whether a failed request is worth a resend, renewing the session when it must. */
@@ -161,6 +164,8 @@ export class AgentBackendClient extends HttpClient {
       const saved = await this.saveToken(body);
       this.isRefreshing = false;
       if (saved) return true;
+      // The session is over: an offline start must not bring its agent back.
+      await this.agentRecord?.delete();
       this.forcedLogOutController.add(new ForcedLogOutEvent());
       return false;
     } catch (error) {

@@ -9,6 +9,7 @@ import type {
   EventLocationSource,
   EventLogger,
 } from '@/data/repositories/event-tracking/event-tracking-deps';
+import type { KeyValueBoxStore } from '@/platform/key-value-box/types';
 import type { SecureKeyStore } from '@/platform/secure-key-store/types';
 import type { EventRetryLimits } from '@/data/models/event';
 import { WriteOnce } from '@/core/write-once';
@@ -17,6 +18,7 @@ import { AnalysisRepository } from '@/data/repositories/analysis-repository';
 import { IndexRepository } from '@/data/repositories/index-repository';
 import { TripRepository } from '@/data/repositories/trip-repository';
 import { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
+import { lazyAgentRecord } from '../storage/agent-record';
 import type { AgentBackendClient } from './agent-backend-client';
 import { loadBackendClient } from './backend-client-loader';
 import type { AgentBackendConfig } from './agent-backend-config';
@@ -38,6 +40,8 @@ export interface ApiServiceEnvironment {
   eventRetryLimits?: EventRetryLimits;
   /** The standard waits of token refresh unless a test shortens them. */
   refreshLimits?: RefreshLimits;
+  /** Where the agent's record is kept for a start without network; none keeps no record. */
+  keyValueBoxes?: KeyValueBoxStore;
 }
 
 /** Holds the backend client and the repositories for the life of the process. */
@@ -78,7 +82,7 @@ export class ApiService {
   /** Builds the client, loads a stored session, then creates the repositories and the event tracker. */
   async setUpApi(
     deviceInformation: EventDeviceInfo & { readonly version: string },
-    pushToken: string,
+    pushToken: () => string,
     locationUpdater: EventLocationSource,
   ): Promise<void> {
     const { version } = deviceInformation;
@@ -92,6 +96,8 @@ export class ApiService {
       refreshLimits: this._environment.refreshLimits,
     });
     this._client.value = client;
+    const boxes = this._environment.keyValueBoxes;
+    if (boxes !== undefined) client.agentRecord = lazyAgentRecord(boxes, this._environment.logger);
     // 2. A stored session, if there is one.
     await client.initializeToken();
     // 3. The repositories, all on the one client.
@@ -111,7 +117,8 @@ export class ApiService {
       client,
       deviceInformation,
       eventStore,
-      pushToken,
+      // The session identifiers keep the token this start had.
+      pushToken(),
       locationUpdater,
       worker,
       {

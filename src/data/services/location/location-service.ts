@@ -93,6 +93,11 @@ export class LocationService {
     }
   }
 
+  /** Phones keep reading positions with the screen off while this is on; browsers ignore it. */
+  setBackgroundTracking(enabled: boolean): void {
+    this._port.setBackgroundTracking(enabled);
+  }
+
   get locationSettings(): PositionStreamSettings {
     return this._locationSettings;
   }

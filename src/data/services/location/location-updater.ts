@@ -102,8 +102,14 @@ export class LocationUpdater {
     this._positionSubscription = subscription;
   }
 
-  /** Stops listening and forgets the positions. */
+  /** While the agent works (online or on a trip), positions keep coming with the screen off. */
+  setBackgroundTracking(enabled: boolean): void {
+    this.locationService.setBackgroundTracking(enabled);
+  }
+
+  /** Stops listening, and reading in the background, and forgets the positions. */
   stopBackgroundLocation(): void {
+    this.locationService.setBackgroundTracking(false);
     this._positionSubscription?.cancel();
     this._positionSubscription = undefined;
     this._hub = undefined;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { registeredLogService } from '@/data/services/log-service/log-service';
-import { createImagePicker } from '@/platform/image-picker/web';
+import { createImagePicker } from '@/platform/image-picker/pick';
 import { WebUrlLauncher } from '@/platform/url-launcher/web';
 import { UrlAppLauncher } from '@/presentation/utils/url-app-launcher';
 import { ChatScreen } from './chat-screen';

@@ -4,7 +4,7 @@ import { webMapApps } from '@/business/settings-cubit/web-map-apps';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import type { NavigationApp } from '@/data/services/storage/user-preferences';
-import { createImagePicker } from '@/platform/image-picker/web';
+import { createImagePicker } from '@/platform/image-picker/pick';
 import type { ImagePickerPort } from '@/platform/image-picker/types';
 import { WebUrlLauncher } from '@/platform/url-launcher/web';
 import type { UrlLauncherPort } from '@/platform/url-launcher/types';
