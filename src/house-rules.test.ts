@@ -117,3 +117,57 @@ describe('single-instance states', () => {
     expect(openSingletons('planted.ts', text)).toEqual(['planted.ts: Open', 'planted.ts: Public']);
   });
 });
+
+describe('the lint rules behind the house rules', () => {
+  const lint = async (filePath: string, text: string) => {
+    const { ESLint } = await import('eslint');
+    const [result] = await new ESLint({ cwd: join(srcDir, '..') }).lintText(text, { filePath });
+    return result!.messages.map((m) => m.ruleId);
+  };
+
+  it.each([
+    [
+      'a climb of two levels under src/',
+      'src/business/some-cubit/deep/x.ts',
+      "import { Cubit } from '../../core/cubit';",
+      'no-restricted-imports',
+    ],
+    [
+      'a climb into src/ from tests/',
+      'tests/integration/x.test.ts',
+      "import { Cubit } from '../../src/core/cubit';",
+      'no-restricted-imports',
+    ],
+    [
+      'instanceof on a state outside its state file',
+      'src/business/some-cubit/x.ts',
+      'class AState {}\nexport const is = (s: unknown) => s instanceof AState;',
+      'no-restricted-syntax',
+    ],
+    [
+      'a screen importing a repository',
+      'src/presentation/screens/x/x.tsx',
+      "import { TripRepository } from '@/data/repositories/trip-repository';\nexport const r = TripRepository;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+  ])('refuses %s', async (_, filePath, text, rule) => {
+    expect(await lint(filePath, text)).toContain(rule);
+  });
+
+  it.each([
+    ['one level up', 'src/business/some-cubit/x.ts', "import { Cubit } from '../core/cubit';"],
+    [
+      'a test under src/ climbing out to the backend’s test support',
+      'src/platform/remote-config/x.test.ts',
+      "import { startTestBackend } from '../../../local-backend/test-support/local-backend-fixture';\nexport const s = startTestBackend;",
+    ],
+    [
+      'a screen naming a repository’s type',
+      'src/presentation/screens/x/x.tsx',
+      "import type { TripRepository } from '@/data/repositories/trip-repository';\nexport type R = TripRepository;",
+    ],
+  ])('allows %s', async (_, filePath, text) => {
+    expect(await lint(filePath, text)).not.toContain('no-restricted-imports');
+    expect(await lint(filePath, text)).not.toContain('@typescript-eslint/no-restricted-imports');
+  });
+});
