@@ -1,7 +1,8 @@
-// Builds the app and counts every JavaScript and CSS file fetched before the sign-in screen is
-// usable, compressed as served (brotli), against the budget; the home screen's chunk beside it.
-// What start-up fetches is read from a real start in Chromium, and every file the build's
-// manifest says the entry needs is counted even if the browser had it some other way.
+// Builds the app and counts every byte fetched before the sign-in screen is usable against the
+// budget: JavaScript and CSS compressed as served (brotli), and everything else (the page, images,
+// the environment file, backend answers) by the bodies the browser received, as for the code; the home screen's chunk
+// beside it. What start-up fetches is read from a real start in Chromium, and every file the
+// build's manifest says the entry needs is counted even if the browser had it some other way.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -56,16 +57,26 @@ const entryKey = Object.keys(manifest).find(
 if (entryKey === undefined) throw new Error('the manifest names no entry for index.html');
 const firstLoad = staticClosure(manifest, entryKey);
 
+/** What is not the build's code: the page, images, the environment file, backend answers. */
+const others: { file: string; bytes: number }[] = [];
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const fetched: string[] = [];
-  page.on('request', (request) => {
+  const sizes: Promise<void>[] = [];
+  page.on('requestfinished', (request) => {
     const path = new URL(request.url()).pathname;
     if (/\.(js|css)$/.test(path)) fetched.push(path.slice(1));
+    else
+      sizes.push(
+        request.sizes().then((size) => {
+          others.push({ file: path, bytes: size.responseBodySize });
+        }),
+      );
   });
   await page.goto(backend.url);
   await signInUsable(page);
+  await Promise.all(sizes);
   for (const file of fetched) firstLoad.add(file);
 } finally {
   await browser.close();
@@ -77,15 +88,18 @@ const byFile = [...firstLoad]
   .sort((a, b) => b.bytes - a.bytes);
 let js = 0;
 let css = 0;
-for (const { file, bytes } of byFile) {
+let rest = 0;
+for (const { file, bytes } of [...byFile, ...others.sort((a, b) => b.bytes - a.bytes)]) {
   if (file.endsWith('.css')) css += bytes;
-  else js += bytes;
+  else if (file.endsWith('.js')) js += bytes;
+  else rest += bytes;
   console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
 }
-const totalKb = (js + css) / 1024;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const totalKb = (js + css + rest) / 1024;
 console.log(
-  `before sign-in is usable: ${totalKb.toFixed(1)} KB brotli (${(js / 1024).toFixed(1)} KB JavaScript, ` +
-    `${(css / 1024).toFixed(1)} KB CSS; budget ${BUDGET_KB} KB, ${((totalKb / BUDGET_KB) * 100).toFixed(0)}% of it)`,
+  `before sign-in is usable: ${totalKb.toFixed(1)} KB (${kb(js)} JavaScript and ${kb(css)} CSS brotli, ` +
+    `${kb(rest)} the rest: page, images, configuration; budget ${BUDGET_KB} KB, ${((totalKb / BUDGET_KB) * 100).toFixed(0)}% of it)`,
 );
 
 // The home route's code, once it is split out: its screen's chunk and the hub client's, which it

@@ -1,14 +1,24 @@
 // Start-up time of the production build on a cheap phone: Chromium at 390x844 with 4x CPU
 // slowdown and a slow 4G link (150 ms round trip, 1.6 Mbps down, 750 kbps up), seven runs each.
-// Cold: a fresh browser profile to a usable sign-in screen (goal 2.0 s). Reload: a signed-in
-// agent reloading to a usable home screen, with what the first visit cached.
+// Cold: a fresh browser profile to a usable sign-in screen (goal 2.0 s). Warm: a signed-in agent
+// reloading to a home screen the agent can act on (the work-status sheet's action drawn and the
+// main thread free), with what the first visit cached: with the service worker in control (goal
+// 0.8 s) and without it (goal 1.0 s).
 import type { BrowserContext, Page } from '@playwright/test';
 import { judge, quick } from './support/bench-mode';
 import { launchChromium } from './support/chromium';
-import { homeUsable, serveBuild, signInAsDemoAgent, signInUsable } from './support/served-build';
+import {
+  homeActionUsable,
+  RECORD_LONG_TASKS,
+  serveBuild,
+  signInAsDemoAgent,
+  signInUsable,
+} from './support/served-build';
 
 const RUNS = quick ? 1 : 7;
 const COLD_GOAL_MS = 2000;
+const WARM_GOAL_MS = { 'with the service worker': 800, 'without it': 1000 } as const;
+type Warm = keyof typeof WARM_GOAL_MS;
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -32,7 +42,39 @@ const backend = await serveBuild();
 const browser = await launchChromium();
 const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 const cold: number[] = [];
-const reload: number[] = [];
+const warm: Record<Warm, number[]> = { 'with the service worker': [], 'without it': [] };
+
+/** Signed in once unthrottled; then reloads at phone speed, each to a home the agent can act on. */
+async function warmStarts(kind: Warm): Promise<void> {
+  const withWorker = kind === 'with the service worker';
+  const context = await browser.newContext({
+    ...contextOptions,
+    serviceWorkers: withWorker ? 'allow' : 'block',
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: 25.2854, longitude: 51.531 },
+  });
+  await context.addInitScript({ content: RECORD_LONG_TASKS });
+  const page = await context.newPage();
+  await page.goto(backend.url);
+  await signInUsable(page);
+  await signInAsDemoAgent(page);
+  if (withWorker) {
+    // The worker registers a few seconds after the page's load, keeps the build at install, and
+    // controls the pages loaded after it is active.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.reload();
+    await homeActionUsable(page);
+  }
+  await throttle(context, page);
+  for (let run = 0; run < RUNS; run++) {
+    await page.reload({ waitUntil: 'commit' });
+    if (withWorker && !(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+      throw new Error('the service worker does not control the page');
+    warm[kind].push(await homeActionUsable(page));
+  }
+  await context.close();
+}
+
 try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext(contextOptions);
@@ -42,28 +84,21 @@ try {
     cold.push(await signInUsable(page));
     await context.close();
   }
-
-  const context = await browser.newContext(contextOptions);
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await signInUsable(page);
-  await signInAsDemoAgent(page);
-  await throttle(context, page);
-  for (let run = 0; run < RUNS; run++) {
-    await page.reload({ waitUntil: 'commit' });
-    reload.push(await homeUsable(page));
-  }
-  await context.close();
+  await warmStarts('without it');
+  await warmStarts('with the service worker');
 } finally {
   await browser.close();
   await backend.close();
 }
 
-console.log(
-  `cold start to a usable sign-in screen: median ${seconds(median(cold))} of ${RUNS} (${cold.map(seconds).join(', ')})`,
-);
-console.log(
-  `reload to home, signed in: median ${seconds(median(reload))} of ${RUNS} (${reload.map(seconds).join(', ')})`,
-);
-console.log(`goal for the cold start: ${seconds(COLD_GOAL_MS)}`);
+const figures = (values: number[]) =>
+  `median ${seconds(median(values))} of ${RUNS} (${values.map(seconds).join(', ')})`;
+console.log(`cold start to a usable sign-in screen: ${figures(cold)} (goal ${seconds(COLD_GOAL_MS)})`);
+for (const kind of Object.keys(warm) as Warm[]) {
+  console.log(
+    `warm start to a home the agent can act on, ${kind}: ${figures(warm[kind])} (goal ${seconds(WARM_GOAL_MS[kind])})`,
+  );
+}
 judge(median(cold) > COLD_GOAL_MS, 'the cold start');
+for (const kind of Object.keys(warm) as Warm[])
+  judge(median(warm[kind]) > WARM_GOAL_MS[kind], `the warm start ${kind}`);

@@ -1,15 +1,18 @@
 // Renders the map marker artwork in art/markers/*.svg into the PNGs the app loads from
-// public/assets/Images/, at twice the drawn size so they stay sharp when scaled. Uses Playwright
-// with Debian's Chromium (CHROMIUM_PATH, or chromium on PATH). Run from the repository root:
+// public/assets/Images/, at the size the map draws them (the marker images are made at those
+// widths, so larger sources would only be fetched to be scaled down). Uses Playwright
+// with Debian's Chromium (CHROMIUM_PATH, or chromium on PATH), then Debian's pngquant to a palette
+// (a few KB each; the agent's halo alone is 20 KB in full colour). Run from the repository root:
 // `node scripts/make-marker-images.mjs`.
-import { readdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { chromium } from 'playwright';
 import { findChromium } from './find-chromium.mjs';
 
 const SOURCE = 'art/markers';
 const OUT = 'public/assets/Images';
-const SCALE = 2;
+const SCALE = 1;
 
 function sizeOf(svg, file) {
   const width = /<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1];
@@ -33,7 +36,22 @@ try {
     const out = join(OUT, `${basename(file, '.svg')}.png`);
     await page.locator('svg').screenshot({ path: out, omitBackground: true });
     await page.close();
-    console.log(`${out} ${width * SCALE}x${height * SCALE}`);
+    const quantized = spawnSync('pngquant', [
+      '--quality',
+      '70-95',
+      '--speed',
+      '1',
+      '--strip',
+      '--force',
+      '--output',
+      out,
+      out,
+    ]);
+    if (quantized.error !== undefined || quantized.status !== 0)
+      throw new Error(
+        `pngquant failed on ${out} (apt-get install pngquant): ${quantized.error ?? quantized.stderr}`,
+      );
+    console.log(`${out} ${width * SCALE}x${height * SCALE}, ${statSync(out).size} bytes`);
   }
 } finally {
   await browser.close();

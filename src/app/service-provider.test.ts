@@ -117,7 +117,7 @@ describe('setupApp and ServiceProvider', () => {
     });
   });
 
-  it('sets up the map service at start-up, beside it; a marker image that cannot be made stops the home map, not sign-in', async () => {
+  it('sets up the map service when the home route asks for it; a marker image that cannot be made stops the home map, not sign-in', async () => {
     const { ports } = fakePorts();
     const provider = await setupApp(ports);
     await provider.initializeApp();

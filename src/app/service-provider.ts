@@ -256,9 +256,26 @@ export class ServiceProvider {
     return provider;
   }
 
-  /** Settles when the map service has its marker images (after start-up has begun). */
+  /**
+   * Makes the marker images once, for the home map: as the home route loads, or as soon as a
+   * stored session says home is next. Sign-in neither waits for them nor fetches them. A failure is
+   * logged.
+   */
   mapServiceReady(): Promise<void> {
-    return this._mapServiceReady ?? this.initializeApp().then(() => this._mapServiceReady);
+    return this._makeMarkerImages(this.initializeApp());
+  }
+
+  private _makeMarkerImages(after: Promise<void>): Promise<void> {
+    if (this._mapServiceReady === undefined) {
+      this._mapServiceReady = after.then(() => this.mapService.initialize(this.storage));
+      this._mapServiceReady.catch((error: unknown) =>
+        registeredLogService().error(error, {
+          methodName: 'mapServiceReady',
+          text: 'the map service could not be set up',
+        }),
+      );
+    }
+    return this._mapServiceReady;
   }
 
   /** Runs once per process; a second call waits for the first. */
@@ -416,16 +433,10 @@ export class ServiceProvider {
         )
         .then(() => {
           this._apiIsSetUp = true;
+          // The settings storage is open by now; the images are fetched beside the agent's reads.
+          if (this.apiService.client.token !== undefined) void this._makeMarkerImages(Promise.resolve());
         }),
     ]);
-    // Marker images are for the home map: sign-in does not wait for them, the home route does.
-    this._mapServiceReady = this.mapService.initialize(this.storage);
-    this._mapServiceReady.catch((error: unknown) =>
-      registeredLogService().error(error, {
-        methodName: 'initializeAppDependentServicesServices',
-        text: 'the map service could not be set up',
-      }),
-    );
   }
 
   private _onReconnected(): void {

@@ -11,6 +11,7 @@ import { dismissNotices, openFromMainMenu } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
 import {
   cameraPhoto,
+  closeDeliveredDialog,
   drawSignature,
   removeLastOrderForAnEmergency,
   slideAcross,
@@ -273,12 +274,7 @@ test('a whole shift: offers, trips with proofs, auto-acceptance, relocation, a l
     await drawSignature(page, page.getByRole('img', { name: 'Signature pad' }));
     await takePhoto(page, 'gallery', await cameraPhoto(page, 1200, 1600));
     await slideAcross(page, page.getByRole('button', { name: 'Confirm' }));
-    const completed = page.getByRole('dialog', {
-      name: "You've successfully delivered the order. Thank you!",
-    });
-    await expect(completed).toBeVisible({ timeout: 15_000 });
-    await completed.getByRole('button', { name: 'Done' }).tap();
-    await expect(page.getByText('Searching Order')).toBeVisible({ timeout: 10_000 });
+    await closeDeliveredDialog(page);
     expect((await read.world()).tripInProgress).toBeNull();
   });
 
@@ -317,12 +313,7 @@ test('a whole shift: offers, trips with proofs, auto-acceptance, relocation, a l
     await expect(page.getByRole('heading', { name: /^Delivery order / })).toBeVisible({ timeout: 10_000 });
     for (const box of await page.getByRole('checkbox').all()) await box.check();
     await slideAcross(page, page.getByRole('button', { name: 'Complete Delivery' }));
-    const completed = page.getByRole('dialog', {
-      name: "You've successfully delivered the order. Thank you!",
-    });
-    await expect(completed).toBeVisible({ timeout: 15_000 });
-    await completed.getByRole('button', { name: 'Done' }).tap();
-    await expect(page.getByText('Searching Order')).toBeVisible({ timeout: 10_000 });
+    await closeDeliveredDialog(page);
   });
 
   await test.step('a relocation task, acknowledged and completed inside its zone', async () => {

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { startTestBackend } from '../../local-backend/test-support/local-backend-fixture';
-import { AgentBackendClient } from '@/data/services/api/agent-backend-client';
+import { AgentBackendClient, EARLY_READ_MAX_AGE_MS } from '@/data/services/api/agent-backend-client';
 import type { AgentBackendConfig } from '@/data/services/api/agent-backend-config';
 import { postSignIn, postSignOut } from '@/data/services/api/auth/identity-calls';
 import { UnauthorizedError } from '@/data/services/api/http/api-error';
@@ -76,6 +76,36 @@ describe('agent backend client against the local backend', () => {
     expect(response).toBeInstanceOf(SuccessfulApiResponse);
     return made;
   }
+
+  it('answers the first read of a path from an early read of the same session, and only a fresh one', async () => {
+    const { client } = await signedIn();
+    const ONLINE_TRIP = '/trip-api/OnlineTrip/myinprogresstrip';
+    client.startEarlyReads([ME, ONLINE_TRIP]);
+    expect((await client.get(ME)).data).toMatchObject({ email: DEMO_ACCOUNT.email });
+    // Taken once: the next read asks again.
+    await client.get(ME);
+    expect(await recorded(ME)).toHaveLength(2);
+
+    // Another session by now, or an answer kept too long: read again.
+    client.startEarlyReads([ME]);
+    const token = client.token;
+    client.token = undefined;
+    expect((await client.get(ME)).statusCode).toBe(401);
+    client.token = token;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() - EARLY_READ_MAX_AGE_MS - 1);
+      client.startEarlyReads([ME]);
+      vi.setSystemTime(Date.now() + EARLY_READ_MAX_AGE_MS + 1);
+      await client.get(ME);
+    } finally {
+      vi.useRealTimers();
+    }
+    // Each of the two early reads went unused and was read again.
+    expect(await recorded(ME)).toHaveLength(6);
+    await client.get(ONLINE_TRIP);
+    expect(await recorded(ONLINE_TRIP)).toHaveLength(1);
+  });
 
   it('signs the demo agent in, reads the agent and signs out', async () => {
     const { client, storage, newTokens } = await signedIn();

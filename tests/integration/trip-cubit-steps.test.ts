@@ -3,6 +3,7 @@ import { MapPoint } from '@/data/models/map-point';
 import { tripCubitHubHarness, type TripCubitHubHarness } from './support/trip-cubit-harness';
 
 const ARRIVAL_PATH = '/trip-api/TripStep/update-driver-arrival';
+const ONLINE_TRIP_PATH = '/trip-api/OnlineTrip/myinprogresstrip';
 const PHOTO = 'cHJvb2Y=';
 
 describe('a trip walked through its steps on the local backend', () => {
@@ -77,6 +78,30 @@ describe('a trip walked through its steps on the local backend', () => {
 
       expect((await h.world()).tripInProgress).toBeNull();
       expect((await h.recorded(ARRIVAL_PATH)).map((r) => r.status)).toEqual([200, 200]);
+      // Each change the agent made is read once, though the hub also told of each: acceptance, two
+      // arrivals, the removed order, two completions.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(await h.recorded(ONLINE_TRIP_PATH)).toHaveLength(6);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("reads the trip the hub told of while the agent's own change was failing", async () => {
+    const t = await h.started();
+    try {
+      await h.dev('/dev/offer', { template: 'trip-2005' });
+      await t.reached('PlannedTripReceivedState');
+      const since = t.states.length;
+      await t.cubit.acceptTrip();
+      const pickup = (await t.reached('OnlineTripReceivedState', since)).tripStep;
+      t.moveTo(pickup.markerPosition as MapPoint);
+      await h.dev('/dev/faults', { method: 'PUT', path: ARRIVAL_PATH, status: 500, delayMs: 300, times: 1 });
+      const readsBefore = (await h.recorded(ONLINE_TRIP_PATH)).length;
+      const arriving = t.cubit.sendArriveStatus(false);
+      await h.dev('/dev/hub/invoke', { method: 'fetchOnlineTrip' });
+      await arriving;
+      await expect.poll(async () => (await h.recorded(ONLINE_TRIP_PATH)).length).toBe(readsBefore + 1);
     } finally {
       await t.close();
     }

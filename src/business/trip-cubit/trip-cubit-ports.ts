@@ -4,6 +4,7 @@ import type { Subscription } from '@/core/event-channel';
 import type { Agent } from '@/data/models/agent';
 import type { Trip } from '@/data/models/trip';
 import type { TripRepository } from '@/data/repositories/trip-repository';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
 import type { AppSettingsStorage } from '@/data/services/storage/app-settings-storage';
 import type { PointLike } from '@/data/utils/location-math-util';
 
@@ -43,6 +44,8 @@ export interface TripHub {
   fetchPlannedTrip(): Promise<Trip | undefined>;
   fetchOnlineTrip(): Promise<void>;
   fetchRelocationTask(args?: unknown[]): Promise<void>;
+  /** Makes the agent's own change of the trip in progress (see `WebSocketClient.changeOnlineTrip`). */
+  changeOnlineTrip(change: () => Promise<ApiResponse>): Promise<ApiResponse>;
 }
 
 /** A navigation app as the map-app launcher names it. */

@@ -336,7 +336,7 @@ export class TripCubit extends Cubit<TripStateKind> {
   private async _acceptAutomatically(trip: Trip): Promise<void> {
     this.isAccepting = true;
     this._log().info('trip auto-accepted', { tripId: trip.id });
-    const response = await this._call(() => this.tripRepo.acceptPlannedTrip(trip.id, false));
+    const response = await this._changeTrip(() => this.tripRepo.acceptPlannedTrip(trip.id, false));
     this.isAccepting = false;
     if (response instanceof SuccessfulApiResponse) {
       this._acceptedPlannedTripId = trip.id;
@@ -363,7 +363,7 @@ export class TripCubit extends Cubit<TripStateKind> {
       return;
     }
     this._stopNewOrderSound();
-    const response = await this._call(() => this.tripRepo.acceptPlannedTrip(trip.id, true));
+    const response = await this._changeTrip(() => this.tripRepo.acceptPlannedTrip(trip.id, true));
     this.isAccepting = false;
     if (response instanceof SuccessfulApiResponse) {
       this._acceptedPlannedTripId = trip.id;
@@ -546,7 +546,7 @@ export class TripCubit extends Cubit<TripStateKind> {
       this._notifyFarFromArrival();
       return;
     }
-    const response = await this._call(() =>
+    const response = await this._changeTrip(() =>
       this.tripRepo.sendArrivedStatus(step.groupId, trip.id, options.image),
     );
     if (response instanceof SuccessfulApiResponse) await this.webSocketClient.fetchOnlineTrip();
@@ -566,7 +566,7 @@ export class TripCubit extends Cubit<TripStateKind> {
     const index = this.focusedStepIndex;
     this._log().info('complete trip step swiped', { tripId: trip.id, tripStepId: step.groupId });
     this.emit(TripStepButtonLoadingState.instance);
-    const response = await this._call(() =>
+    const response = await this._changeTrip(() =>
       this.tripRepo.completeStep(trip.id, step, options.image, options.signature),
     );
     if (!(response instanceof SuccessfulApiResponse)) {
@@ -599,7 +599,7 @@ export class TripCubit extends Cubit<TripStateKind> {
     if (trip === undefined) return;
     this._log().info('cancelling trip step', { reason, innerStepId: innerStep.shortId });
     this.emit(TripStepButtonLoadingState.instance);
-    const response = await this._call(() => this.tripRepo.failStep(trip.id, innerStep.taskId, reason));
+    const response = await this._changeTrip(() => this.tripRepo.failStep(trip.id, innerStep.taskId, reason));
     if (!(response instanceof SuccessfulApiResponse)) {
       this.emit(new TripErrorState(ACTION_FAILED));
       return;
@@ -726,6 +726,11 @@ export class TripCubit extends Cubit<TripStateKind> {
       this._logError(error, 'TripCubit', 'trip call failed');
       return undefined;
     }
+  }
+
+  /** A change of the trip in progress by the agent: the read after it also answers the hub's notice of it. */
+  private _changeTrip(change: () => Promise<ApiResponse>): Promise<ApiResponse | undefined> {
+    return this._call(() => this.webSocketClient.changeOnlineTrip(change));
   }
 
   private async _launch(launch: () => Promise<boolean>): Promise<boolean> {

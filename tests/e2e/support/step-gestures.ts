@@ -33,6 +33,14 @@ export async function fingerDrag(page: Page, from: { x: number; y: number }, by:
   await cdp.detach();
 }
 
+/** The "delivered" dialog after a trip's last step, put away with "Done": the agent searches again. */
+export async function closeDeliveredDialog(page: Page): Promise<void> {
+  const completed = page.getByRole('dialog', { name: "You've successfully delivered the order. Thank you!" });
+  await expect(completed).toBeVisible({ timeout: 15_000 });
+  await completed.getByRole('button', { name: 'Done' }).tap();
+  await expect(page.getByText('Searching Order')).toBeVisible({ timeout: 10_000 });
+}
+
 /** Signs on a canvas with the pointer: a few strokes across it. */
 export async function drawSignature(page: Page, pad: Locator): Promise<void> {
   const box = await pad.boundingBox();

@@ -96,6 +96,10 @@ export class FakeTripHub implements TripHub {
     this.channel.add(found === undefined ? new NoOnlineTripEvent() : new RefreshOnlineTripEvent(-1, found));
   }
 
+  changeOnlineTrip(change: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    return change();
+  }
+
   async fetchPlannedTrip(): Promise<Trip | undefined> {
     this.reads.push('plannedTrip');
     const pending = this.pendingOffer;

@@ -27,6 +27,14 @@ export interface AgentBackendClientDependencies {
 }
 
 const AUTHORIZATION = 'Authorization';
+/** How long an early read's answer may wait for its reader; an older one is read again. */
+export const EARLY_READ_MAX_AGE_MS = 10_000;
+
+interface EarlyRead {
+  accessToken: string | undefined;
+  startedAt: number;
+  response: Promise<ApiResponse>;
+}
 
 export function generateAgentBackendOptions(config: Pick<AgentBackendConfig, 'apiURL'>): CreateAxiosDefaults {
   return HttpClient.generateStandardBaseOptions(config.apiURL);
@@ -45,6 +53,7 @@ export class AgentBackendClient extends HttpClient {
   onNewAccessToken: ((accessToken: string) => void) | undefined;
   readonly config: AgentBackendConfig;
   private readonly _logger: ApiLogger | undefined;
+  private readonly _earlyReads = new Map<string, EarlyRead>();
 
   constructor(
     appVersion: string,
@@ -71,6 +80,35 @@ export class AgentBackendClient extends HttpClient {
       ),
     );
     this.addInterceptor(new ResponseParser());
+  }
+
+  /**
+   * Starts reads a screen will need before it asks, beside what is still going on: the first plain
+   * `get` of each path takes the answer, when it was asked for with the same session and lately.
+   */
+  startEarlyReads(paths: readonly string[]): void {
+    for (const path of paths) {
+      this._earlyReads.set(path, {
+        accessToken: this.token?.accessToken,
+        startedAt: Date.now(),
+        response: super.get(path),
+      });
+    }
+  }
+
+  override get<R = ApiResponse>(
+    path: string,
+    named: { queryParameters?: Record<string, unknown>; cancelToken?: AbortSignal } = {},
+  ): Promise<R> {
+    const early = this._earlyReads.get(path);
+    this._earlyReads.delete(path);
+    const usable =
+      early !== undefined &&
+      named.queryParameters === undefined &&
+      named.cancelToken === undefined &&
+      early.accessToken === this.token?.accessToken &&
+      Date.now() - early.startedAt <= EARLY_READ_MAX_AGE_MS;
+    return usable ? (early.response as Promise<R>) : super.get<R>(path, named);
   }
 
   /**

@@ -13,10 +13,10 @@ import type { KeyValueBoxStore } from '@/platform/key-value-box/types';
 import type { SecureKeyStore } from '@/platform/secure-key-store/types';
 import type { EventRetryLimits } from '@/data/models/event';
 import { WriteOnce } from '@/core/write-once';
-import { AgentRepository } from '@/data/repositories/agent-repository';
+import { AGENT_PATHS, AgentRepository } from '@/data/repositories/agent-repository';
 import { AnalysisRepository } from '@/data/repositories/analysis-repository';
 import { IndexRepository } from '@/data/repositories/index-repository';
-import { TripRepository } from '@/data/repositories/trip-repository';
+import { TRIP_PATHS, TripRepository } from '@/data/repositories/trip-repository';
 import { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
 import { lazyAgentRecord } from '../storage/agent-record';
 import type { AgentBackendClient } from './agent-backend-client';
@@ -98,8 +98,12 @@ export class ApiService {
     this._client.value = client;
     const boxes = this._environment.keyValueBoxes;
     if (boxes !== undefined) client.agentRecord = lazyAgentRecord(boxes, this._environment.logger);
-    // 2. A stored session, if there is one.
+    // 2. A stored session, if there is one: then what home needs first (the agent, the offer, the
+    // trip in progress) is asked for now, together and beside the rest of start-up.
     await client.initializeToken();
+    if (client.token !== undefined) {
+      client.startEarlyReads([AGENT_PATHS.me, TRIP_PATHS.pendingPlannedTrip, TRIP_PATHS.onlineTrip]);
+    }
     // 3. The repositories, all on the one client.
     this._indexRepo.value = new IndexRepository(client, pushToken);
     this._agentRepo.value = new AgentRepository(client);

@@ -2,6 +2,7 @@ import { BroadcastEventChannel, SingleListenerChannel, type EventStream } from '
 import type { BalanceRefreshEvent } from '@/business/agent-portal-cubit/balance-cubit';
 import type { ReportedPosition } from '@/data/models/location-report';
 import type { Trip } from '@/data/models/trip';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
 import type {
   HubDialogEvent,
   HubTripEvent,
@@ -53,6 +54,9 @@ export class FakeHomeRouteHub implements HomeRouteHub {
     return undefined;
   }
   async fetchOnlineTrip(): Promise<void> {}
+  changeOnlineTrip(change: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    return change();
+  }
   async fetchRelocationTask(): Promise<void> {}
   refreshConnection(): void {
     this.refreshConnectionCalls += 1;

@@ -50,6 +50,8 @@ export const HUB_RECONNECT_DELAYS_MS: readonly number[] = [
 export const HUB_REQUEST_TIMEOUT_MS = 2000;
 export const HUB_KEEP_ALIVE_INTERVAL_MS = 5000;
 const DEFAULT_POLL_SECONDS = 5;
+/** How long after the agent's own change of the trip its notice from the hub is still awaited. */
+export const OWN_CHANGE_NOTICE_MS = 3000;
 
 /** What the hub client needs of the local notifications. */
 export interface HubNotifications {
@@ -182,6 +184,13 @@ export class WebSocketClient {
   private readonly _onlineTripRetry: AnswerRetry;
   private readonly _relocationRetry: AnswerRetry;
 
+  // The agent's own changes of the trip in progress are read once, by the read that follows them:
+  // the hub's notice of such a change (it may come before or after the change's answer) is not
+  // read a second time.
+  private _ownTripChanges = 0;
+  private _noticeDuringOwnChange = false;
+  private _ownNoticeAwaitedUntil = 0;
+
   constructor(options: WebSocketClientOptions) {
     this._options = options;
     this._log = options.log;
@@ -299,7 +308,7 @@ export class WebSocketClient {
   private _registerHandlers(connection: HubConnection): void {
     const handlers: Record<HubMethod, (args: unknown[]) => unknown> = {
       fetchPlannedTrip: () => this.fetchPlannedTrip(),
-      fetchOnlineTrip: () => this.fetchOnlineTrip(),
+      fetchOnlineTrip: () => this._onlineTripChanged(),
       taskRemovedFromOnlineTrip: (args) => this.taskRemovedFromOnlineTrip(args),
       fetchAgent: (args) => this.validateArgsAndFetchAgent(args),
       fetchBalance: () => this.refreshBalance(),
@@ -585,6 +594,43 @@ export class WebSocketClient {
       this._log.info('failed to send ack');
       this.lastAckedTripId = '';
     }
+  }
+
+  /**
+   * Makes the agent's own change of the trip in progress; the caller reads the trip after a change
+   * that succeeded, and that read also answers the hub's notice of it. After a change that failed,
+   * a notice that came meanwhile is read now.
+   */
+  async changeOnlineTrip(change: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    this._ownTripChanges += 1;
+    let succeeded = false;
+    try {
+      const response = await change();
+      succeeded = response instanceof SuccessfulApiResponse;
+      return response;
+    } finally {
+      this._ownTripChanges -= 1;
+      if (this._ownTripChanges === 0) {
+        const noticed = this._noticeDuringOwnChange;
+        this._noticeDuringOwnChange = false;
+        const awaitNotice = succeeded && !noticed && this.connectionState === HubConnectionState.Connected;
+        this._ownNoticeAwaitedUntil = awaitNotice ? Date.now() + OWN_CHANGE_NOTICE_MS : 0;
+        if (!succeeded && noticed) void this.fetchOnlineTrip();
+      }
+    }
+  }
+
+  /** The hub's notice that the trip in progress changed. */
+  private _onlineTripChanged(): Promise<void> | undefined {
+    if (this._ownTripChanges > 0) {
+      this._noticeDuringOwnChange = true;
+      return undefined;
+    }
+    if (Date.now() < this._ownNoticeAwaitedUntil) {
+      this._ownNoticeAwaitedUntil = 0;
+      return undefined;
+    }
+    return this.fetchOnlineTrip();
   }
 
   /**

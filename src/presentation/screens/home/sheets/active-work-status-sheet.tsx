@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import type { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { OutlinePrimaryButton, TertiaryButton } from '@/presentation/widgets/buttons';
@@ -7,22 +6,22 @@ import { H2TextPrimary, Medium18TextPrimary } from '@/presentation/widgets/text-
 import { AutoAcceptSwitch } from './auto-accept-switch';
 import styles from './sheets.module.css';
 
-export const SEARCHING_DOTS_MS = 700;
 export const ONLINE_SUBTITLE = "We're looking for an order for you";
 export const OFFLINE_SUBTITLE = 'Thousands of orders await you. Go online now!';
 
-/** "Searching Order" and a run of one, two, three, then no dots. */
+/**
+ * "Searching Order" and a run of one, two, three, then no dots: faded in and out by the style
+ * sheet (opacity alone, which the compositor draws), so waiting online costs no timer and no
+ * redraw of the screen.
+ */
 export function SearchingText() {
-  const [dots, setDots] = useState(1);
-  useEffect(() => {
-    const timer = setInterval(() => setDots((n) => (n + 1) % 4), SEARCHING_DOTS_MS);
-    return () => clearInterval(timer);
-  }, []);
   return (
     <H2TextPrimary as="h2">
       Searching Order
       <span className={styles.dots} aria-hidden="true">
-        {'.'.repeat(dots)}
+        <span>.</span>
+        <span>.</span>
+        <span>.</span>
       </span>
     </H2TextPrimary>
   );
