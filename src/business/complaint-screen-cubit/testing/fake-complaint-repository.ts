@@ -1,5 +1,6 @@
 import type { LabelledAgent } from '../complaint-screen-cubit';
 import { ComplaintsPage } from '@/data/models/complaint';
+import { orderBody, stepBody, tripBody } from '@/business/trip-cubit/testing/trip-fixtures';
 import { Trip } from '@/data/models/trip';
 import { withRecord, type RecordResponse } from '@/data/repositories/record-response';
 import { ApiError } from '@/data/services/api/http/api-error';
@@ -98,34 +99,7 @@ export class FakeComplaintRepository {
   }
 }
 
-function tripStep(stepType: number, shortIds: readonly string[]) {
-  return {
-    groupId: 0,
-    stepType,
-    allInnerStepsPaid: false,
-    allInnerStepsComplete: false,
-    compositeTripStepStatus: 1,
-    location: {
-      address: 'Souq Waqif',
-      phoneNumber: '+97444000000',
-      name: 'Al Shami',
-      latitude: 25.28,
-      longitude: 51.53,
-    },
-    innerSteps: shortIds.map((shortId) => ({
-      taskId: `task-${shortId}`,
-      totalAmountToCollect: 0,
-      taskShortId: shortId,
-      tripStepStatus: 1,
-    })),
-  };
-}
-
 /** Trip T9: a pickup of order A, then a drop-off of orders B and C. */
-export const complaintTrip = Trip.fromJson({
-  id: 'T9',
-  tripStatus: 1,
-  tripType: 'Delivery',
-  plannedPolyline: '',
-  steps: [tripStep(1, ['A']), tripStep(2, ['B', 'C'])],
-});
+const stepOf = (stepType: number, shortIds: readonly string[]) =>
+  stepBody(stepType, { innerSteps: shortIds.map((shortId) => orderBody(shortId)) });
+export const complaintTrip = Trip.fromJson(tripBody([stepOf(1, ['A']), stepOf(2, ['B', 'C'])], { id: 'T9' }));
