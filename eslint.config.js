@@ -71,6 +71,15 @@ const standInBlocks = [0, 1, 2, 3, 4].map((depth) => ({
   ]),
 }));
 
+const stateInstanceof = {
+  selector: "BinaryExpression[operator='instanceof'][right.name=/State$/]",
+  message: 'switch over the state’s kind instead of testing its class',
+};
+const responseInstanceof = {
+  selector: "BinaryExpression[operator='instanceof'][right.name=/^(Successful|Error)?ApiResponse$/]",
+  message: "tell a backend answer apart by its kind: response.kind === 'success' or a switch",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -130,20 +139,6 @@ export default tseslint.config(
     files: ['src/presentation/**'],
     rules: layer([...forbid('app'), deviceLibraries], [oneBinding]),
   },
-  // Whoever reacts to a state family switches over its kind; only a state's own equals may test its class.
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*-state.ts', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "BinaryExpression[operator='instanceof'][right.name=/State$/]",
-          message: 'switch over the state’s kind instead of testing its class',
-        },
-      ],
-    },
-  },
   // Screens reach the backend and the hub only through the state holders their route builds.
   {
     files: ['src/presentation/**'],
@@ -174,14 +169,13 @@ export default tseslint.config(
   // A backend answer is told apart by its kind, as states are, so a switch over it is checked whole.
   {
     files: ['src/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}', 'bench/**/*.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "BinaryExpression[operator='instanceof'][right.name=/^(Successful|Error)?ApiResponse$/]",
-          message: "tell a backend answer apart by its kind: response.kind === 'success' or a switch",
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', responseInstanceof] },
+  },
+  // Whoever reacts to a state family switches over its kind; only a state's own equals may test its
+  // class. (One block names both checks: a later block's list replaces an earlier one's.)
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*-state.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', stateInstanceof, responseInstanceof] },
   },
 );
