@@ -25,7 +25,6 @@ import { MapPoint } from '@/data/models/map-point';
 import type { Trip } from '@/data/models/trip';
 import { workerQueueHandler } from '@/data/repositories/event-tracking/event-worker-logic';
 import { ApiService } from '@/data/services/api/api-service';
-import { SuccessfulApiResponse } from '@/data/services/api/http/api-response';
 import { FILE_STORE_PATH } from '@/data/services/api/web-socket/log-upload-target';
 import { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
 import { AudioUtil } from '@/data/services/audio/audio-util';
@@ -228,10 +227,10 @@ async function runShift(): Promise<void> {
   };
   await api.setUpApi(device, () => 'push-bench', locationUpdater);
   const login = await api.indexRepo.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-  if (!(login instanceof SuccessfulApiResponse)) throw new Error('demo sign-in failed');
+  if (login.kind === 'error') throw new Error('demo sign-in failed');
   await dev('/dev/agent', { online: false, autoAccept: false, shift: 'current' });
   const me = await api.agentRepo.getAndSetCurrentAgentInfo();
-  if (!(me instanceof SuccessfulApiResponse)) throw new Error('reading the demo agent failed');
+  if (me.kind === 'error') throw new Error('reading the demo agent failed');
   const agent = api.client.currentAgent;
   if (agent === undefined) throw new Error('no agent');
 
