@@ -170,4 +170,18 @@ describe('the lint rules behind the house rules', () => {
     expect(await lint(filePath, text)).not.toContain('no-restricted-imports');
     expect(await lint(filePath, text)).not.toContain('@typescript-eslint/no-restricted-imports');
   });
+
+  // The home screen's holders have one composition root, wherever they run.
+  it.each([
+    ['the app', 'src/presentation/screens/home/home-route.tsx', true],
+    ['the benchmark', 'bench/ten-hour-shift.ts', true],
+    ['an integration harness', 'tests/integration/support/trip-cubit-harness.ts', true],
+    ['the factory', 'src/business/home-cubit/create-home-holders.ts', false],
+    ['a unit test', 'src/business/trip-cubit/trip-cubit.test.ts', false],
+    ['a unit fixture', 'src/business/trip-cubit/testing/trip-cubit-harness.ts', false],
+  ])('a home holder made by hand in %s (%s): refused %s', async (_, filePath, refused) => {
+    const text =
+      "import { TripCubit } from '@/business/trip-cubit/trip-cubit';\nexport const made = new TripCubit();";
+    expect((await lint(filePath, text)).includes('home/one-composition-root')).toBe(refused);
+  });
 });

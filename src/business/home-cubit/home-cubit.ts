@@ -22,6 +22,7 @@ import type {
   HomeMapCubit,
   HomeNotificationCubit,
   HomePermissionsCubit,
+  HomeStartUp,
   HomeStateHolders,
   HomeTripCubit,
   HomeWebSocketConnectivityCubit,
@@ -51,6 +52,7 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
   private _permissionsSubscription: Subscription | undefined;
   private readonly _forcedLogOutSubscription: Subscription;
   private readonly _log: HomeLog;
+  private _started = false;
   private readonly _backgroundTracking: BackgroundTracking;
 
   constructor(
@@ -59,6 +61,7 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
     forcedLogOutStream: EventStream<ForcedLogOutEvent>,
     readonly locationUpdater: HomeLocationUpdater,
     readonly localNotificationService: HomeLocalNotifications,
+    private readonly _startUp: HomeStartUp,
     log: HomeLog = registeredLogService(),
   ) {
     super(HomeLoadingState.instance);
@@ -70,7 +73,23 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
     });
   }
 
-  /** Once, by the home screen after its first frame. */
+  /**
+   * The home screen's start, after its first frame: the session id, the forced-update check, the
+   * event worker, the wiring. Once per coordinator, also when React mounts the screen twice.
+   */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    const failed = (methodName: string) => (error: unknown) =>
+      this._log.error(error, { methodName, text: 'home screen start step failed' });
+    const startUp = this._startUp;
+    startUp.setSavedLoginSessionId().catch(failed('setSavedLoginSessionId'));
+    startUp.checkForceUpdate().catch(failed('checkForceUpdate'));
+    startUp.startEventWorker().catch(failed('startWorker'));
+    this.initialize(startUp.holders()).catch(failed('HomeCubit.initialize'));
+  }
+
+  /** Once, by `start`. */
   async initialize(holders: HomeStateHolders): Promise<void> {
     this._log.info('initializing home cubit');
     this._bannerCubit.value = holders.bannerCubit;
