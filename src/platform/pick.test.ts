@@ -20,7 +20,6 @@ import { FakeGeolocation } from './geolocation/fake';
 import { createGeolocationPort } from './geolocation/pick';
 import type { GeoPosition, PositionStreamSettings } from './geolocation/types';
 import { BrowserGeolocation } from './geolocation/web';
-import { NativeHaptics } from './haptics/native';
 import { createHaptics } from './haptics/pick';
 import { BrowserHaptics } from './haptics/web';
 import { CapacitorImagePicker } from './image-picker/native';
@@ -53,15 +52,19 @@ const native = vi.hoisted(() => ({
   /** The shell's listeners by event, as the app plugin holds them. */
   shell: new Map<string, (event: never) => void>(),
   exits: 0,
+  vibrations: [] as number[],
   network: { connected: true, connectionType: 'cellular' } as { connected: boolean; connectionType: string },
 }));
-const shellPlugin = (listeners: string[]) => ({
+const shellPlugin = vi.hoisted(() => (listeners: string[]) => ({
   addListener: async (event: string, listener: (event: never) => void) => {
     if (!listeners.includes(event)) throw new Error(`no ${event} event here`);
     native.shell.set(event, listener);
     return { remove: async () => void native.shell.delete(event) };
   },
-});
+}));
+vi.mock('@capacitor/haptics', () => ({
+  Haptics: { vibrate: async ({ duration }: { duration: number }) => void native.vibrations.push(duration) },
+}));
 vi.mock('@capacitor/app', () => ({
   App: {
     ...shellPlugin(['backButton', 'appStateChange']),
@@ -69,15 +72,18 @@ vi.mock('@capacitor/app', () => ({
     getInfo: async () => ({ name: 'Zentro', version: '7.1.0', build: '71', id: 'app' }),
   },
 }));
-vi.mock('@capacitor/device', () => ({
-  Device: {
-    getInfo: async () => ({ model: 'Pixel 8' }),
-    getBatteryInfo: async () => ({ batteryLevel: 0.456 }),
-  },
-}));
-vi.mock('@capacitor/network', () => ({
-  Network: { ...shellPlugin(['networkStatusChange']), getStatus: async () => native.network },
-}));
+// The device and network plugins, which the phone halves register by name.
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  const plugins: Record<string, unknown> = {
+    Device: {
+      getInfo: async () => ({ model: 'Pixel 8' }),
+      getBatteryInfo: async () => ({ batteryLevel: 0.456 }),
+    },
+    Network: { ...shellPlugin(['networkStatusChange']), getStatus: async () => native.network },
+  };
+  return { ...core, registerPlugin: (name: string) => plugins[name] ?? core.registerPlugin(name) };
+});
 vi.mock('./geolocation/native', () => ({
   CapacitorGeolocation: class {
     constructor() {
@@ -163,7 +169,7 @@ describe.each<
 >([
   ['geolocation', createGeolocationPort, undefined, BrowserGeolocation],
   ['local notifications', createLocalNotifications, undefined, BrowserNotifications],
-  ['haptics', createHaptics, NativeHaptics, BrowserHaptics],
+  ['haptics', createHaptics, undefined, BrowserHaptics],
   ['image picker', createImagePicker, CapacitorImagePicker, WebImagePicker],
   ['back button', createBackButton, undefined, WebBackButton],
   ['app lifecycle', createAppLifecycle, undefined, WebAppLifecycle],
@@ -177,6 +183,19 @@ describe.each<
       else expect(create(platform)).toBeInstanceOf(phone);
     }
     expect(create(BROWSER)).toBeInstanceOf(browser);
+  });
+});
+
+describe('the phone haptics, fetched as the port is made', () => {
+  it('vibrate through the plugin in the order asked, so a cancel right after a pattern stops it', async () => {
+    native.vibrations = [];
+    const haptics = createHaptics(IOS);
+    haptics.vibrate(300);
+    haptics.vibratePattern([0, 100]);
+    haptics.cancel();
+    await vi.waitFor(() => expect(native.vibrations).toEqual([300]));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(native.vibrations).toEqual([300]);
   });
 });
 

@@ -14,7 +14,7 @@ import { WebConnectivity } from './web';
  */
 export function createConnectivity(platform: RunningPlatform = runningPlatform()): ConnectivityPort {
   if (!platform.isNative) return new WebConnectivity();
-  const native = lazyNative(async () => new (await import('./native')).NativeConnectivity());
+  const native = lazyNative(() => import('./native').then((m) => new m.NativeConnectivity()));
   return {
     ...deferredPort(native, ['current']),
     onChange: (listener) => whenLoaded(native, (port) => port.onChange(listener)),

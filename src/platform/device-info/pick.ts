@@ -8,6 +8,6 @@ import { WebDeviceInfo } from './web';
  */
 export function createDeviceInfo(platform: RunningPlatform = runningPlatform()): DeviceInfoPort {
   if (!platform.isNative) return new WebDeviceInfo();
-  const native = lazyNative(async () => new (await import('./native')).NativeDeviceInfo());
+  const native = lazyNative(() => import('./native').then((m) => new m.NativeDeviceInfo()));
   return deferredPort(native, ['packageInfo', 'phoneModel', 'batteryLevel']);
 }
