@@ -53,6 +53,7 @@ const native = vi.hoisted(() => ({
   shell: new Map<string, (event: never) => void>(),
   exits: 0,
   vibrations: [] as number[],
+  photo: undefined as { webPath?: string; format: string } | undefined,
   network: { connected: true, connectionType: 'cellular' } as { connected: boolean; connectionType: string },
 }));
 const shellPlugin = vi.hoisted(() => (listeners: string[]) => ({
@@ -61,6 +62,16 @@ const shellPlugin = vi.hoisted(() => (listeners: string[]) => ({
     native.shell.set(event, listener);
     return { remove: async () => void native.shell.delete(event) };
   },
+}));
+vi.mock('@capacitor/camera', () => ({
+  Camera: {
+    getPhoto: async () => {
+      if (native.photo === undefined) throw new Error('User cancelled photos app');
+      return native.photo;
+    },
+  },
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
 }));
 vi.mock('@capacitor/haptics', () => ({
   Haptics: { vibrate: async ({ duration }: { duration: number }) => void native.vibrations.push(duration) },
@@ -183,6 +194,19 @@ describe.each<
       else expect(create(platform)).toBeInstanceOf(phone);
     }
     expect(create(BROWSER)).toBeInstanceOf(browser);
+  });
+});
+
+describe('the phone image picker, its plugin fetched by the first pick', () => {
+  it("answers the camera's picture, and nothing when the agent cancels", async () => {
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['jpeg bytes'], { type: 'image/jpeg' })));
+    const picker = createImagePicker(ANDROID);
+    native.photo = undefined;
+    expect(await picker.pickImage('camera')).toBeUndefined();
+    native.photo = { webPath: 'capacitor://localhost/_capacitor_file_/photo.jpeg', format: 'jpeg' };
+    expect(await picker.pickImage('gallery')).toEqual(
+      expect.objectContaining({ name: 'image.jpeg', type: 'image/jpeg' }),
+    );
   });
 });
 
