@@ -11,6 +11,12 @@ import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
 import type { Trip } from '@/data/models/trip';
 import { AppConfigService } from '@/data/services/config/app-config-service';
+import { ApiError } from '@/data/services/api/http/api-error';
+import {
+  emptyRequestOptions,
+  ErrorApiResponse,
+  type ApiResponse,
+} from '@/data/services/api/http/api-response';
 import { LogService, registeredLogService } from '@/data/services/log-service/log-service';
 import { LazyChatScreen } from '@/presentation/screens/chat/lazy-chat-screen';
 import type { AppLifecyclePort } from '@/platform/app-lifecycle/types';
@@ -183,6 +189,31 @@ function homeRouteCode(services: RouteServices) {
   });
 }
 
+/**
+ * Sign-in's backend calls: the sign-in screen is drawn before the backend client's code is in, so
+ * a call waits for it, and a client that cannot be set up answers as a call without an answer.
+ */
+function signInBackend(services: RouteServices) {
+  const { apiService } = services;
+  const withBackend = (call: () => Promise<ApiResponse>) =>
+    services.backendReady().then(call, (error: unknown) => {
+      routeLog.error(error, { methodName: 'signInBackend', text: 'the backend client could not be set up' });
+      return new ErrorApiResponse(
+        { requestOptions: emptyRequestOptions(), data: undefined, statusCode: 0 },
+        ApiError.generateError(String(error), 'no connection', 0),
+      );
+    });
+  return {
+    indexRepo: {
+      login: (email: string, password: string) =>
+        withBackend(() => apiService.indexRepo.login(email, password)),
+    },
+    // Asked for only once a sign-in has succeeded, when the client is in.
+    agentRepo: { getAndSetCurrentAgentInfo: () => apiService.agentRepo.getAndSetCurrentAgentInfo() },
+    eventRepo: { generateLoginSessionId: () => apiService.eventRepo.generateLoginSessionId() },
+  };
+}
+
 /** What the root hands the routes besides the container. */
 export interface RoutePlatform {
   /** The app's foreground and background changes, for the home screen. */
@@ -193,6 +224,11 @@ export interface RoutePlatform {
 export function appRoutes(services: RouteServices, platform: RoutePlatform = {}): RouteTable {
   const { apiService } = services;
   const homeCode = homeRouteCode(services);
+  // Reached from sign-in, where the backend client may not be in yet.
+  const resetPasswordCode = new LazyModule(async () => {
+    const [screen] = await Promise.all([lazyScreens.resetPassword.load(), services.backendReady()]);
+    return screen;
+  });
   const prefetchHome = () => homeCode.prefetch();
   let urls: UrlLauncherPort | undefined;
   const urlPort = () => (urls ??= services.urlLauncher ?? new WebUrlLauncher());
@@ -211,19 +247,24 @@ export function appRoutes(services: RouteServices, platform: RoutePlatform = {})
       defineRoute(noArgument, () => ({
         transition: 'slideUp',
         holders: [
-          newHolder(
-            () =>
-              new LoginCubit(
-                apiService.agentRepo,
-                services.connectivityRefreshService,
-                apiService.eventRepo,
-                apiService.indexRepo,
-                { onSignedIn: prefetchHome },
-              ),
-          ),
+          newHolder(() => {
+            const backend = signInBackend(services);
+            return new LoginCubit(
+              backend.agentRepo,
+              services.connectivityRefreshService,
+              backend.eventRepo,
+              backend.indexRepo,
+              { onSignedIn: prefetchHome },
+            );
+          }),
           newHolder(() => new KeyboardVisibilityCubit(services.keyboard)),
         ],
-        screen: () => <LoginScreen forceUpdate={services.forceUpdateService} />,
+        screen: () => (
+          <LoginScreen
+            forceUpdate={services.forceUpdateService}
+            prepareSignIn={() => void services.backendReady().catch(() => undefined)}
+          />
+        ),
       })),
     ],
     [
@@ -277,7 +318,7 @@ export function appRoutes(services: RouteServices, platform: RoutePlatform = {})
       '/resetPassword',
       defineLazyRoute(
         noArgument,
-        lazyScreens.resetPassword,
+        resetPasswordCode,
         'slideFromRight',
         ({ ResetPasswordScreen, ResetPasswordScreenCubit }) => ({
           holders: [
