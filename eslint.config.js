@@ -47,6 +47,17 @@ function restrict(patterns, paths = []) {
   return { 'no-restricted-imports': ['error', { patterns, paths }] };
 }
 
+// Modules under src/ are imported through the alias (@/core/cubit); one ./ or ../ is the most.
+const aliasMessage = 'import modules under src/ as @/…: one ./ or ../ at most';
+const deepClimb = { regex: '^\\.\\./\\.\\./', message: aliasMessage };
+// Tests under src/ may still climb out to the local backend's test support.
+const deepClimbInTests = { regex: '^(\\.\\./){2,}(?!\\.\\./|local-backend/)', message: aliasMessage };
+const climbIntoSrc = { regex: '^(\\.\\./)+src(/|$)', message: 'import modules under src/ as @/…' };
+
+function layer(patterns, paths = []) {
+  return restrict([...patterns, deepClimb], paths);
+}
+
 // The local backend stands in for outside services and answers as they would, so it reads
 // nothing of the app: not through the alias, and not by climbing out of local-backend/ into src/.
 // Patterns see only the import's text, so each folder depth gets its own climb.
@@ -59,6 +70,15 @@ const standInBlocks = [0, 1, 2, 3, 4].map((depth) => ({
     },
   ]),
 }));
+
+const stateInstanceof = {
+  selector: "BinaryExpression[operator='instanceof'][right.name=/State$/]",
+  message: 'switch over the state’s kind instead of testing its class',
+};
+const responseInstanceof = {
+  selector: "BinaryExpression[operator='instanceof'][right.name=/^(Successful|Error)?ApiResponse$/]",
+  message: "tell a backend answer apart by its kind: response.kind === 'success' or a switch",
+};
 
 export default tseslint.config(
   {
@@ -85,11 +105,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules },
+    rules: { ...reactHooks.configs.recommended.rules, ...restrict([deepClimb]) },
   },
   {
     files: ['src/core/**'],
-    rules: restrict([
+    rules: layer([
       ...forbid('app', 'business', 'data', 'presentation', 'platform', 'events'),
       deviceLibraries,
       reactLibraries,
@@ -97,7 +117,7 @@ export default tseslint.config(
   },
   {
     files: ['src/events/**'],
-    rules: restrict([
+    rules: layer([
       ...forbid('app', 'business', 'data', 'presentation', 'platform'),
       deviceLibraries,
       reactLibraries,
@@ -105,25 +125,57 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**'],
-    rules: restrict([...forbid('app', 'business', 'data', 'presentation', 'events'), reactLibraries]),
+    rules: layer([...forbid('app', 'business', 'data', 'presentation', 'events'), reactLibraries]),
   },
   {
     files: ['src/data/**'],
-    rules: restrict([...forbid('app', 'business', 'presentation'), deviceLibraries, reactLibraries]),
+    rules: layer([...forbid('app', 'business', 'presentation'), deviceLibraries, reactLibraries]),
   },
   {
     files: ['src/business/**'],
-    rules: restrict([...forbid('app', 'presentation'), deviceLibraries, reactLibraries]),
+    rules: layer([...forbid('app', 'presentation'), deviceLibraries, reactLibraries]),
   },
   {
     files: ['src/presentation/**'],
-    rules: restrict([...forbid('app'), deviceLibraries], [oneBinding]),
+    rules: layer([...forbid('app'), deviceLibraries], [oneBinding]),
+  },
+  // Screens reach the backend and the hub only through the state holders their route builds.
+  {
+    files: ['src/presentation/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/data/repositories/**', '@/data/services/api/**'],
+              allowTypeImports: true,
+              message: 'screens call a state holder, which calls a repository',
+            },
+          ],
+        },
+      ],
+    },
   },
   // The one binding itself.
-  { files: ['src/presentation/react/use-cubit.ts'], rules: restrict([...forbid('app'), deviceLibraries]) },
-  { files: ['src/app/**'], rules: restrict([], [oneBinding]) },
-  // Tests may build fakes from anywhere.
-  { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['src/presentation/react/use-cubit.ts'], rules: layer([...forbid('app'), deviceLibraries]) },
+  { files: ['src/app/**'], rules: layer([], [oneBinding]) },
+  // Tests may build fakes from any layer.
+  { files: ['src/**/*.test.ts', 'src/**/*.test.tsx'], rules: restrict([deepClimbInTests]) },
+  { files: ['tests/**', 'bench/**', 'scripts/**'], rules: restrict([climbIntoSrc]) },
   // Its tests too: a check that needs the app's readers lives in tests/integration/.
   ...standInBlocks,
+  // A backend answer is told apart by its kind, as states are, so a switch over it is checked whole.
+  {
+    files: ['src/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}', 'bench/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', responseInstanceof] },
+  },
+  // Whoever reacts to a state family switches over its kind; only a state's own equals may test its
+  // class. (One block names both checks: a later block's list replaces an earlier one's.)
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*-state.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', stateInstanceof, responseInstanceof] },
+  },
 );

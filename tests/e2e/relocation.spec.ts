@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
+import { settleAnimations } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { dismissNotices } from './support/main-menu';
 import { openSignIn, signIn } from './support/sign-in';
@@ -35,10 +36,7 @@ function expectDirectionsToWestBay(url: URL) {
 
 /** A screenshot once the sheets and the pill have finished moving in. */
 async function snapshot(page: Page, name: string) {
-  // An animation cut short (a sheet replaced mid-way) rejects its promise; it has stopped moving too.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
+  await settleAnimations(page);
   await page.screenshot({ path: test.info().outputPath(name) });
 }
 

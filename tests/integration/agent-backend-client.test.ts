@@ -137,7 +137,7 @@ describe('agent backend client against the local backend', () => {
       await dev('/dev/expire-tokens', {});
 
       const responses = await Promise.all(Array.from({ length: n }, () => client.get(ME)));
-      expect(responses.every((r) => r instanceof SuccessfulApiResponse)).toBe(true);
+      expect(responses.every((r) => r.kind === 'success')).toBe(true);
       expect(await refreshGrants()).toHaveLength(1);
       const newToken = client.token?.accessToken;
       expect(newToken).not.toBe(oldToken);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ZONES } from '../../local-backend/src/world/doha-map';
 import { Agent } from '@/data/models/agent';
 import { ComplaintsPage } from '@/data/models/complaint';
@@ -7,7 +7,6 @@ import { RelocationTrip } from '@/data/models/relocation-trip';
 import { Schedule } from '@/data/models/schedule';
 import { weekDayKey } from '../../local-backend/src/world/demo-world';
 import { ErrorApiResponse, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
-import { handleApiResponse } from '@/data/services/api/http/handle-api-response';
 import { repositoryHarness } from './support/repository-harness';
 
 describe('agent repository against the local backend', () => {
@@ -103,14 +102,12 @@ describe('agent repository against the local backend', () => {
     expect(api.client.currentAgent?.isOnline).toBe(true);
   });
 
-  it('a status request without any answer gives the defaults and runs the error handler', async () => {
+  it('a status request without any answer gives the defaults in an error response', async () => {
     const { api } = await h.signedIn();
     api.client.options.timeout = 150;
     await h.dev('/dev/faults', { path: '/agent-api/Agent/offline', delayMs: 600 });
     const response = await api.agentRepo.setAgentStatus(false);
-    const onError = vi.fn();
-    handleApiResponse(response, () => undefined, onError);
-    expect(onError).toHaveBeenCalledOnce();
+    expect(response.kind).toBe('error');
     expect(response.statusCode).toBe(0);
     expect(response.data).toEqual({ isActive: true, userCanGoOnline: true, text: '', description: '' });
     expect(api.client.currentAgent?.isOnline).toBe(true);

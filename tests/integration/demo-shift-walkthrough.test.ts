@@ -41,7 +41,7 @@ describe('a demo shift through the repositories', () => {
     const worked: number[] = [];
     for (;;) {
       const read = await api.tripRepo.getOnlineTrip();
-      if (!(read instanceof SuccessfulApiResponse)) break;
+      if (read.kind === 'error') break;
       const trip = read.data as Trip;
       expect(trip.id).toBe(offer.id);
       const step = trip.steps.find((s) => s.compositeTripStepStatus !== 3);

@@ -8,6 +8,8 @@ import { hubHarness, type HubHarness } from './support/hub-harness';
 const ACK_PATH = '/trip-api/PlannedTrip/ack';
 const PENDING_PATH = '/trip-api/PlannedTrip/pendingforme';
 const LOCATION_PATH = '/agent-api/Agent/location';
+const ONLINE_TRIP_PATH = '/trip-api/OnlineTrip/myinprogresstrip';
+const RELOCATION_PATH = '/trip-api/RelocationTask/myinprogresstask';
 
 describe('hub client against the local hub', () => {
   let h: HubHarness;
@@ -196,6 +198,25 @@ describe('hub client against the local hub', () => {
     expect(balance).toHaveLength(1);
     expect(recorder.notifications.at(-1)).toEqual({ title: 'Heads up', text: 'Road closed' });
     expect(client.isDisposed).toBe(false);
+  });
+
+  it('takes a trip in progress or relocation answer it cannot read as answered: nothing to show, no retry', async () => {
+    const { client, recorder, logger } = await h.client({ answerRetryDelaysMs: [50] });
+    await h.connected(client);
+    for (const path of [ONLINE_TRIP_PATH, RELOCATION_PATH]) {
+      await h.dev('/dev/faults', { path, status: 200, body: ['not', 'a', 'record'], times: 1 });
+    }
+    await client.fetchOnlineTrip();
+    await client.fetchRelocationTask([]);
+    expect(recorder.kinds(recorder.trip)).toEqual(['NoOnlineTripEvent']);
+    expect(recorder.kinds(recorder.workStatus)).toEqual(['RemoveRelocationEvent']);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await h.recorded(ONLINE_TRIP_PATH)).toHaveLength(1);
+    expect(await h.recorded(RELOCATION_PATH)).toHaveLength(1);
+    const unreadable = logger
+      .messages('error')
+      .filter((details) => (details as { text?: string }).text === 'the answer could not be read');
+    expect(unreadable).toHaveLength(2);
   });
 
   it('follows the world: a notice, a relocation task and its removal, a trip in progress', async () => {

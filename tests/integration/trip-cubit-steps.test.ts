@@ -106,4 +106,25 @@ describe('a trip walked through its steps on the local backend', () => {
       await t.close();
     }
   });
+
+  it("reads a change by operations right after the agent's own change", async () => {
+    const t = await h.started();
+    try {
+      await h.dev('/dev/offer', { template: 'trip-2005' });
+      await t.reached('PlannedTripReceivedState');
+      let since = t.states.length;
+      await t.cubit.acceptTrip();
+      const pickup = (await t.reached('OnlineTripReceivedState', since)).tripStep;
+      t.moveTo(pickup.markerPosition as MapPoint);
+      since = t.states.length;
+      await t.cubit.sendArriveStatus(false);
+      await t.reached('TripStepArrivedState', since);
+      // An arrival brings no notice of its own, so the next notice is operations' and is read.
+      since = t.states.length;
+      await h.dev('/dev/trip-in-progress', {}, 'DELETE');
+      await t.reached('NoOnlineTripState', since);
+    } finally {
+      await t.close();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Trip } from '@/data/models/trip';
+import { UnreadableBodyError } from '@/data/services/api/http/api-error';
 import { ErrorApiResponse, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
 import { repositoryHarness } from './support/repository-harness';
 
@@ -140,9 +141,14 @@ describe('trip repository against the local backend', () => {
     expect((await api.tripRepo.getOnlineTrip()).statusCode).toBe(404);
   });
 
-  it('a body that is not a trip raises the reader error instead of answering', async () => {
+  it('a body that is not a trip answers an error response with its status, and never throws', async () => {
     const { api } = await h.signedIn();
     await h.dev('/dev/faults', { path: ONLINE_TRIP, status: 200, body: { id: 'trip-1' }, times: 1 });
-    await expect(api.tripRepo.getOnlineTrip()).rejects.toThrow(TypeError);
+    const response = await api.tripRepo.getOnlineTrip();
+    expect(response.kind).toBe('error');
+    if (response.kind !== 'error') return;
+    expect(response.error).toBeInstanceOf(UnreadableBodyError);
+    expect(response.error.cause).toBeInstanceOf(TypeError);
+    expect(response.statusCode).toBe(200);
   });
 });

@@ -1,35 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { locator } from '@/core/service-locator';
+import { describe, expect, it, vi } from 'vitest';
 import { AutoAcceptSwitchController } from '@/business/work-status-cubit/auto-accept-switch-controller';
-import { LogService } from '@/data/services/log-service/log-service';
-import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
-import { hubHarness, type HubHarness } from './support/hub-harness';
-import { workStatusOnHub } from './support/work-status-harness';
+import { workStatusSuite } from './support/work-status-suite';
 
-let h: HubHarness;
-let opened: Awaited<ReturnType<typeof workStatusOnHub>>[] = [];
-beforeAll(async () => {
-  h = await hubHarness();
-  await registerMemoryLogService();
-});
-afterAll(async () => {
-  locator.unregister(LogService);
-  await h.backend.close();
-});
-afterEach(async () => {
-  for (const made of opened) await made.close();
-  opened = [];
-  await h.backend.reset();
-});
-
-async function open() {
-  const made = await workStatusOnHub(h);
-  opened.push(made);
-  return made;
-}
+const suite = workStatusSuite();
+const open = suite.open;
 
 const backendAgent = async () =>
-  (await h.world()).agent as { isAgentOnline: boolean; isAutoAcceptanceEnabled: boolean };
+  (await suite.hub.world()).agent as { isAgentOnline: boolean; isAutoAcceptanceEnabled: boolean };
 
 describe('going online against the local backend', () => {
   it('inside a shift and its area goes online, there and here', async () => {
@@ -64,7 +41,7 @@ describe('going online against the local backend', () => {
     ['later today', 'later', /^Your next shift starts at \d\d:\d\d\.$/, ['AgentOutsideShift Later shift']],
     ['none today', 'none', /^You have no more shifts today\.$/, []],
   ])("outside a shift (%s) is refused with the backend's text", async (_name, shift, description, map) => {
-    await h.dev('/dev/agent', { shift });
+    await suite.hub.dev('/dev/agent', { shift });
     const w = await open();
     await w.cubit.goOnline();
     expect(w.states.map((s) => s.kind)).toEqual([
@@ -80,11 +57,11 @@ describe('going online against the local backend', () => {
   });
 
   it('a shift given while the app is open lets the agent go online', async () => {
-    await h.dev('/dev/agent', { shift: 'none' });
+    await suite.hub.dev('/dev/agent', { shift: 'none' });
     const w = await open();
     await w.cubit.goOnline();
     expect(w.cubit.state.kind).toBe('UserShiftsRequirementBreachedState');
-    await h.dev('/dev/agent', { shift: 'current' });
+    await suite.hub.dev('/dev/agent', { shift: 'current' });
     await w.cubit.goOnline();
     expect(w.cubit.state.kind).toBe('OnlineStatusState');
   });
@@ -95,7 +72,7 @@ describe('blocks against the local backend', () => {
     const w = await open();
     await w.cubit.goOnline();
     const until = new Date(Date.now() + 3_000).toISOString();
-    await h.dev('/dev/agent', {
+    await suite.hub.dev('/dev/agent', {
       employmentStatusId: 2,
       employmentStatusSetUntil: until,
       reasons: ['Late pickups'],
@@ -111,9 +88,9 @@ describe('blocks against the local backend', () => {
     );
 
     // A blocked agent cannot even ask.
-    const before = (await h.recorded('/agent-api/Agent/online')).length;
+    const before = (await suite.hub.recorded('/agent-api/Agent/online')).length;
     await w.cubit.goOnline();
-    expect((await h.recorded('/agent-api/Agent/online')).length).toBe(before);
+    expect((await suite.hub.recorded('/agent-api/Agent/online')).length).toBe(before);
 
     await vi.waitFor(() => expect(w.cubit.state.kind).toBe('OfflineStatusState'), { timeout: 6_000 });
     await w.cubit.goOnline();
@@ -122,7 +99,7 @@ describe('blocks against the local backend', () => {
 
   it('a terminated agent is shown as such, with no end and no way online', async () => {
     const w = await open();
-    await h.dev('/dev/agent', { employmentStatusId: 3, reasons: ['Contract ended'] });
+    await suite.hub.dev('/dev/agent', { employmentStatusId: 3, reasons: ['Contract ended'] });
     const blocked = await w.reaches('AgentBlockedState');
     expect(blocked.statusExpiresInSeconds).toBeUndefined();
     expect(blocked.employmentDetails).toMatchObject({
@@ -149,7 +126,11 @@ describe('automatic acceptance against the local backend', () => {
     expect(w.cubit.isAutoAcceptOn).toBe(true);
 
     // A refused change leaves the stored setting.
-    await h.dev('/dev/faults', { path: '/agent-api/Agent/set-auto-acceptance', status: 500, times: 1 });
+    await suite.hub.dev('/dev/faults', {
+      path: '/agent-api/Agent/set-auto-acceptance',
+      status: 500,
+      times: 1,
+    });
     controller.turnOffAutoAccept();
     await vi.waitFor(() => expect(controller.value.isLoading).toBe(false));
     expect(controller.value.isOn).toBe(true);
@@ -165,7 +146,7 @@ describe('sign-out against the local backend', () => {
   it('takes an online agent offline first; a refused sign-out leaves it offline and signed in', async () => {
     const w = await open();
     await w.cubit.goOnline();
-    await h.dev('/dev/faults', { path: '/identity-api/logout', status: 503, times: 1 });
+    await suite.hub.dev('/dev/faults', { path: '/identity-api/logout', status: 503, times: 1 });
     expect(await w.cubit.logout()).toBe(false);
     expect(w.cubit.state.kind).toBe('OfflineStatusState');
     expect((await backendAgent()).isAgentOnline).toBe(false);

@@ -1,39 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { locator } from '@/core/service-locator';
+import { describe, expect, it, vi } from 'vitest';
 import { ScheduleCubit } from '@/business/schedule-cubit/schedule-cubit';
 import type { ScheduleStateKind } from '@/business/schedule-cubit/schedule-state';
-import { LogService } from '@/data/services/log-service/log-service';
-import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
-import { hubHarness, type HubHarness } from './support/hub-harness';
-import { workStatusOnHub } from './support/work-status-harness';
+import { workStatusSuite } from './support/work-status-suite';
 
-let h: HubHarness;
-let opened: Awaited<ReturnType<typeof workStatusOnHub>>[] = [];
-beforeAll(async () => {
-  h = await hubHarness();
-  await registerMemoryLogService();
-});
-afterAll(async () => {
-  locator.unregister(LogService);
-  await h.backend.close();
-});
-afterEach(async () => {
-  for (const made of opened) await made.close();
-  opened = [];
-  await h.backend.reset();
-});
-
-async function open() {
-  const made = await workStatusOnHub(h);
-  opened.push(made);
-  return made;
-}
+const suite = workStatusSuite();
+const open = suite.open;
 
 describe('relocation tasks against the local backend', () => {
   it('a task assigned while the app is open is acknowledged, refused outside the zone and completed inside', async () => {
     const w = await open();
     await w.cubit.goOnline();
-    await h.dev('/dev/relocation', { zone: 'westBay' });
+    await suite.hub.dev('/dev/relocation', { zone: 'westBay' });
     const assigned = await w.reaches('RelocationTaskState');
     expect(assigned.relocationTrip.polygon.fullName).toBe('West Bay');
     expect(w.sounds).toEqual(['play relocation']);
@@ -56,7 +33,7 @@ describe('relocation tasks against the local backend', () => {
     await vi.waitFor(() => expect(w.dialog).toEqual(['RelocationTaskIncompleteEvent']));
 
     // A refresh of the agent on the way keeps the task on screen.
-    await h.hub.invoke('fetchAgent');
+    await suite.hub.hub.invoke('fetchAgent');
     await vi.waitFor(() => expect(w.cubit.state.kind).toBe('RelocationTaskStartedState'));
 
     const centre = assigned.relocationTrip.destination;
@@ -67,14 +44,14 @@ describe('relocation tasks against the local backend', () => {
       expect(w.dialog).toEqual(['RelocationTaskIncompleteEvent', 'RemoveRelocationEvent']),
     );
     expect(w.map).toContain('RemoveRelocationEvent');
-    expect((await h.world())['relocationTask']).toBeNull();
+    expect((await suite.hub.world())['relocationTask']).toBeNull();
   });
 
   it('a task already assigned shows at start; one taken away leaves the agent as it was', async () => {
-    await h.dev('/dev/relocation', { zone: 'alSadd' });
+    await suite.hub.dev('/dev/relocation', { zone: 'alSadd' });
     const w = await open();
     expect(w.cubit.state.kind).toBe('RelocationTaskState');
-    await h.dev('/dev/relocation', {}, 'DELETE');
+    await suite.hub.dev('/dev/relocation', {}, 'DELETE');
     await w.reaches('OfflineStatusState');
     expect(w.sounds.at(-1)).toBe('stop relocation');
     await vi.waitFor(() => expect(w.map.at(-1)).toBe('RemoveRelocationEvent'));
@@ -97,7 +74,7 @@ describe('the schedule against the local backend', () => {
     const today = new Date().getDay() === 0 ? 7 : new Date().getDay();
     expect(schedule.getShifts(today).map((s) => s.title)).toEqual(['Current shift']);
 
-    await h.dev('/dev/agent', { shift: 'none' });
+    await suite.hub.dev('/dev/agent', { shift: 'none' });
     await vi.waitFor(() => expect(schedule.getShifts(today)).toEqual([]));
     expect(states.map((s) => s.kind)).toEqual(['ScheduleLoadedState', 'ScheduleLoadedState']);
     await schedule.close();

@@ -8,7 +8,6 @@ import {
   BalanceLoadingState,
   type BalanceStateKind,
 } from './balance-state';
-import { callPortal } from './portal-call';
 
 /** What the hub sends when the agent's balance changed. */
 export interface BalanceRefreshEvent {
@@ -37,12 +36,12 @@ export class BalanceCubit extends Cubit<BalanceStateKind> {
     registeredLogService().info('loading balance');
     const request = ++this._request;
     this.emit(BalanceLoadingState.instance);
-    const answer = await callPortal('loadOutstandingBalance', () =>
-      this._analysisRepo.getOutStandingBalance(),
-    );
+    const answer = await this._analysisRepo.getOutStandingBalance();
     // Only the latest request's answer is the balance now.
     if (request !== this._request) return;
-    this.emit(answer.ok ? new BalanceLoadedState(answer.data) : BalanceFailedToLoadState.instance);
+    this.emit(
+      answer.kind === 'success' ? new BalanceLoadedState(answer.data) : BalanceFailedToLoadState.instance,
+    );
   }
 
   override async close(): Promise<void> {

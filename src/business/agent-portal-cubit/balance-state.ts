@@ -7,6 +7,10 @@ export abstract class BalanceState {
 export class BalanceLoadingState extends BalanceState {
   static readonly instance = new BalanceLoadingState();
   readonly kind = 'BalanceLoadingState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class BalanceLoadedState extends BalanceState {
@@ -20,6 +24,10 @@ export class BalanceLoadedState extends BalanceState {
 export class BalanceFailedToLoadState extends BalanceState {
   static readonly instance = new BalanceFailedToLoadState();
   readonly kind = 'BalanceFailedToLoadState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export type BalanceStateKind = BalanceLoadingState | BalanceLoadedState | BalanceFailedToLoadState;

@@ -2,6 +2,8 @@ import { Cubit } from '@/core/cubit';
 import { Earning } from '@/data/models/earning';
 import { Pagination } from '@/data/models/pagination';
 import type { AnalysisRepository } from '@/data/repositories/analysis-repository';
+import type { RecordResponse } from '@/data/repositories/record-response';
+import type { ErrorApiResponse } from '@/data/services/api/http/api-response';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import type { DateRange } from './date-range';
 import {
@@ -13,7 +15,6 @@ import {
   EarningLoadMoreFailedState,
   type EarningStateKind,
 } from './earning-state';
-import { callPortal, type PortalAnswer } from './portal-call';
 
 export type EarningRepository = Pick<AnalysisRepository, 'getEarnings'>;
 
@@ -54,7 +55,7 @@ export class EarningCubit extends Cubit<EarningStateKind> {
     const generation = ++this._listGeneration;
     const answer = await this._request(1);
     if (generation !== this._listGeneration) return;
-    if (answer.ok) {
+    if (answer.kind === 'success') {
       this._earning = answer.data;
       this.emit(new EarningLoadedState(answer.data));
     } else {
@@ -101,7 +102,7 @@ export class EarningCubit extends Cubit<EarningStateKind> {
     const answer = await this._request(pageNumber);
     // The filters changed or the list was refreshed meanwhile: this page is not of that list.
     if (generation !== this._listGeneration || this._earning !== kept) return;
-    if (answer.ok) {
+    if (answer.kind === 'success') {
       const merged = kept.merge(withoutShown(kept, answer.data));
       this._earning = merged;
       this.emit(new EarningLoadedState(merged));
@@ -111,16 +112,14 @@ export class EarningCubit extends Cubit<EarningStateKind> {
     }
   }
 
-  private _request(pageNumber: number): Promise<PortalAnswer<Earning>> {
-    return callPortal('getEarnings', () =>
-      this._analysisRepo.getEarnings(this._actionTypeId, this._dateRange, { pageNumber }),
-    );
+  private _request(pageNumber: number): Promise<RecordResponse<Earning>> {
+    return this._analysisRepo.getEarnings(this._actionTypeId, this._dateRange, { pageNumber });
   }
 
-  private _logFailure(answer: { error: string; simpleError: string }): void {
+  private _logFailure(answer: ErrorApiResponse): void {
     registeredLogService().info('failed to load earnings', {
-      error: answer.error,
-      simpleError: answer.simpleError,
+      error: answer.error.message,
+      simpleError: answer.error.simpleMessage,
     });
   }
 }

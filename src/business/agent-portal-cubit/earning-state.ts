@@ -8,6 +8,10 @@ export abstract class EarningState {
 export class EarningLoadingState extends EarningState {
   static readonly instance = new EarningLoadingState();
   readonly kind = 'EarningLoadingState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 // Created anew on every answer: a following page merged into the same list must still be drawn.
@@ -22,12 +26,20 @@ export class EarningLoadedState extends EarningState {
 export class EarningLoadingMoreState extends EarningState {
   static readonly instance = new EarningLoadingMoreState();
   readonly kind = 'EarningLoadingMoreState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 /** The first page could not be had: nothing to show. */
 export class EarningErrorState extends EarningState {
   static readonly instance = new EarningErrorState();
   readonly kind = 'EarningErrorState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 /** A following page could not be had: the pages already shown stay, and that page can be asked for again. */

@@ -11,7 +11,6 @@ import {
   HistoryLoadingState,
   type HistoryStateKind,
 } from './history-state';
-import { callPortal } from './portal-call';
 
 export type HistoryRepository = Pick<AnalysisRepository, 'getSuccessfulOrders'>;
 
@@ -76,11 +75,11 @@ export class HistoryCubit extends Cubit<HistoryStateKind> {
 
   private async _loadUnsettledOrders(): Promise<void> {
     const request = ++this._request;
-    const answer = await callPortal('getSuccessfulOrders', () =>
-      this._analysisRepo.getSuccessfulOrders(this._chosenPaymentStatus, this._dateRange),
-    );
+    const answer = await this._analysisRepo.getSuccessfulOrders(this._chosenPaymentStatus, this._dateRange);
     if (request !== this._request) return;
-    this.emit(answer.ok ? new HistoryLoadedState(answer.data ?? []) : new HistoryFailedToLoadState());
+    this.emit(
+      answer.kind === 'success' ? new HistoryLoadedState(answer.data ?? []) : new HistoryFailedToLoadState(),
+    );
   }
 
   private _metadata() {

@@ -10,6 +10,10 @@ export abstract class HistoryState {
 export class HistoryInitialState extends HistoryState {
   static readonly instance = new HistoryInitialState();
   readonly kind = 'HistoryInitialState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class HistoryDateChangedState extends HistoryState {
@@ -23,6 +27,10 @@ export class HistoryDateChangedState extends HistoryState {
 export class HistoryLoadingState extends HistoryState {
   static readonly instance = new HistoryLoadingState();
   readonly kind = 'HistoryLoadingState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class HistoryLoadedState extends HistoryState {

@@ -4,7 +4,6 @@ import type { AnalysisRepository } from '@/data/repositories/analysis-repository
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import { DateRange } from './date-range';
 import { KpiErrorState, KpiLoadingState, KpisLoadedState, type KpiStateKind } from './kpi-state';
-import { callPortal } from './portal-call';
 
 export type KpiRepository = Pick<AnalysisRepository, 'getKpis'>;
 
@@ -36,18 +35,18 @@ export class KpiCubit extends Cubit<KpiStateKind> {
   async initialize(): Promise<void> {
     const request = ++this._request;
     const { from, to } = this._dateRange;
-    const answer = await callPortal('getKpis', () => this._analysisRepo.getKpis(from, to));
+    const answer = await this._analysisRepo.getKpis(from, to);
     // An answer for an earlier period is not this period's.
     if (request !== this._request) return;
-    this._failed = !answer.ok;
-    if (answer.ok) {
+    this._failed = answer.kind === 'error';
+    if (answer.kind === 'success') {
       this._kpis = answer.data;
       this.emit(new KpisLoadedState(answer.data));
       return;
     }
     registeredLogService().info('failed to load kpis', {
-      error: answer.error,
-      simpleError: answer.simpleError,
+      error: answer.error.message,
+      simpleError: answer.error.simpleMessage,
     });
     this.emit(new KpiErrorState());
     this.emit(new KpisLoadedState([]));

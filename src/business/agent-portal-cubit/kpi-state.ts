@@ -7,6 +7,10 @@ export abstract class KpiState {
 export class KpiLoadingState extends KpiState {
   static readonly instance = new KpiLoadingState();
   readonly kind = 'KpiLoadingState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class KpisLoadedState extends KpiState {

@@ -11,11 +11,7 @@ import {
   type FileRequestEvent,
 } from '@/data/models/chat-event';
 import type { ApiLogger } from '@/data/services/api/api-logger';
-import {
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
 import { maskedText } from '@/data/services/api/sales-force/chat-log-safety';
 import {
   MESSAGE_INDEX_KEY,
@@ -68,7 +64,7 @@ export interface ChatNotifications {
 export type ChatLog = Pick<ApiLogger, 'info' | 'error'>;
 
 function errorTexts(response: ApiResponse): Record<string, unknown> {
-  const error = response instanceof ErrorApiResponse ? response.error : undefined;
+  const error = response.kind === 'error' ? response.error : undefined;
   return {
     message: maskedText(error?.message ?? ''),
     simpleMessage: maskedText(error?.simpleMessage ?? ''),
@@ -149,15 +145,15 @@ export class ChatCubit extends Cubit<ChatStateKind> {
     if (reason === undefined || reason === '') return this._failedToLoad();
 
     const started = await this._repository.startSession(reason);
-    if (!(started instanceof SuccessfulApiResponse)) return this._failedToLoad();
+    if (started.kind === 'error') return this._failedToLoad();
     this.isSessionActive = true;
 
     const fetched = await this._repository.getMessages();
-    if (!(fetched instanceof SuccessfulApiResponse)) {
+    if (fetched.kind === 'error') {
       // The chat shows as not started, so the session must not live on at the desk either.
       this.isSessionActive = false;
       const ended = await this._repository.endSession();
-      if (!(ended instanceof SuccessfulApiResponse)) this._repository.sessionDisconnected();
+      if (ended.kind === 'error') this._repository.sessionDisconnected();
       return this._failedToLoad();
     }
     const events = Array.isArray(fetched.data) ? (fetched.data as AnyChatEvent[]) : [];
@@ -186,7 +182,7 @@ export class ChatCubit extends Cubit<ChatStateKind> {
     this._events = [...this._events, message];
     this._emitEvents();
     void this._repository.sendMessage(message).then((response) => {
-      if (response instanceof SuccessfulApiResponse) return;
+      if (response.kind === 'success') return;
       const key = response.extra[MESSAGE_INDEX_KEY];
       const id = typeof key === 'number' ? key : message.id;
       this._replace(id, (event) =>
@@ -215,7 +211,7 @@ export class ChatCubit extends Cubit<ChatStateKind> {
     this.emit(ChatAttachmentLoadingState.instance);
     try {
       const response = await this._repository.sendImage(file, fileToken);
-      if (response instanceof SuccessfulApiResponse) {
+      if (response.kind === 'success') {
         this._log.info('Image sent successfully');
         // The request is answered: it goes now, not when the desk's confirmation arrives.
         this._removePendingFileRequest();
@@ -236,7 +232,7 @@ export class ChatCubit extends Cubit<ChatStateKind> {
     this._log.info('end chat clicked');
     this.emit(ChatEndingState.instance);
     const response = await this._repository.endSession();
-    if (!(response instanceof SuccessfulApiResponse)) {
+    if (response.kind === 'error') {
       this._log.info('failed to end chat', errorTexts(response));
       this.emit(ChatFailedToEndState.instance);
       return;
@@ -253,9 +249,7 @@ export class ChatCubit extends Cubit<ChatStateKind> {
     this._log.info('chat rating clicked', { rating });
     this.emit(ChatRatingState.instance);
     const response = await this._repository.rateChat(rating);
-    this.emit(
-      response instanceof SuccessfulApiResponse ? ChatRatedSuccessfully.instance : ChatRatingFailed.instance,
-    );
+    this.emit(response.kind === 'success' ? ChatRatedSuccessfully.instance : ChatRatingFailed.instance);
   }
 
   /** Ends the subscription and the repository's polling with the state holder. */
@@ -328,7 +322,7 @@ export class ChatCubit extends Cubit<ChatStateKind> {
 
   private async _failedToStart(): Promise<void> {
     const ended = await this._repository.endSession();
-    if (ended instanceof SuccessfulApiResponse) this.isSessionActive = false;
+    if (ended.kind === 'success') this.isSessionActive = false;
     this.emit(new ChatFailedToLoadState(FAILED_TO_LOAD_CHAT));
   }
 

@@ -5,6 +5,8 @@ import type { ChatCubitServices } from './create-chat-cubit';
 export class SupportChatIdleState {
   readonly kind = 'SupportChatIdleState' as const;
   static readonly instance = new SupportChatIdleState();
+
+  private constructor() {}
 }
 
 export class SupportChatReadyState {

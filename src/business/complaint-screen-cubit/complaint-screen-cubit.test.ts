@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/service-locator';
+import { failedResponse } from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import type { PickedImage } from '@/platform/image-picker/types';
 import { ComplaintScreenCubit, generateLabels, multipartFileOf } from './complaint-screen-cubit';
@@ -96,7 +97,7 @@ describe('ComplaintScreenCubit', () => {
     const first = cubit.submitComplaint('Late pickup');
     await repo.lastCall('postComplaint').fail(500);
     await first;
-    repo.postComplaint = () => Promise.reject(new Error('the photo could not be read'));
+    repo.postComplaint = () => Promise.resolve(failedResponse(0, 'the photo could not be read'));
     await cubit.submitComplaint('Late pickup');
     const failures = states.filter((s) => s.kind === 'ComplaintFailtedToSubmitState');
     expect(failures).toEqual([

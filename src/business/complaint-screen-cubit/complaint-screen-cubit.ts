@@ -2,7 +2,6 @@ import { Cubit } from '@/core/cubit';
 import type { Agent } from '@/data/models/agent';
 import type { Trip } from '@/data/models/trip';
 import type { AgentRepository } from '@/data/repositories/agent-repository';
-import { handleApiResponse } from '@/data/services/api/http/handle-api-response';
 import type { MultipartFile } from '@/data/services/api/http/http-client';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import type { PickedImage } from '@/platform/image-picker/types';
@@ -101,22 +100,12 @@ export class ComplaintScreenCubit extends Cubit<ComplaintScreenStateKind> {
     log.info('creating complaint', { description });
     const labels = generateLabels(this._agentRepo.client.currentAgent, this.trip);
     const image = this._image === undefined ? undefined : multipartFileOf(this._image);
-    let failure: string | undefined;
-    try {
-      failure = handleApiResponse<string | undefined>(
-        await this._agentRepo.postComplaint(description, labels, image),
-        () => undefined,
-        (response) => response.error.message,
-      );
-    } catch (error) {
-      log.error(error, { methodName: 'submitComplaint', text: 'the complaint could not be sent' });
-      failure = String(error);
-    }
-    if (failure === undefined) {
+    const response = await this._agentRepo.postComplaint(description, labels, image);
+    if (response.kind === 'success') {
       this.emit(ComplaintSubmittedState.instance);
       return;
     }
-    log.info(`failed to submit complaint: ${failure}`);
+    log.info(`failed to submit complaint: ${response.error.message}`);
     this.emit(new ComplaintFailtedToSubmitState(SUBMIT_FAILED_MESSAGE));
   }
 }

@@ -6,6 +6,8 @@ export const SUBMIT_FAILED_MESSAGE = 'failed to submit your complaint, please tr
 export class ComplaintScreenState {
   static readonly instance = new ComplaintScreenState();
   readonly kind = 'ComplaintScreenState' as const;
+
+  private constructor() {}
 }
 
 /** Made anew for every picked photo. */
@@ -17,11 +19,15 @@ export class ComplaintImageSet {
 export class ComplaintSubmittingState {
   static readonly instance = new ComplaintSubmittingState();
   readonly kind = 'ComplaintSubmittingState' as const;
+
+  private constructor() {}
 }
 
 export class ComplaintSubmittedState {
   static readonly instance = new ComplaintSubmittedState();
   readonly kind = 'ComplaintSubmittedState' as const;
+
+  private constructor() {}
 }
 
 /** Made anew for every failure, so that each one is told. */

@@ -4,7 +4,7 @@ import type { PersistentNotification } from '@/data/models/persistent-notificati
 import type { Trip } from '@/data/models/trip';
 import { ApiError } from '@/data/services/api/http/api-error';
 import { emptyRequestOptions, ErrorApiResponse } from '@/data/services/api/http/api-response';
-import { okResponse as ok } from '@/data/services/api/testing/api-responses';
+import { okResponse as ok, unreadableResponse } from '@/data/services/api/testing/api-responses';
 import {
   NotificationPermissionMissingEvent,
   TipNotificationReceivedEvent,
@@ -216,9 +216,7 @@ describe('DialogCubit', () => {
     ],
     [
       'an unreadable answer',
-      async () => {
-        throw new TypeError('the one-time code answer has no "otp" text');
-      },
+      async () => unreadableResponse('the one-time code answer has no "otp" text'),
       [],
       'failed to get otp',
     ],

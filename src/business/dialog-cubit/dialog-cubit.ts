@@ -3,8 +3,6 @@ import type { EventStream, Subscription } from '@/core/event-channel';
 import type { PersistentNotification } from '@/data/models/persistent-notification';
 import type { Trip } from '@/data/models/trip';
 import type { AgentRepository } from '@/data/repositories/agent-repository';
-import type { ErrorApiResponse } from '@/data/services/api/http/api-response';
-import { handleApiResponse } from '@/data/services/api/http/handle-api-response';
 import type { HubDialogEvent } from '@/data/services/api/web-socket/web-socket-client';
 import { registeredLogService, type LogService } from '@/data/services/log-service/log-service';
 import type { LocalNotificationEventKind } from '@/events/local-notification-event';
@@ -78,22 +76,18 @@ export class DialogCubit extends Cubit<DialogsCubitStateKind> {
   /** The drawer's "Request OTP": the code is shown in its dialog; a failure shows nothing. */
   async requestOtpDialog(): Promise<void> {
     this._log.info('requesting otp');
-    const failed = (message: string, simpleMessage: string) =>
-      this._log.info('failed to get otp', { message, simpleMessage });
-    try {
-      const response = await this.agentRepo.requestOtp();
-      handleApiResponse(
-        response,
-        (success) => {
-          // The code itself stays out of the log.
-          this._log.info('otp request successful');
-          this.emit(new ShowOtpDialogState(String(success.data)));
-        },
-        (error: ErrorApiResponse) => failed(error.error.message, error.error.simpleMessage),
-      );
-    } catch (error) {
-      // An answer of the wrong shape is a failed request.
-      failed(error instanceof Error ? error.message : String(error), 'unreadable answer');
+    const response = await this.agentRepo.requestOtp();
+    switch (response.kind) {
+      case 'success':
+        // The code itself stays out of the log.
+        this._log.info('otp request successful');
+        this.emit(new ShowOtpDialogState(String(response.data)));
+        return;
+      case 'error': {
+        const { message, simpleMessage } = response.error;
+        this._log.info('failed to get otp', { message, simpleMessage });
+        return;
+      }
     }
   }
 

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/service-locator';
 import { type ApiResponse } from '@/data/services/api/http/api-response';
-import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
+import {
+  okResponse as ok,
+  failedResponse,
+  unreadableResponse,
+} from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import type { ConnectivityResult } from '@/platform/connectivity/types';
 import {
@@ -15,14 +19,13 @@ import { LoginErrorState, LoginLoadingState, LoginSuccessfulState, type LoginSta
 const failed = (status: number | undefined): ApiResponse => failedResponse(status, 'no');
 
 function setUp(
-  answers: { login?: ApiResponse; agent?: ApiResponse | Error; connectivity?: ConnectivityResult } = {},
+  answers: { login?: ApiResponse; agent?: ApiResponse; connectivity?: ConnectivityResult } = {},
 ) {
   const calls: string[] = [];
   const cubit = new LoginCubit(
     {
       getAndSetCurrentAgentInfo: async () => {
         calls.push('agent');
-        if (answers.agent instanceof Error) throw answers.agent;
         return answers.agent ?? ok();
       },
     },
@@ -75,7 +78,7 @@ describe('LoginCubit.tryToLogin', () => {
     ['agent not found', { agent: failed(404) }, AGENT_NOT_FOUND_MESSAGE],
     [
       'an answer that is not an agent',
-      { agent: new TypeError('"id" must be text') },
+      { agent: unreadableResponse('"id" must be text') },
       AGENT_NOT_FOUND_MESSAGE,
     ],
   ])('%s ends with its message', async (_name, answers, message) => {

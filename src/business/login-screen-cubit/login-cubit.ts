@@ -1,6 +1,5 @@
 import { Cubit } from '@/core/cubit';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
-import { SuccessfulApiResponse } from '@/data/services/api/http/api-response';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import { isValidEmail } from '@/data/utils/validator';
 import type { ConnectivityResult } from '@/platform/connectivity/types';
@@ -57,7 +56,7 @@ export class LoginCubit extends Cubit<LoginStateKind> {
 
     const log = registeredLogService();
     const response = await this._indexRepo.login(email, password);
-    if (!(response instanceof SuccessfulApiResponse)) {
+    if (response.kind === 'error') {
       if (this._connectivity.lastConnectivityResult === 'none') {
         log.info('login failed: no internet connection');
         this.emit(new LoginErrorState(CONNECTION_ERROR_MESSAGE));
@@ -73,14 +72,9 @@ export class LoginCubit extends Cubit<LoginStateKind> {
 
   private async _fetchAgent(): Promise<void> {
     this._eventRepo.generateLoginSessionId();
-    let response: ApiResponse | undefined;
-    try {
-      response = await this._agentRepo.getAndSetCurrentAgentInfo();
-    } catch (error) {
-      // An answer that is not an agent at all (a proxy's page, say) is a failed fetch too.
-      registeredLogService().error(error, { methodName: '_fetchAgent', text: 'agent could not be read' });
-    }
-    if (response instanceof SuccessfulApiResponse) {
+    // An answer that is not an agent at all (a proxy's page, say) is a failed fetch too.
+    const response = await this._agentRepo.getAndSetCurrentAgentInfo();
+    if (response.kind === 'success') {
       registeredLogService().info('agent fetched succesfully');
       this.emit(LoginSuccessfulState.instance);
     } else {

@@ -5,11 +5,19 @@ export abstract class LoginState {
 export class InitialLoginState extends LoginState {
   static readonly instance = new InitialLoginState();
   readonly kind = 'InitialLoginState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class LoginLoadingState extends LoginState {
   static readonly instance = new LoginLoadingState();
   readonly kind = 'LoginLoadingState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 // Created anew each time: two failed attempts in a row must each show their field error.
@@ -24,6 +32,10 @@ export class IncorrectEmailFormatState extends LoginState {
 export class LoginSuccessfulState extends LoginState {
   static readonly instance = new LoginSuccessfulState();
   readonly kind = 'LoginSuccessfulState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class LoginErrorState extends LoginState {

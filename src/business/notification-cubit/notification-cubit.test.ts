@@ -9,7 +9,11 @@ import {
   SuccessfulApiResponse,
   type ApiResponse,
 } from '@/data/services/api/http/api-response';
-import { okResponse as ok } from '@/data/services/api/testing/api-responses';
+import {
+  failedResponse,
+  okResponse as ok,
+  unreadableResponse,
+} from '@/data/services/api/testing/api-responses';
 import type { NotificationEvent } from '@/events/notification-event';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { FakeMarketing } from '@/platform/marketing/fake';
@@ -24,23 +28,17 @@ const failed = () =>
     new ApiError('unavailable', 'unavailable'),
   );
 
-type Answer = ApiResponse | Error;
-
-function made(loads: Answer[], acks: Answer[] = []) {
+function made(loads: ApiResponse[], acks: ApiResponse[] = []) {
   const calls: string[] = [];
   const repo: NotificationAgentRepository = {
     client: { currentAgent: { publicId: 'AG-7' } as Agent },
     getAgentGroupedNotifications: async () => {
       calls.push('load');
-      const answer = loads.shift() ?? failed();
-      if (answer instanceof Error) throw answer;
-      return answer as SuccessfulApiResponse<PersistentNotification[][]>;
+      return (loads.shift() ?? failed()) as SuccessfulApiResponse<PersistentNotification[][]>;
     },
     acknowledgeNotifications: async (ids) => {
       calls.push(`ack ${ids.join(',')}`);
-      const answer = acks.shift() ?? ok({});
-      if (answer instanceof Error) throw answer;
-      return answer;
+      return acks.shift() ?? ok({});
     },
   };
   const marketing = new FakeMarketing();
@@ -71,7 +69,13 @@ describe('NotificationCubit', () => {
   });
 
   it('tries five times, 15 seconds apart, then gives up until asked again', async () => {
-    const { cubit, calls } = made([failed(), failed(), new TypeError('wrong shape'), failed(), failed()]);
+    const { cubit, calls } = made([
+      failed(),
+      failed(),
+      unreadableResponse('wrong shape'),
+      failed(),
+      failed(),
+    ]);
     void cubit.loadGroupedNotifications();
     await flush();
     expect(calls).toHaveLength(1);
@@ -121,7 +125,7 @@ describe('NotificationCubit', () => {
   it.each([
     ['accepted', ok({}), ['NotificationAckLoadingState', 'NotificationAckedState']],
     ['refused', failed(), ['NotificationAckLoadingState', 'NotificationErrorState']],
-    ['thrown', new Error('offline'), ['NotificationAckLoadingState', 'NotificationErrorState']],
+    ['unanswered', failedResponse(0, 'offline'), ['NotificationAckLoadingState', 'NotificationErrorState']],
   ] as const)('acknowledges every id of every group in order (%s)', async (_name, answer, kinds) => {
     const { cubit, calls, states } = made([], [answer]);
     await cubit.acknowledgeNotifications([[notice('a'), notice('b')], [notice('c')]]);

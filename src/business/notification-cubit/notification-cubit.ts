@@ -2,7 +2,6 @@ import { Cubit } from '@/core/cubit';
 import { BroadcastEventChannel, type EventStream, type Subscription } from '@/core/event-channel';
 import { PersistentNotification } from '@/data/models/persistent-notification';
 import type { AgentRepository } from '@/data/repositories/agent-repository';
-import { handleApiResponse } from '@/data/services/api/http/handle-api-response';
 import { registeredLogService, type LogService } from '@/data/services/log-service/log-service';
 import { BrazeNotificationService } from '@/data/services/notification/braze-notification-service';
 import {
@@ -71,22 +70,11 @@ export class NotificationCubit extends Cubit<NotificationStateKind> {
   async loadGroupedNotifications(): Promise<void> {
     if (this.isClosed) return;
     this.loadAttempts += 1;
-    let loaded: NotificationGroups | undefined;
-    try {
-      const response = await this.agentRepo.getAgentGroupedNotifications();
-      loaded = handleApiResponse(
-        response,
-        // A group without notices has nothing to draw.
-        (success) => (success.data as NotificationGroups).filter((group) => group.length > 0),
-        () => undefined,
-      );
-    } catch (error) {
-      // An answer of the wrong shape is a failed load.
-      this._log.error(error, { methodName: 'loadGroupedNotifications', text: 'unreadable notifications' });
-    }
+    const response = await this.agentRepo.getAgentGroupedNotifications();
     if (this.isClosed) return;
-    if (loaded !== undefined) {
-      this.groupedNotifications = loaded;
+    if (response.kind === 'success') {
+      // A group without notices has nothing to draw.
+      this.groupedNotifications = (response.data as NotificationGroups).filter((group) => group.length > 0);
       this._emitNotificationsReceived();
       this.loadAttempts = 0;
       return;
@@ -103,19 +91,15 @@ export class NotificationCubit extends Cubit<NotificationStateKind> {
     this.emit(new NotificationAckLoadingState());
     const ids = PersistentNotification.idsOf(groups);
     this._log.info('acknowledging notifications', { ackedNotificationIds: ids });
-    try {
-      const response = await this.agentRepo.acknowledgeNotifications(ids);
-      handleApiResponse(
-        response,
-        () => {
-          this._log.info('Notifications acknowledged');
-          this.emit(new NotificationAckedState());
-        },
-        () => this.emit(new NotificationErrorState()),
-      );
-    } catch (error) {
-      this._log.error(error, { methodName: 'acknowledgeNotifications', text: 'acknowledgement failed' });
-      this.emit(new NotificationErrorState());
+    const response = await this.agentRepo.acknowledgeNotifications(ids);
+    switch (response.kind) {
+      case 'success':
+        this._log.info('Notifications acknowledged');
+        this.emit(new NotificationAckedState());
+        return;
+      case 'error':
+        this.emit(new NotificationErrorState());
+        return;
     }
   }
 

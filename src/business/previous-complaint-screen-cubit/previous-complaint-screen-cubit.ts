@@ -2,8 +2,6 @@ import { Cubit } from '@/core/cubit';
 import type { ComplaintsPage } from '@/data/models/complaint';
 import type { AgentRepository } from '@/data/repositories/agent-repository';
 import type { RecordResponse } from '@/data/repositories/record-response';
-import { handleApiResponse } from '@/data/services/api/http/handle-api-response';
-import { registeredLogService } from '@/data/services/log-service/log-service';
 import {
   PreviousComplaintsFailedToLoadState,
   PreviousComplaintsLoadedState,
@@ -61,7 +59,7 @@ export class PreviousComplaintScreenCubit extends Cubit<PreviousComplaintsStateK
         void this.refresh();
         return;
       }
-      void this._load('searchComplaints', () => this._agentRepo.searchComplaints(text));
+      void this._load(() => this._agentRepo.searchComplaints(text));
     });
   }
 
@@ -78,31 +76,19 @@ export class PreviousComplaintScreenCubit extends Cubit<PreviousComplaintsStateK
 
   private _loadPreviousComplaints(): Promise<void> {
     const startAt = this._startAt;
-    return this._load('getPastComplaints', () => this._agentRepo.getPastComplaints(startAt));
+    return this._load(() => this._agentRepo.getPastComplaints(startAt));
   }
 
-  private async _load(
-    methodName: string,
-    call: () => Promise<RecordResponse<ComplaintsPage>>,
-  ): Promise<void> {
+  private async _load(call: () => Promise<RecordResponse<ComplaintsPage>>): Promise<void> {
     const request = ++this._request;
     this.emit(PreviousComplaintsLoadingState.instance);
-    let page: ComplaintsPage | undefined;
-    try {
-      page = handleApiResponse<ComplaintsPage | undefined>(
-        await call(),
-        (response) => response.data as ComplaintsPage,
-        () => undefined,
-      );
-    } catch (error) {
-      // A body of the wrong shape is a failed load.
-      registeredLogService().error(error, { methodName, text: 'the complaints could not be read' });
-    }
+    const response = await call();
     if (request !== this._request) return;
-    if (page === undefined) {
+    if (response.kind === 'error') {
       this.emit(new PreviousComplaintsFailedToLoadState());
       return;
     }
+    const page = response.data;
     this._page = page;
     this._startAt = page.total;
     this.emit(new PreviousComplaintsLoadedState(page.complaints));

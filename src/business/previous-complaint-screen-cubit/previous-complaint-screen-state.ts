@@ -5,6 +5,8 @@ export const PREVIOUS_COMPLAINTS_FAILED_MESSAGE = 'failed to fetch previous comp
 export class PreviousComplaintsLoadingState {
   static readonly instance = new PreviousComplaintsLoadingState();
   readonly kind = 'PreviousComplaintsLoadingState' as const;
+
+  private constructor() {}
 }
 
 export class PreviousComplaintsLoadedState {

@@ -6,11 +6,19 @@ export abstract class ResetPasswordScreenCubitState {
 export class ResetPasswordRequestOtpState extends ResetPasswordScreenCubitState {
   static readonly instance = new ResetPasswordRequestOtpState();
   readonly kind = 'ResetPasswordRequestOtpState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class ResetPasswordLoadingState extends ResetPasswordScreenCubitState {
   static readonly instance = new ResetPasswordLoadingState();
   readonly kind = 'ResetPasswordLoadingState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export const INVALID_EMAIL_MESSAGE = 'Invalid email format';
@@ -27,22 +35,38 @@ export class InValidEmailState extends ResetPasswordScreenCubitState {
 export class ResetPasswordOtpRequestedSuccesfully extends ResetPasswordScreenCubitState {
   static readonly instance = new ResetPasswordOtpRequestedSuccesfully();
   readonly kind = 'ResetPasswordOtpRequestedSuccesfully' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 // Every attempt starts with the loading state, so the field errors can be single instances.
 export class InValidPasswordState extends ResetPasswordScreenCubitState {
   static readonly instance = new InValidPasswordState();
   readonly kind = 'InValidPasswordState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class InValidConfirmPasswordState extends ResetPasswordScreenCubitState {
   static readonly instance = new InValidConfirmPasswordState();
   readonly kind = 'InValidConfirmPasswordState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class InValidOtpState extends ResetPasswordScreenCubitState {
   static readonly instance = new InValidOtpState();
   readonly kind = 'InValidOtpState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class ResetPasswordErrorState extends ResetPasswordScreenCubitState {
@@ -56,6 +80,10 @@ export class ResetPasswordErrorState extends ResetPasswordScreenCubitState {
 export class ResetPasswordSuccesfulState extends ResetPasswordScreenCubitState {
   static readonly instance = new ResetPasswordSuccesfulState();
   readonly kind = 'ResetPasswordSuccesfulState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export type ResetPasswordScreenCubitStateKind =

@@ -15,14 +15,11 @@ import {
 
 const refused = (message: string): ApiResponse => failedResponse(400, message, { error: { message } });
 
-type Answer = ApiResponse | Error;
+type Answer = ApiResponse;
 
 function setUp(answers: { otp?: Answer; reset?: Answer } = {}) {
   const calls: string[] = [];
-  const answer = async (given: Answer | undefined) => {
-    if (given instanceof Error) throw given;
-    return given ?? ok();
-  };
+  const answer = async (given: Answer | undefined) => given ?? ok();
   const cubit = new ResetPasswordScreenCubit({
     requestOtpForResetPassword: (email) => {
       calls.push(`otp ${email}`);
@@ -71,7 +68,7 @@ describe('ResetPasswordScreenCubit.validateEmail', () => {
 
   it.each([
     ['an unknown address', refused('no account with this e-mail address')],
-    ['a call that throws', new Error('socket closed')],
+    ['a call that got no answer', failedResponse(0, 'socket closed')],
   ])('reports %s as a failed request and stays on step 1', async (_case, answer) => {
     const { cubit, states, kinds } = setUp({ otp: answer });
     await cubit.validateEmail('nobody@dravo.test');
@@ -120,7 +117,7 @@ describe('ResetPasswordScreenCubit.resetPassword', () => {
 
   it.each([
     ['a wrong or expired code', refused('the one-time code is wrong or has expired')],
-    ['a call that throws', new Error('socket closed')],
+    ['a call that got no answer', failedResponse(0, 'socket closed')],
   ])('reports %s as a failed reset', async (_case, answer) => {
     const { cubit, states, kinds } = setUp({ reset: answer });
     await cubit.resetPassword('demo.agent@dravo.test', 'Secret-9', 'Secret-9', '000000');

@@ -1,5 +1,5 @@
 import { Cubit } from '@/core/cubit';
-import { SuccessfulApiResponse, type ApiResponse } from '@/data/services/api/http/api-response';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import { isValidEmail } from '@/data/utils/validator';
 import {
@@ -45,10 +45,8 @@ export class ResetPasswordScreenCubit extends Cubit<ResetPasswordScreenCubitStat
       this.emit(new InValidEmailState());
       return;
     }
-    const succeeded = await this._call('requestOtpForResetPassword', () =>
-      this._indexRepo.requestOtpForResetPassword(email),
-    );
-    if (succeeded) {
+    const response = await this._indexRepo.requestOtpForResetPassword(email);
+    if (response.kind === 'success') {
       this.emit(ResetPasswordOtpRequestedSuccesfully.instance);
       this._otpRequested = true;
       log.info('otp request successful');
@@ -75,10 +73,8 @@ export class ResetPasswordScreenCubit extends Cubit<ResetPasswordScreenCubitStat
       invalid = true;
     }
     if (invalid) return;
-    const succeeded = await this._call('resetPassword', () =>
-      this._indexRepo.resetPassword(email, password, confirmPassword, code),
-    );
-    if (succeeded) {
+    const response = await this._indexRepo.resetPassword(email, password, confirmPassword, code);
+    if (response.kind === 'success') {
       this.emit(ResetPasswordSuccesfulState.instance);
       log.info('password sent successfully');
     } else {
@@ -89,15 +85,5 @@ export class ResetPasswordScreenCubit extends Cubit<ResetPasswordScreenCubitStat
   goBack(): void {
     this._otpRequested = false;
     this.emit(ResetPasswordRequestOtpState.instance);
-  }
-
-  /** Whether the call succeeded; one that throws fails like an error answer, so no spinner stays. */
-  private async _call(methodName: string, call: () => Promise<ApiResponse>): Promise<boolean> {
-    try {
-      return (await call()) instanceof SuccessfulApiResponse;
-    } catch (error) {
-      registeredLogService().error(error, { methodName, text: 'password reset call failed' });
-      return false;
-    }
   }
 }

@@ -6,7 +6,7 @@ import {
   SuccessfulApiResponse,
   type ApiResponse,
 } from '@/data/services/api/http/api-response';
-import { failedResponse } from '@/data/services/api/testing/api-responses';
+import { failedResponse, unreadableResponse } from '@/data/services/api/testing/api-responses';
 import { RefreshScheduleEvent, RemoveScheduleEvent, type ScheduleEventKind } from '@/events/schedule-event';
 import { ScheduleCubit, type ScheduleLog } from './schedule-cubit';
 import { SCHEDULE_ERROR_MESSAGE, type ScheduleStateKind } from './schedule-state';
@@ -37,15 +37,15 @@ const silentLog: ScheduleLog = { info: () => {}, debug: () => {}, error: () => {
 
 /** A repository whose answers the test hands out one by one, in any order. */
 function repository() {
-  const pending: ((answer: ApiResponse | Error) => void)[] = [];
+  const pending: ((answer: ApiResponse) => void)[] = [];
   return {
     pending,
     calls: () => pending.length,
     getSchedule: () =>
-      new Promise<ApiResponse>((resolve, reject) => {
-        pending.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer)));
+      new Promise<ApiResponse>((resolve) => {
+        pending.push(resolve);
       }),
-    async answer(index: number, answer: ApiResponse | Error) {
+    async answer(index: number, answer: ApiResponse) {
       pending[index]?.(answer);
       await vi.advanceTimersByTimeAsync(0);
     },
@@ -119,7 +119,7 @@ describe('ScheduleCubit', () => {
     await repo.answer(0, failed());
     hub.add(RefreshScheduleEvent.instance);
     await vi.advanceTimersByTimeAsync(0);
-    await repo.answer(1, new TypeError('"title" must be text'));
+    await repo.answer(1, unreadableResponse('"title" must be text'));
     expect(states.map((s) => s.kind)).toEqual(['ScheduleErrorState']);
     expect(states[0]).toMatchObject({ message: SCHEDULE_ERROR_MESSAGE });
 

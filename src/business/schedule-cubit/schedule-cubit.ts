@@ -3,7 +3,6 @@ import type { EventStream, Subscription } from '@/core/event-channel';
 import { Schedule, WEEK_DAY_KEYS, type WeekDayKey } from '@/data/models/schedule';
 import type { ShiftDetails } from '@/data/models/shift-details';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
-import { SuccessfulApiResponse } from '@/data/services/api/http/api-response';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import { generateDaysList } from '@/data/utils/date-util';
 import type { ScheduleEventKind } from '@/events/schedule-event';
@@ -95,15 +94,9 @@ export class ScheduleCubit extends Cubit<ScheduleStateKind> {
     this._log.info('fetching schedule');
     const load = ++this._lastLoad;
     this._daysList = generateDaysList();
-    let response: ApiResponse | undefined;
-    try {
-      response = await this._agentRepo.getSchedule();
-    } catch (error) {
-      // A body of the wrong shape is a failed load, not a broken screen.
-      this._log.error(error, { methodName: 'loadSchedule', text: 'the schedule could not be read' });
-    }
+    const response = await this._agentRepo.getSchedule();
     if (load !== this._lastLoad || this.isClosed) return;
-    if (response instanceof SuccessfulApiResponse && response.data instanceof Schedule) {
+    if (response.kind === 'success' && response.data instanceof Schedule) {
       this._schedule = response.data;
       const shown = fingerprint(this._schedule, this._daysList);
       if (this.state.kind !== 'ScheduleLoadedState' || shown !== this._shown) {

@@ -1,8 +1,4 @@
-import {
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import type { AutoAcceptSetting } from './settings-cubit';
 
@@ -34,12 +30,11 @@ export class AgentAutoAcceptSetting implements AutoAcceptSetting {
   async updateAgentAutoAccept(enabled: boolean): Promise<void> {
     if (enabled === this.isAutoAcceptOn) return;
     const response = await this._agentRepo.updateAgentAutoAccept(enabled);
-    if (response instanceof SuccessfulApiResponse) {
+    if (response.kind === 'success') {
       const agent = this._client.currentAgent;
       if (agent !== undefined) agent.isAutoAcceptOn = enabled;
     } else {
-      const message = response instanceof ErrorApiResponse ? response.error.message : null;
-      registeredLogService().info('failed to update auto accept', { message });
+      registeredLogService().info('failed to update auto accept', { message: response.error.message });
     }
   }
 }

@@ -1,4 +1,4 @@
-import { SuccessfulApiResponse, type ApiResponse } from '@/data/services/api/http/api-response';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
 
 export interface SignOutIndexRepository {
   /** Ends the session at the backend; the tokens are cleared only when it confirmed. */
@@ -23,6 +23,6 @@ export class SignOutService {
   async logout(): Promise<boolean> {
     await this._eventRepo.deliverQueuedEvents();
     const response = await this._indexRepo.logout();
-    return response instanceof SuccessfulApiResponse;
+    return response.kind === 'success';
   }
 }

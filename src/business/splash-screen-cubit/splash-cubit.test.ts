@@ -8,6 +8,7 @@ import {
   ErrorApiResponse,
   SuccessfulApiResponse,
 } from '@/data/services/api/http/api-response';
+import { unreadableResponse } from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { SplashCubit, type SplashServices } from './splash-cubit';
 import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashState } from './splash-state';
@@ -44,7 +45,7 @@ function services(options: {
       agentRepo: {
         getAndSetCurrentAgentInfo: async () => {
           calls.push('agent fetch');
-          if (options.unreadableAgent) throw new TypeError('"id" must be text');
+          if (options.unreadableAgent) return unreadableResponse('"id" must be text');
           const status = options.failedWith;
           if (status !== undefined) {
             if (options.endsSession) client.token = undefined;

@@ -1,7 +1,7 @@
 import { Cubit } from '@/core/cubit';
 import type { Agent } from '@/data/models/agent';
 import { registeredLogService } from '@/data/services/log-service/log-service';
-import { ErrorApiResponse, type ApiResponse } from '@/data/services/api/http/api-response';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
 import type { Token } from '@/data/services/api/auth/token';
 import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashStateKind } from './splash-state';
 
@@ -71,20 +71,12 @@ export class SplashCubit extends Cubit<SplashStateKind> {
   }
 
   private async _fetchAgent(): Promise<void> {
-    let response: ApiResponse | undefined;
-    try {
-      response = await this._serviceProvider.apiService.agentRepo.getAndSetCurrentAgentInfo();
-    } catch (error) {
-      // An answer that is not an agent leaves none held: the agent signs in again.
-      registeredLogService().error(error, {
-        methodName: '_checkIfAgentAlreadyLoggedIn',
-        text: 'agent could not be read',
-      });
-    }
+    // An answer that is not an agent leaves none held: the agent signs in again.
+    const response = await this._serviceProvider.apiService.agentRepo.getAndSetCurrentAgentInfo();
     // No answer at all (no network, the backend out of reach): home, offline, as the agent left
     // it. Any answer of the backend, a refusal included, decides as usual.
     const { client } = this._serviceProvider.apiService;
-    const unanswered = response instanceof ErrorApiResponse && (response.statusCode ?? 0) === 0;
+    const unanswered = response.kind === 'error' && (response.statusCode ?? 0) === 0;
     if (unanswered && client.currentAgent === undefined && client.token !== undefined) {
       client.currentAgent = await client.agentRecord?.load();
       if (client.currentAgent !== undefined)

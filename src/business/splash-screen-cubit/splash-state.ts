@@ -5,16 +5,28 @@ export abstract class SplashState {
 export class InitialState extends SplashState {
   static readonly instance = new InitialState();
   readonly kind = 'InitialState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class AlreadyLoggedInState extends SplashState {
   static readonly instance = new AlreadyLoggedInState();
   readonly kind = 'AlreadyLoggedInState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class NotLoggedInState extends SplashState {
   static readonly instance = new NotLoggedInState();
   readonly kind = 'NotLoggedInState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export type SplashStateKind = InitialState | AlreadyLoggedInState | NotLoggedInState;

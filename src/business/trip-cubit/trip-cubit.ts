@@ -4,7 +4,6 @@ import type { InnerStep } from '@/data/models/inner-step';
 import type { Trip } from '@/data/models/trip';
 import { STEP_IN_PROGRESS, type TripStep } from '@/data/models/trip-step';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
-import { SuccessfulApiResponse } from '@/data/services/api/http/api-response';
 import type { HubTripEvent } from '@/data/services/api/web-socket/web-socket-client';
 import { AudioUtil } from '@/data/services/audio/audio-util';
 import { getVolume } from '@/data/services/audio/get-volume';
@@ -67,8 +66,8 @@ export type TripWorkStatusEvent = TripCompletedEvent<Trip>;
  * An acceptance the backend turned down (a 4xx). One that got no answer (no network, a time-out)
  * or failed at the backend (a 5xx) may still be made while the offer is valid.
  */
-function isRefusal(response: ApiResponse | undefined): boolean {
-  return response !== undefined && response.status >= 400 && response.status < 500;
+function isRefusal(response: ApiResponse): boolean {
+  return response.status >= 400 && response.status < 500;
 }
 
 /** What the work status holder's refresh carries. */
@@ -338,7 +337,7 @@ export class TripCubit extends Cubit<TripStateKind> {
     this._log().info('trip auto-accepted', { tripId: trip.id });
     const response = await this._changeTrip(() => this.tripRepo.acceptPlannedTrip(trip.id, false));
     this.isAccepting = false;
-    if (response instanceof SuccessfulApiResponse) {
+    if (response.kind === 'success') {
       this._acceptedPlannedTripId = trip.id;
       await this.webSocketClient.fetchOnlineTrip();
       return;
@@ -365,7 +364,7 @@ export class TripCubit extends Cubit<TripStateKind> {
     this._stopNewOrderSound();
     const response = await this._changeTrip(() => this.tripRepo.acceptPlannedTrip(trip.id, true));
     this.isAccepting = false;
-    if (response instanceof SuccessfulApiResponse) {
+    if (response.kind === 'success') {
       this._acceptedPlannedTripId = trip.id;
       if (this.plannedTrip === trip) this.plannedTrip = undefined;
       await this.webSocketClient.fetchOnlineTrip();
@@ -386,8 +385,8 @@ export class TripCubit extends Cubit<TripStateKind> {
     const trip = this.plannedTrip;
     if (trip === undefined) return;
     this._stopNewOrderSound();
-    const response = await this._call(() => this.tripRepo.rejectPlannedTrip(trip.id));
-    if (response instanceof SuccessfulApiResponse) {
+    const response = await this.tripRepo.rejectPlannedTrip(trip.id);
+    if (response.kind === 'success') {
       if (this.plannedTrip === trip) await this.hidePlannedTrip();
       void this._track('high', 'new_task_declined');
       return;
@@ -549,7 +548,7 @@ export class TripCubit extends Cubit<TripStateKind> {
     const response = await this._changeTrip(() =>
       this.tripRepo.sendArrivedStatus(step.groupId, trip.id, options.image),
     );
-    if (response instanceof SuccessfulApiResponse) await this.webSocketClient.fetchOnlineTrip();
+    if (response.kind === 'success') await this.webSocketClient.fetchOnlineTrip();
     else this.emit(new TripErrorState(ACTION_FAILED));
   }
 
@@ -569,7 +568,7 @@ export class TripCubit extends Cubit<TripStateKind> {
     const response = await this._changeTrip(() =>
       this.tripRepo.completeStep(trip.id, step, options.image, options.signature),
     );
-    if (!(response instanceof SuccessfulApiResponse)) {
+    if (response.kind === 'error') {
       // What the agent entered stays with the screens; the slide can be tried again.
       this.emit(new TripErrorState(ACTION_FAILED));
       return;
@@ -600,7 +599,7 @@ export class TripCubit extends Cubit<TripStateKind> {
     this._log().info('cancelling trip step', { reason, innerStepId: innerStep.shortId });
     this.emit(TripStepButtonLoadingState.instance);
     const response = await this._changeTrip(() => this.tripRepo.failStep(trip.id, innerStep.taskId, reason));
-    if (!(response instanceof SuccessfulApiResponse)) {
+    if (response.kind === 'error') {
       this.emit(new TripErrorState(ACTION_FAILED));
       return;
     }
@@ -718,19 +717,9 @@ export class TripCubit extends Cubit<TripStateKind> {
       .catch((error: unknown) => this._logError(error, 'stopNewOrderSound', 'sound did not stop'));
   }
 
-  /** A backend call; one that throws counts as failed, like any other failure. */
-  private async _call(call: () => Promise<ApiResponse>): Promise<ApiResponse | undefined> {
-    try {
-      return await call();
-    } catch (error) {
-      this._logError(error, 'TripCubit', 'trip call failed');
-      return undefined;
-    }
-  }
-
   /** A change of the trip in progress by the agent: the read after it also answers the hub's notice of it. */
-  private _changeTrip(change: () => Promise<ApiResponse>): Promise<ApiResponse | undefined> {
-    return this._call(() => this.webSocketClient.changeOnlineTrip(change));
+  private _changeTrip(change: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    return this.webSocketClient.changeOnlineTrip(change);
   }
 
   private async _launch(launch: () => Promise<boolean>): Promise<boolean> {

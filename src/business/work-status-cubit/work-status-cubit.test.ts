@@ -6,8 +6,12 @@ import { EmploymentDetails } from '@/data/models/employment-details';
 import { Polygons } from '@/data/models/polygons';
 import { RelocationTrip } from '@/data/models/relocation-trip';
 import { ShiftDetails } from '@/data/models/shift-details';
-import { SuccessfulApiResponse, type ApiResponse } from '@/data/services/api/http/api-response';
-import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
+import {
+  okResponse as ok,
+  failedResponse,
+  unreadableResponse,
+} from '@/data/services/api/testing/api-responses';
 import type { HubWorkStatusEvent } from '@/data/services/api/web-socket/web-socket-client';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { setNetworkClock } from '@/data/utils/date-util';
@@ -83,8 +87,7 @@ function setUp(
   const repo: WorkStatusAgentRepository = {
     getAndSetCurrentAgentInfo: async () => {
       const response = await answer('getAndSetCurrentAgentInfo', ok());
-      if (response instanceof SuccessfulApiResponse && backend.agent !== undefined)
-        client.currentAgent = backend.agent;
+      if (response.kind === 'success' && backend.agent !== undefined) client.currentAgent = backend.agent;
       return response;
     },
     setAgentStatus: (isOnline) => {
@@ -521,6 +524,14 @@ describe('WorkStatusCubit relocation tasks', () => {
     ],
     ['a task in hand, still there', true, ok(task()), 'RelocationTaskStartedState', [], 0],
     ['a task in hand, no answer', true, failed(), 'RelocationTaskStartedState', [], 0],
+    [
+      'a task in hand, an answer of the wrong shape',
+      true,
+      unreadableResponse('"id" must be text'),
+      'RelocationTaskStartedState',
+      [],
+      0,
+    ],
     [
       'no task, one assigned meanwhile',
       false,

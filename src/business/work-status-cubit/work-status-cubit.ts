@@ -17,12 +17,8 @@ import type { RelocationTrip } from '@/data/models/relocation-trip';
 import type { ShiftDetails } from '@/data/models/shift-details';
 import type { RecordResponse } from '@/data/repositories/record-response';
 import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
-import { isJsonMap } from '@/data/services/api/http/api-error';
-import {
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
+import { isJsonMap, UnreadableBodyError } from '@/data/services/api/http/api-error';
+import type { ApiResponse } from '@/data/services/api/http/api-response';
 import type { HubWorkStatusEvent } from '@/data/services/api/web-socket/web-socket-client';
 import { AudioUtil } from '@/data/services/audio/audio-util';
 import { registeredLogService } from '@/data/services/log-service/log-service';
@@ -231,7 +227,7 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
   // Agent operations
 
   async refreshAgent(): Promise<void> {
-    await this._call('refreshAgent', () => this._agentRepo.getAndSetCurrentAgentInfo());
+    await this._agentRepo.getAndSetCurrentAgentInfo();
     await this._refreshAgentState();
   }
 
@@ -244,10 +240,10 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
     if (agent === undefined || agent.employmentStatusDetails.employmentStatusId !== EMPLOYMENT_ACTIVE) return;
     this.emit(WorkStatusLoadingState.instance);
     const before = agent.isOnline;
-    const response = await this._call('goOnline', () => this._agentRepo.setAgentStatus(true));
-    const answer = response instanceof SuccessfulApiResponse ? readGoOnlineAnswer(response.data) : undefined;
+    const response = await this._agentRepo.setAgentStatus(true);
+    const answer = response.kind === 'success' ? readGoOnlineAnswer(response.data) : undefined;
     if (answer === undefined) {
-      if (response instanceof SuccessfulApiResponse) {
+      if (response.kind === 'success') {
         this._log.error(new TypeError('the online answer has no "userCanGoOnline"'), {
           methodName: 'goOnline',
           text: 'unexpected answer to going online',
@@ -267,8 +263,8 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
     const agent = this._agent;
     const before = agent?.isOnline ?? false;
     agent?.makeOffline();
-    const response = await this._call('goOffline', () => this._agentRepo.setAgentStatus(false));
-    if (response instanceof SuccessfulApiResponse) this.emit(OfflineStatusState.instance);
+    const response = await this._agentRepo.setAgentStatus(false);
+    if (response.kind === 'success') this.emit(OfflineStatusState.instance);
     else await this._errorCallback(before);
   }
 
@@ -284,15 +280,13 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
       this._notifyAgentRefreshedEvent();
       return;
     }
-    const response = await this._call('updateAgentAutoAccept', () =>
-      this._agentRepo.updateAgentAutoAccept(enabled),
-    );
+    const response = await this._agentRepo.updateAgentAutoAccept(enabled);
     const agent = this._agent;
-    if (response instanceof SuccessfulApiResponse && agent !== undefined) {
+    if (response.kind === 'success' && agent !== undefined) {
       agent.isAutoAcceptOn = enabled;
     } else {
       this._log.info('failed to update auto accept', {
-        message: response instanceof ErrorApiResponse ? response.error.message : 'no answer',
+        message: response.kind === 'error' ? response.error.message : 'no agent',
       });
     }
     this._notifyAgentRefreshedEvent();
@@ -308,8 +302,8 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
     const agent = this._agent;
     let tookOffline = false;
     if (agent?.isOnline === true) {
-      const response = await this._call('logout', () => this._agentRepo.setAgentStatus(false));
-      if (!(response instanceof SuccessfulApiResponse)) {
+      const response = await this._agentRepo.setAgentStatus(false);
+      if (response.kind === 'error') {
         // The backend still has the agent online.
         agent.isOnline = true;
         return false;
@@ -377,11 +371,9 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
   /** The started sheet's "Relocation Completed"; the backend checks that the agent is in the zone. */
   async agentCompleteRelocationTask(): Promise<void> {
     const task = this.relocationTrip;
-    const response = await this._call('agentCompleteRelocationTask', () =>
-      this._agentRepo.completeRelocationTask(task),
-    );
+    const response = await this._agentRepo.completeRelocationTask(task);
     this.emit(new RelocationLoadingState());
-    if (response instanceof SuccessfulApiResponse) {
+    if (response.kind === 'success') {
       this._relocationStage = 'none';
       this._mapChannel.add(new RemoveRelocationEvent());
       this._dialogChannel.add(new RemoveRelocationEvent());
@@ -403,19 +395,6 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
   }
 
   // Internals
-
-  /** Runs a backend call; a call that throws (a body of the wrong shape) counts as failed. */
-  private async _call<R extends ApiResponse>(
-    methodName: string,
-    run: () => Promise<R>,
-  ): Promise<R | undefined> {
-    try {
-      return await run();
-    } catch (error) {
-      this._log.error(error, { methodName, text: 'backend call failed' });
-      return undefined;
-    }
-  }
 
   /** The state the cached agent is in; during a relocation task the task's state. */
   private async _emitAgentState(): Promise<void> {
@@ -508,8 +487,8 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
   }
 
   private async _checkRelocationTask(): Promise<void> {
-    const response = await this._call('_checkRelocationTask', () => this._agentRepo.getRelocationTrip());
-    if (response instanceof SuccessfulApiResponse) {
+    const response = await this._agentRepo.getRelocationTrip();
+    if (response.kind === 'success') {
       this._log.debug('Relocation Task is pre-assigned');
       this._inProgressRelocationTask(response.data);
     } else {
@@ -524,16 +503,18 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
    */
   private async _readAgainAfterHubReturned(): Promise<void> {
     await this.refreshAgent();
-    const response = await this._call('_readAgainAfterHubReturned', () =>
-      this._agentRepo.getRelocationTrip(),
-    );
-    // No answer, or one of the wrong shape: what is shown stays until the backend answers.
-    if (response === undefined || response.status === 0) return;
-    if (response instanceof SuccessfulApiResponse) {
-      const inHand = this._relocationStage !== 'none' && this._relocationTrip?.id === response.data.id;
-      if (!inHand) this._inProgressRelocationTask(response.data);
-    } else if (this._relocationStage !== 'none') {
-      await this._removeRelocationTask();
+    const response = await this._agentRepo.getRelocationTrip();
+    switch (response.kind) {
+      case 'success': {
+        const inHand = this._relocationStage !== 'none' && this._relocationTrip?.id === response.data.id;
+        if (!inHand) this._inProgressRelocationTask(response.data);
+        return;
+      }
+      case 'error':
+        // No answer, or one of the wrong shape: what is shown stays until the backend answers.
+        if (response.status === 0 || response.error instanceof UnreadableBodyError) return;
+        if (this._relocationStage !== 'none') await this._removeRelocationTask();
+        return;
     }
   }
 

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
+import { orderBody } from '@/business/trip-cubit/testing/trip-fixtures';
 import { InnerStep } from './inner-step';
 import { Item, setGenericItemImageUrl } from './item';
 import {
@@ -9,13 +10,8 @@ import {
   readsWellFormedOrTypeError,
 } from './testing/model-json-arbitraries';
 
-const order = (overrides: Record<string, unknown> = {}) => ({
-  taskId: 'task-9',
-  totalAmountToCollect: 42.5,
-  taskShortId: '4821',
-  tripStepStatus: 1,
-  ...overrides,
-});
+const order = (overrides: Record<string, unknown> = {}) =>
+  orderBody('4821', { taskId: 'task-9', totalAmountToCollect: 42.5, ...overrides });
 
 const line = (overrides: Record<string, unknown> = {}) => ({
   id: 'item-1',

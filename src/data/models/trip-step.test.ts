@@ -1,22 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { orderBody, stepBody } from '@/business/trip-cubit/testing/trip-fixtures';
 import { bodiesAround, readsWellFormedOrTypeError, tripStepJson } from './testing/model-json-arbitraries';
 import { TripStep } from './trip-step';
 
-function step(
-  overrides: Record<string, unknown> = {},
-  location: Record<string, unknown> = {},
-): Record<string, unknown> {
-  return {
+const step = (overrides: Record<string, unknown> = {}, location: Record<string, unknown> = {}) =>
+  stepBody(1, {
     groupId: 3,
-    stepType: 1,
     allInnerStepsPaid: true,
-    allInnerStepsComplete: false,
     compositeTripStepStatus: 2,
     location: { address: 'Msheireb Downtown', phoneNumber: '+97455501234', name: 'Karak House', ...location },
     ...overrides,
-  };
-}
+  });
 
 describe('TripStep.fromJson', () => {
   it('reads the fields, with defaults for absent ones', () => {
@@ -92,12 +87,7 @@ describe('TripStep labels', () => {
   });
 
   it('lists the orders by short id', () => {
-    const inner = (id: string) => ({
-      taskId: id,
-      totalAmountToCollect: 0,
-      taskShortId: id,
-      tripStepStatus: 1,
-    });
+    const inner = (id: string) => orderBody(id, { taskId: id });
     const read = TripStep.fromJson(step({ innerSteps: [inner('4821'), inner('4822')] }));
     expect(read.innerStepIdsAsString).toBe('Order: 4821 4822 ');
     expect(read.getListOfInnerStepIds()).toEqual(['4821', '4822']);

@@ -1,6 +1,7 @@
 import polyline from '@mapbox/polyline';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { orderBody, stepBody, tripBody } from '@/business/trip-cubit/testing/trip-fixtures';
 import { bodiesAround, readsWellFormedOrTypeError, tripJson } from './testing/model-json-arbitraries';
 import { recordModelLogPerTest } from './testing/recording-model-log';
 import { Trip } from './trip';
@@ -14,38 +15,11 @@ const route = polyline.encode(
   5,
 );
 
-function innerStep(shortId: string): Record<string, unknown> {
-  return { taskId: `task-${shortId}`, totalAmountToCollect: 12.5, taskShortId: shortId, tripStepStatus: 1 };
-}
-
-function step(stepType: number, innerSteps: unknown[] = [innerStep('4821')]): Record<string, unknown> {
-  return {
-    groupId: 0,
-    stepType,
-    allInnerStepsPaid: false,
-    allInnerStepsComplete: false,
-    compositeTripStepStatus: 1,
-    location: {
-      address: 'Souq Waqif',
-      phoneNumber: '+97444000000',
-      name: 'Al Shami',
-      latitude: 25.28,
-      longitude: 51.53,
-    },
-    innerSteps,
-  };
-}
-
-function trip(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 'trip-1',
-    tripStatus: 1,
-    tripType: 'Delivery',
-    plannedPolyline: route,
-    steps: [step(1), step(2)],
-    ...overrides,
-  };
-}
+const innerStep = (shortId: string) => orderBody(shortId, { totalAmountToCollect: 12.5 });
+const step = (stepType: number, innerSteps: unknown[] = [innerStep('4821')]) =>
+  stepBody(stepType, { innerSteps });
+const trip = (overrides: Record<string, unknown> = {}) =>
+  tripBody([step(1), step(2)], { plannedPolyline: route, ...overrides });
 
 const log = recordModelLogPerTest();
 afterEach(() => {

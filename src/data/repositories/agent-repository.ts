@@ -6,7 +6,7 @@ import type { RelocationTrip } from '../models/relocation-trip';
 import type { Schedule } from '../models/schedule';
 import type { AgentBackendClient } from '../services/api/agent-backend-client';
 import { isJsonMap } from '../services/api/http/api-error';
-import { SuccessfulApiResponse, type ApiResponse } from '../services/api/http/api-response';
+import type { ApiResponse } from '../services/api/http/api-response';
 import type { MultipartFile } from '../services/api/http/http-client';
 import { withLoadedRecord, withRecord, type RecordResponse } from './record-response';
 
@@ -40,6 +40,7 @@ export function readRelocationTrip(client: AgentBackendClient): Promise<RecordRe
   return withLoadedRecord(
     client.get(AGENT_PATHS.relocationTask),
     async () => (await import('../models/relocation-trip')).RelocationTrip.fromJson,
+    client.logger,
   );
 }
 
@@ -75,8 +76,8 @@ export class AgentRepository {
   async getAndSetCurrentAgentInfo(): Promise<RecordResponse<Agent>> {
     const response = await this.client.get(AGENT_PATHS.me);
     const body: unknown = response.data;
-    const read = withRecord(response, Agent.fromJson);
-    if (read instanceof SuccessfulApiResponse) {
+    const read = withRecord(response, Agent.fromJson, this.client.logger);
+    if (read.kind === 'success') {
       this.client.currentAgent = read.data;
       this.client.logger?.info('agent fetched successfully', isJsonMap(body) ? body : { body });
       if (isJsonMap(body)) await this.client.agentRecord?.save(body);
@@ -94,7 +95,7 @@ export class AgentRepository {
       queryParameters: { id: this._agentId },
     });
     const agent = this.client.currentAgent;
-    if (response instanceof SuccessfulApiResponse) {
+    if (response.kind === 'success') {
       const body: unknown = response.data;
       if (!isOnline) response.data = false;
       // An accepted request that still says the agent may not go online leaves it offline.
@@ -130,6 +131,7 @@ export class AgentRepository {
     return withLoadedRecord(
       this.client.get(AGENT_PATHS.schedule),
       async () => (await import('../models/schedule')).Schedule.getScheduleFromScheduleJson,
+      this.client.logger,
     );
   }
 
@@ -138,6 +140,7 @@ export class AgentRepository {
       this.client.get(AGENT_PATHS.groupedNotifications),
       async () =>
         (await import('../models/persistent-notification')).PersistentNotification.groupedListFromJson,
+      this.client.logger,
     );
   }
 
@@ -155,21 +158,21 @@ export class AgentRepository {
 
   /** The one-time code as text. */
   async requestOtp(): Promise<RecordResponse<string>> {
-    return withRecord(await this.client.get(AGENT_PATHS.requestOtp), readOtp);
+    return withRecord(await this.client.get(AGENT_PATHS.requestOtp), readOtp, this.client.logger);
   }
 
   getPastComplaints(startAt: number): Promise<RecordResponse<ComplaintsPage>> {
     const request = this.client.get(AGENT_PATHS.complaints, {
       queryParameters: { startAt, publicId: this._agentPublicId },
     });
-    return withLoadedRecord(request, complaintsReader);
+    return withLoadedRecord(request, complaintsReader, this.client.logger);
   }
 
   searchComplaints(search: string): Promise<RecordResponse<ComplaintsPage>> {
     const request = this.client.get(AGENT_PATHS.searchComplaints, {
       queryParameters: { search, publicId: this._agentPublicId },
     });
-    return withLoadedRecord(request, complaintsReader);
+    return withLoadedRecord(request, complaintsReader, this.client.logger);
   }
 
   /** Without an image the form carries only "description" and "labels". */

@@ -23,6 +23,7 @@ export class AnalysisRepository {
     return withLoadedRecord(
       this.client.get(ANALYSIS_PATHS.financials),
       async () => (await import('../models/balance')).Balance.fromJson,
+      this.client.logger,
     );
   }
 
@@ -41,7 +42,11 @@ export class AnalysisRepository {
         accountActionTypeId,
       },
     });
-    return withLoadedRecord(request, async () => (await import('../models/earning')).Earning.fromJson);
+    return withLoadedRecord(
+      request,
+      async () => (await import('../models/earning')).Earning.fromJson,
+      this.client.logger,
+    );
   }
 
   /** The completed tasks of the range; without a payment status those of every status. */
@@ -56,13 +61,21 @@ export class AnalysisRepository {
         dateRangeFilterTo: utcText(range.to),
       },
     });
-    return withLoadedRecord(request, async () => (await import('../models/past-task')).PastTask.listFromJson);
+    return withLoadedRecord(
+      request,
+      async () => (await import('../models/past-task')).PastTask.listFromJson,
+      this.client.logger,
+    );
   }
 
   getKpis(from: Date, to: Date): Promise<RecordResponse<Kpi[]>> {
     const request = this.client.get(ANALYSIS_PATHS.kpis, {
       queryParameters: { dateRangeFilterFrom: utcText(from), dateRangeFilterTo: utcText(to) },
     });
-    return withLoadedRecord(request, async () => (await import('../models/kpi')).Kpi.listFromJson);
+    return withLoadedRecord(
+      request,
+      async () => (await import('../models/kpi')).Kpi.listFromJson,
+      this.client.logger,
+    );
   }
 }

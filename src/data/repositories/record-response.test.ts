@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ApiError } from '../services/api/http/api-error';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError, UnreadableBodyError } from '../services/api/http/api-error';
 import {
   emptyRequestOptions,
   ErrorApiResponse,
@@ -28,7 +28,7 @@ describe('withLoadedRecord', () => {
     answer(success(7));
     const response = await pending;
     expect(order).toEqual(['reader fetched', 'request still open']);
-    expect(response).toBeInstanceOf(SuccessfulApiResponse);
+    expect(response.kind).toBe('success');
     expect(response.data).toEqual({ read: 7 });
   });
 
@@ -41,14 +41,30 @@ describe('withLoadedRecord', () => {
     expect(response).toBe(answer);
   });
 
-  it("raises a reader's error, or its failed fetch, to the caller", async () => {
-    await expect(
-      withLoadedRecord(Promise.resolve(success({})), async () => () => {
+  it("answers a reader's refusal, or its failed fetch, as an error response with the answer's status", async () => {
+    const log = { error: vi.fn() };
+    const refused = await withLoadedRecord(
+      Promise.resolve(success({})),
+      async () => () => {
         throw new TypeError('wrong shape');
-      }),
-    ).rejects.toThrow('wrong shape');
-    await expect(
-      withLoadedRecord(Promise.resolve(success({})), () => Promise.reject(new Error('chunk failed'))),
-    ).rejects.toThrow('chunk failed');
+      },
+      log,
+    );
+    const unfetched = await withLoadedRecord(
+      Promise.resolve(success({})),
+      () => Promise.reject(new Error('chunk failed')),
+      log,
+    );
+    for (const [response, text] of [
+      [refused, 'wrong shape'],
+      [unfetched, 'chunk failed'],
+    ] as const) {
+      expect(response.kind).toBe('error');
+      if (response.kind !== 'error') continue;
+      expect(response.error).toBeInstanceOf(UnreadableBodyError);
+      expect(response.error.message).toBe(text);
+      expect(response.statusCode).toBe(200);
+    }
+    expect(log.error).toHaveBeenCalledTimes(2);
   });
 });

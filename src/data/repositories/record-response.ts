@@ -1,15 +1,47 @@
-import { ErrorApiResponse, SuccessfulApiResponse, type ApiResponse } from '../services/api/http/api-response';
+import type { ApiLogger } from '../services/api/api-logger';
+import { UnreadableBodyError } from '../services/api/http/api-error';
+import {
+  ErrorApiResponse,
+  type ApiResponse,
+  type SuccessfulApiResponse,
+} from '../services/api/http/api-response';
 
 /** A call whose successful answer carries a record in place of the body. */
 export type RecordResponse<T> = SuccessfulApiResponse<T> | ErrorApiResponse;
 
+type ReadLog = Pick<ApiLogger, 'error'> | undefined;
+
+/** The answer came, but it cannot be used: a failed call like any other, logged here once. */
+function unreadable(response: ApiResponse, cause: unknown, log: ReadLog): ErrorApiResponse {
+  log?.error(cause, { metadata: { path: response.path }, text: 'the answer could not be read' });
+  return new ErrorApiResponse(
+    {
+      requestOptions: response.requestOptions,
+      data: response.data,
+      statusCode: response.statusCode,
+      statusText: response.statusText,
+      headers: response.headers,
+    },
+    new UnreadableBodyError(cause),
+  );
+}
+
 /**
- * Replaces a successful answer's body by the record read from it. A body of the wrong shape
- * raises the reader's error to the caller: it is a fault of the backend, not a failed call.
+ * Replaces a successful answer's body by the record read from it. A body the reader refuses
+ * makes an error response (an `UnreadableBodyError`): the call never throws.
  */
-export function withRecord<T>(response: ApiResponse, read: (body: unknown) => T): RecordResponse<T> {
-  if (!(response instanceof SuccessfulApiResponse)) return response as ErrorApiResponse;
-  const record = read(response.data);
+export function withRecord<T>(
+  response: ApiResponse,
+  read: (body: unknown) => T,
+  log?: ReadLog,
+): RecordResponse<T> {
+  if (response.kind === 'error') return response;
+  let record: T;
+  try {
+    record = read(response.data);
+  } catch (error) {
+    return unreadable(response, error, log);
+  }
   const success = response as SuccessfulApiResponse<unknown>;
   success.data = record;
   return success as SuccessfulApiResponse<T>;
@@ -24,16 +56,23 @@ export function utcText(date: Date | undefined): string | undefined {
  * `withRecord` with a reader whose code is in a chunk of its own: it is fetched beside the
  * request, so the call waits for no extra round trip, and start-up need not load the models
  * of screens it does not show. A failed answer needs no reader; a failed fetch of the reader
- * raises to the caller like a reader's error.
+ * makes an error response like a reader's refusal.
  */
 export async function withLoadedRecord<T>(
   request: Promise<ApiResponse>,
   loadReader: () => Promise<(body: unknown) => T>,
+  log?: ReadLog,
 ): Promise<RecordResponse<T>> {
   const reader = loadReader();
   // Met below, or not needed: the answer was a failure.
   reader.catch(() => {});
   const response = await request;
-  if (!(response instanceof SuccessfulApiResponse)) return response as ErrorApiResponse;
-  return withRecord(response, await reader);
+  if (response.kind === 'error') return response;
+  let read: (body: unknown) => T;
+  try {
+    read = await reader;
+  } catch (error) {
+    return unreadable(response, error, log);
+  }
+  return withRecord(response, read, log);
 }

@@ -27,7 +27,7 @@ export class TripRepository {
   constructor(readonly client: AgentBackendClient) {}
 
   getPlannedTrip(): Promise<RecordResponse<Trip>> {
-    return withLoadedRecord(this.client.get(TRIP_PATHS.pendingPlannedTrip), tripReader);
+    return withLoadedRecord(this.client.get(TRIP_PATHS.pendingPlannedTrip), tripReader, this.client.logger);
   }
 
   ackTripReceived(plannedTripId: string): Promise<ApiResponse> {
@@ -44,7 +44,7 @@ export class TripRepository {
   }
 
   getOnlineTrip(): Promise<RecordResponse<Trip>> {
-    return withLoadedRecord(this.client.get(TRIP_PATHS.onlineTrip), tripReader);
+    return withLoadedRecord(this.client.get(TRIP_PATHS.onlineTrip), tripReader, this.client.logger);
   }
 
   getRelocationTrip(): Promise<RecordResponse<RelocationTrip>> {

@@ -1,9 +1,11 @@
+import type { ReactNode } from 'react';
 import type { NotificationCubit } from '@/business/notification-cubit/notification-cubit';
 import type { Trip } from '@/data/models/trip';
 import { withName } from '@/presentation/navigation/navigator-state';
 import {
   ConfirmationDialog,
   ErrorDialog,
+  type DialogColumnProps,
   NoSignalImage,
   OrderCompletedDialog,
   PrimaryInfoDialog,
@@ -31,28 +33,43 @@ export function showSimpleLoadingDialog(screen: ScreenContext, text: string): Di
   });
 }
 
-/** Switching automatic acceptance on. */
-export function showConfirmationDialg(screen: ScreenContext, action: () => void): DialogHandle {
+interface AlertOptions {
+  /** A tap outside it, Escape or the back key closes it. */
+  dismissible: boolean;
+  /** It has the close icon. */
+  closeIcon: boolean;
+  card?: (props: DialogColumnProps) => ReactNode;
+}
+
+/** A red alert (or green, with `ConfirmationDialog`); its content gets the handle, to close it. */
+function openAlert(
+  screen: ScreenContext,
+  { dismissible, closeIcon, card: Card = ErrorDialog }: AlertOptions,
+  content: (dialog: DialogHandle) => Omit<DialogColumnProps, 'ids' | 'onDismiss'>,
+): DialogHandle {
   return screen.dialogs.open({
-    dismissible: true,
+    dismissible,
     role: 'alertdialog',
     render: (dialog) => (
-      <ConfirmationDialog
-        ids={dialog}
-        title="Are you sure?"
-        message="Enabling this feature will result in auto acceptance of all new orders offered to you."
-        onDismiss={() => dialog.close()}
-        action={{
-          label: 'Continue',
-          onPress: () => {
-            action();
-            dialog.close();
-          },
-        }}
-        secondaryAction={{ label: 'cancel', onPress: () => dialog.close() }}
-      />
+      <Card ids={dialog} onDismiss={closeIcon ? () => dialog.close() : undefined} {...content(dialog)} />
     ),
   });
+}
+
+/** Switching automatic acceptance on. */
+export function showConfirmationDialg(screen: ScreenContext, action: () => void): DialogHandle {
+  return openAlert(screen, { dismissible: true, closeIcon: true, card: ConfirmationDialog }, (dialog) => ({
+    title: 'Are you sure?',
+    message: 'Enabling this feature will result in auto acceptance of all new orders offered to you.',
+    action: {
+      label: 'Continue',
+      onPress: () => {
+        action();
+        dialog.close();
+      },
+    },
+    secondaryAction: { label: 'cancel', onPress: () => dialog.close() },
+  }));
 }
 
 export function showTipDialog(screen: ScreenContext, title: string, description: string): DialogHandle {
@@ -100,21 +117,13 @@ export function showFarFromArrivalDialog(
   action: (dialog: DialogHandle) => void,
   minDistanceInMeters: number,
 ): DialogHandle {
-  return screen.dialogs.open({
-    dismissible: false,
-    role: 'alertdialog',
-    render: (dialog) => (
-      <ErrorDialog
-        ids={dialog}
-        title="Location Not Updated!"
-        message={`you need to be within ${minDistanceInMeters}m to use this action`}
-        onDismiss={() => dialog.close()}
-        image={<NoSignalImage />}
-        action={{ label: 'Add Proof of Arrival', onPress: () => action(dialog) }}
-        secondaryAction={{ label: 'Cancel', onPress: () => dialog.close() }}
-      />
-    ),
-  });
+  return openAlert(screen, { dismissible: false, closeIcon: true }, (dialog) => ({
+    title: 'Location Not Updated!',
+    message: `you need to be within ${minDistanceInMeters}m to use this action`,
+    image: <NoSignalImage />,
+    action: { label: 'Add Proof of Arrival', onPress: () => action(dialog) },
+    secondaryAction: { label: 'Cancel', onPress: () => dialog.close() },
+  }));
 }
 
 /** The hub is lost; only a reconnection attempt the action makes (and closes it after) ends it. */
@@ -122,19 +131,12 @@ export function showUnAbleToConnectToHub(
   screen: ScreenContext,
   action: (dialog: DialogHandle) => void,
 ): DialogHandle {
-  return screen.dialogs.open({
-    dismissible: false,
-    role: 'alertdialog',
-    render: (dialog) => (
-      <ErrorDialog
-        ids={dialog}
-        title="No Connection"
-        message="Please check your network connection or try again."
-        image={<NoSignalImage />}
-        action={{ label: 'Try Again', onPress: () => action(dialog) }}
-      />
-    ),
-  });
+  return openAlert(screen, { dismissible: false, closeIcon: false }, (dialog) => ({
+    title: 'No Connection',
+    message: 'Please check your network connection or try again.',
+    image: <NoSignalImage />,
+    action: { label: 'Try Again', onPress: () => action(dialog) },
+  }));
 }
 
 /** A missing permission, with the way to the settings. */
@@ -145,28 +147,20 @@ export function showErrorDialogWithActionButton(
   action: () => void | Promise<void>,
   helpText?: string,
 ): DialogHandle {
-  return screen.dialogs.open({
-    dismissible: true,
-    role: 'alertdialog',
-    render: (dialog) => (
-      <ErrorDialog
-        ids={dialog}
-        title={title}
-        message={message}
-        note={helpText}
-        onDismiss={() => dialog.close()}
-        action={{
-          label: 'Open Settings',
-          onPress: () => {
-            dialog.close();
-            void Promise.resolve()
-              .then(action)
-              .catch(() => {});
-          },
-        }}
-      />
-    ),
-  });
+  return openAlert(screen, { dismissible: true, closeIcon: true }, (dialog) => ({
+    title,
+    message,
+    note: helpText,
+    action: {
+      label: 'Open Settings',
+      onPress: () => {
+        dialog.close();
+        void Promise.resolve()
+          .then(action)
+          .catch(() => {});
+      },
+    },
+  }));
 }
 
 export function showErrorFromNotificationDialog(
@@ -182,13 +176,7 @@ export function showErrorDialog(screen: ScreenContext, message: string): DialogH
 }
 
 function redDialog(screen: ScreenContext, title: string, message: string): DialogHandle {
-  return screen.dialogs.open({
-    dismissible: false,
-    role: 'alertdialog',
-    render: (dialog) => (
-      <ErrorDialog ids={dialog} title={title} message={message} onDismiss={() => dialog.close()} />
-    ),
-  });
+  return openAlert(screen, { dismissible: false, closeIcon: true }, () => ({ title, message }));
 }
 
 export function showOtpDialog(screen: ScreenContext, code: string): DialogHandle {

@@ -8,6 +8,10 @@ export abstract class RouteBodyState {
 export class RouteBodyLoadingState extends RouteBodyState {
   static readonly instance = new RouteBodyLoadingState();
   readonly kind = 'RouteBodyLoadingState' as const;
+
+  private constructor() {
+    super();
+  }
 }
 
 export class RouteBodyReadyState extends RouteBodyState {

@@ -84,8 +84,15 @@ const asList = (value: string | readonly string[] | undefined): readonly string[
 
 /** Waits until page transitions and fades are over, so colours are measured at rest. */
 export async function settleAnimations(page: Page): Promise<void> {
+  // A looping animation (the searching dots) never finishes: only those that end are awaited; one
+  // cut short (a sheet replaced mid-way) rejects its promise, and has stopped moving too.
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
   );
 }
 

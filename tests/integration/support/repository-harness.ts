@@ -3,7 +3,6 @@ import { startTestBackend } from '../../../local-backend/test-support/local-back
 import { callControlApi } from '../../../local-backend/test-support/control-api-call';
 import type { AgentBackendConfig } from '@/data/services/api/agent-backend-config';
 import { ApiService, type ApiServiceEnvironment } from '@/data/services/api/api-service';
-import { SuccessfulApiResponse } from '@/data/services/api/http/api-response';
 import { RecordingLogger } from '@/data/services/api/testing/recording-logger';
 import { InProcessBackgroundWorkerPort } from '@/platform/background-worker/fake';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
@@ -84,9 +83,9 @@ export async function repositoryHarness() {
   async function signedIn(overrides: Partial<ApiServiceEnvironment> = {}) {
     const made = await services<RecordingLogger>(undefined, overrides);
     const login = await made.api.indexRepo.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    if (!(login instanceof SuccessfulApiResponse)) throw new Error('demo sign-in failed');
+    if (login.kind === 'error') throw new Error('demo sign-in failed');
     const me = await made.api.agentRepo.getAndSetCurrentAgentInfo();
-    if (!(me instanceof SuccessfulApiResponse)) throw new Error('reading the demo agent failed');
+    if (me.kind === 'error') throw new Error('reading the demo agent failed');
     return made;
   }
 

@@ -3,7 +3,6 @@ import { SingleListenerChannel } from '@/core/event-channel';
 import { TripCubit, type AgentRefreshed } from '@/business/trip-cubit/trip-cubit';
 import type { TripStateKind } from '@/business/trip-cubit/trip-state';
 import type { MapPoint } from '@/data/models/map-point';
-import { SuccessfulApiResponse } from '@/data/services/api/http/api-response';
 import { FILE_STORE_PATH } from '@/data/services/api/web-socket/log-upload-target';
 import { WebSocketClient } from '@/data/services/api/web-socket/web-socket-client';
 import { LocationService } from '@/data/services/location/location-service';
@@ -32,7 +31,7 @@ export async function tripCubitHubHarness() {
     await h.dev('/dev/agent', { online: true, autoAccept: options.autoAccept ?? false });
     const { api, logger } = await h.signedIn();
     const me = await api.agentRepo.getAndSetCurrentAgentInfo();
-    if (!(me instanceof SuccessfulApiResponse)) throw new Error('reading the demo agent failed');
+    if (me.kind === 'error') throw new Error('reading the demo agent failed');
 
     const crashReporter = new FakeCrashReporter();
     const tracked: string[] = [];

@@ -15,7 +15,7 @@ type Method = 'getOutStandingBalance' | 'getEarnings' | 'getSuccessfulOrders' | 
 export interface PendingCall {
   readonly method: Method;
   readonly args: Record<string, unknown>;
-  /** Answers with this body, read as the repository would (a wrong shape rejects). */
+  /** Answers with this body, read as the repository would (a wrong shape answers an error response). */
   succeed(body: unknown): Promise<void>;
   fail(status?: number): Promise<void>;
 }
@@ -70,17 +70,12 @@ export class FakeAnalysisRepository implements Pick<
   }
 
   private _call<T>(method: Method, args: Record<string, unknown>): Promise<RecordResponse<T>> {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       this.calls.push({
         method,
         args,
         succeed: async (body) => {
-          const response = okResponse(body);
-          try {
-            resolve(withRecord(response, readers[method]) as RecordResponse<T>);
-          } catch (error) {
-            reject(error);
-          }
+          resolve(withRecord(okResponse(body), readers[method]) as RecordResponse<T>);
           await settle();
         },
         fail: async (status = 500) => {

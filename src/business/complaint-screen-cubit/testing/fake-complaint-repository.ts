@@ -1,5 +1,6 @@
 import type { LabelledAgent } from '../complaint-screen-cubit';
 import { ComplaintsPage } from '@/data/models/complaint';
+import { orderBody, stepBody, tripBody } from '@/business/trip-cubit/testing/trip-fixtures';
 import { Trip } from '@/data/models/trip';
 import { withRecord, type RecordResponse } from '@/data/repositories/record-response';
 import { ApiError } from '@/data/services/api/http/api-error';
@@ -17,7 +18,7 @@ type Method = 'getPastComplaints' | 'searchComplaints' | 'postComplaint';
 export interface PendingComplaintCall {
   readonly method: Method;
   readonly args: readonly unknown[];
-  /** Answers with this body, read as the repository would (a wrong shape rejects). */
+  /** Answers with this body, read as the repository would (a wrong shape answers an error response). */
   succeed(body?: unknown): Promise<void>;
   fail(status?: number): Promise<void>;
 }
@@ -76,17 +77,12 @@ export class FakeComplaintRepository {
     args: readonly unknown[],
     read: (body: unknown) => T,
   ): Promise<RecordResponse<T>> {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       this.calls.push({
         method,
         args,
         succeed: async (body = {}) => {
-          const response = okResponse(body);
-          try {
-            resolve(withRecord(response, read));
-          } catch (error) {
-            reject(error);
-          }
+          resolve(withRecord(okResponse(body), read));
           await settle();
         },
         fail: async (status = 500) => {
@@ -103,34 +99,7 @@ export class FakeComplaintRepository {
   }
 }
 
-function tripStep(stepType: number, shortIds: readonly string[]) {
-  return {
-    groupId: 0,
-    stepType,
-    allInnerStepsPaid: false,
-    allInnerStepsComplete: false,
-    compositeTripStepStatus: 1,
-    location: {
-      address: 'Souq Waqif',
-      phoneNumber: '+97444000000',
-      name: 'Al Shami',
-      latitude: 25.28,
-      longitude: 51.53,
-    },
-    innerSteps: shortIds.map((shortId) => ({
-      taskId: `task-${shortId}`,
-      totalAmountToCollect: 0,
-      taskShortId: shortId,
-      tripStepStatus: 1,
-    })),
-  };
-}
-
 /** Trip T9: a pickup of order A, then a drop-off of orders B and C. */
-export const complaintTrip = Trip.fromJson({
-  id: 'T9',
-  tripStatus: 1,
-  tripType: 'Delivery',
-  plannedPolyline: '',
-  steps: [tripStep(1, ['A']), tripStep(2, ['B', 'C'])],
-});
+const stepOf = (stepType: number, shortIds: readonly string[]) =>
+  stepBody(stepType, { innerSteps: shortIds.map((shortId) => orderBody(shortId)) });
+export const complaintTrip = Trip.fromJson(tripBody([stepOf(1, ['A']), stepOf(2, ['B', 'C'])], { id: 'T9' }));

@@ -19,7 +19,7 @@ import type { PermissionsCubitEventKind } from '@/events/permissions-cubit-event
 import { FailedToRejectTrip, TripCompletedEvent } from '@/events/trip-event';
 import type { AgentRefreshedEvent } from '@/events/work-status-event';
 import type { WebSocketConnectivityEventKind } from '@/events/web-socket-connectivity-event';
-import type { MapTripEvent, MapWorkStatusEvent } from '../../map-cubit/map-cubit';
+import type { MapTripEvent, MapWorkStatusEvent } from '@/business/map-cubit/map-cubit';
 import type {
   HomeBannerCubit,
   HomeDialogCubit,

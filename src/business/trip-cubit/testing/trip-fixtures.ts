@@ -87,3 +87,41 @@ export function tripAt(
 export function offer(id: string, expiry?: Date): Trip {
   return trip(id, [step(0), step(1)], expiry);
 }
+
+// The same things as the backend sends them, for the readers and for fakes that answer bodies.
+type Json = Record<string, unknown>;
+
+/** An order as the backend sends it. */
+export function orderBody(shortId: string, fields: Json = {}): Json {
+  return {
+    taskId: `task-${shortId}`,
+    totalAmountToCollect: 0,
+    taskShortId: shortId,
+    tripStepStatus: 1,
+    ...fields,
+  };
+}
+
+/** A step as the backend sends it: a pickup (`stepType` 1) or a drop-off (2), with no orders unless given. */
+export function stepBody(stepType: number, fields: Json = {}): Json {
+  return {
+    groupId: 0,
+    stepType,
+    allInnerStepsPaid: false,
+    allInnerStepsComplete: false,
+    compositeTripStepStatus: 1,
+    location: {
+      address: 'Souq Waqif',
+      phoneNumber: '+97444000000',
+      name: 'Al Shami',
+      latitude: 25.28,
+      longitude: 51.53,
+    },
+    ...fields,
+  };
+}
+
+/** A trip as the backend sends it. */
+export function tripBody(steps: readonly Json[], fields: Json = {}): Json {
+  return { id: 'trip-1', tripStatus: 1, tripType: 'Delivery', plannedPolyline: '', steps, ...fields };
+}

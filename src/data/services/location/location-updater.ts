@@ -5,9 +5,9 @@ import {
   describePosition,
   type GeoPosition,
 } from '@/platform/geolocation/types';
-import { MapPoint } from '../../models/map-point';
-import type { ReportedPosition } from '../../models/location-report';
-import { LocationMathUtil } from '../../utils/location-math-util';
+import { MapPoint } from '@/data/models/map-point';
+import type { ReportedPosition } from '@/data/models/location-report';
+import { LocationMathUtil } from '@/data/utils/location-math-util';
 import type { ApiResponse } from '../api/http/api-response';
 import { registeredLogService } from '../log-service/log-service';
 import { LocationPermessionNotGivenError } from './location-permession-not-given-error';

@@ -12,6 +12,7 @@ import { PrimaryAppBar } from '@/presentation/widgets/primary-app-bar';
 import { PullToRefresh } from '@/presentation/widgets/pull-to-refresh';
 import { LargeTextPrimaryW600 } from '@/presentation/widgets/text-styles';
 import { AgentFinanceCard } from './agent-finance-card';
+import pageShell from '@/presentation/widgets/page-shell.module.css';
 import styles from './agent-finance-screen.module.css';
 import { AggregationRow } from './aggregation-row';
 import { FinanceDateAndResetFilterRow } from './finance-date-and-reset-filter-row';
@@ -81,7 +82,7 @@ export function AgentFinanceScreen({ pickCustomRange }: { pickCustomRange?: Pick
     earning.kind === 'EarningLoadMoreFailedState';
 
   return (
-    <div ref={screen} className={styles.screen} data-testid="agent-finance-screen">
+    <div ref={screen} className={pageShell.page} data-testid="agent-finance-screen">
       <PrimaryAppBar title="Agent Finance" />
       <PullToRefresh
         scrollRef={scroll}

@@ -13,6 +13,7 @@ import { PrimaryAppBar } from '@/presentation/widgets/primary-app-bar';
 import { SelectImageWidget } from '@/presentation/widgets/select-image-widget';
 import { TextEditingController } from '@/presentation/widgets/text-editing-controller';
 import { MediumTextPrimaryW500 } from '@/presentation/widgets/text-styles';
+import pageShell from '@/presentation/widgets/page-shell.module.css';
 import styles from './complaint-screen.module.css';
 
 export const FEEDBACK_SUBMITTED_MESSAGE = 'Feedback Submitted';
@@ -108,7 +109,7 @@ export function ComplaintScreen({ imagePicker }: { imagePicker: ImagePickerPort 
 
   return (
     <div
-      className={styles.screen}
+      className={pageShell.page}
       data-testid="complaint-screen"
       onPointerDown={(event) => {
         if (!isOnTextField(event.target)) hideKeyboard();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { Flavor } from '@/data/services/config/flavor';
@@ -8,53 +8,19 @@ import { useCubitListener } from '@/presentation/react/use-cubit-listener';
 import { useNavigator } from '@/presentation/navigation/navigator-context';
 import { routeDuration } from '@/presentation/navigation/page-stack';
 import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
-import {
-  PasswordTextField,
-  StandardTextField,
-  isOnTextField,
-} from '@/presentation/widgets/app-form-text-field';
+import { PasswordTextField } from '@/presentation/widgets/app-form-text-field';
 import { PrimaryButton } from '@/presentation/widgets/buttons';
-import { BackgroundGlow, TopCurvedContainer } from '@/presentation/widgets/containers';
-import { H1TextSecondary, H2TextPrimary, MediumTextPrimary40op } from '@/presentation/widgets/text-styles';
+import { H2TextPrimary, MediumTextPrimary40op } from '@/presentation/widgets/text-styles';
 import { TextEditingController } from '@/presentation/widgets/text-editing-controller';
 import { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
 import styles from './login-screen.module.css';
-
-export function WelcomeWidget({ keyboard }: { keyboard: KeyboardVisibilityCubit }) {
-  const keyboardOpen = useCubit(keyboard);
-  return (
-    <header className={styles.welcome}>
-      <BackgroundGlow>
-        <img className={styles.logo} src="/assets/Icons/logo.png" alt="Zentro" />
-      </BackgroundGlow>
-      {keyboardOpen ? null : <H1TextSecondary as="h1">Glad to see you again</H1TextSecondary>}
-    </header>
-  );
-}
+import { EmailTextField, SubmitForm, WelcomeFrame, useFieldBlur } from './welcome-frame';
 
 /** "staging" or "dev" outside production builds; nothing in production. */
 export function BuildText() {
   if (AppConfigService.isProd) return null;
   const flavor = AppConfigService.currentFlavor;
   return <span className={styles.build}>{flavor === Flavor.staging ? 'staging' : 'dev'}</span>;
-}
-
-export function LoginEmailTextField({
-  controller,
-  error,
-}: {
-  controller: TextEditingController;
-  error: string;
-}) {
-  return (
-    <StandardTextField
-      controller={controller}
-      labelText="E-mail"
-      keyboardType="emailAddress"
-      autofillHints={['email']}
-      errorText={error}
-    />
-  );
 }
 
 export function LoginPasswordTextField({
@@ -87,14 +53,6 @@ interface FieldErrors {
   password: string;
 }
 
-export function SignInWidget({ children }: { children: ReactNode }) {
-  return (
-    <TopCurvedContainer className={styles.panel}>
-      <div className={styles.panelBody}>{children}</div>
-    </TopCurvedContainer>
-  );
-}
-
 export interface LoginScreenProps {
   /** Asked once when the screen is created: an outdated app must not get as far as signing in. */
   forceUpdate: { checkForceUpdate(): Promise<boolean> };
@@ -125,7 +83,7 @@ export function LoginScreen({ forceUpdate, prepareSignIn }: LoginScreenProps) {
   const [email] = useState(() => new TextEditingController());
   const [password] = useState(() => new TextEditingController());
   const [errors, setErrors] = useState<FieldErrors>({ email: '', password: '' });
-  const screen = useRef<HTMLElement>(null);
+  const fieldBlur = useFieldBlur();
 
   // Field errors stay until the next attempt starts.
   useCubitListener(cubit, (next) => {
@@ -156,46 +114,31 @@ export function LoginScreen({ forceUpdate, prepareSignIn }: LoginScreenProps) {
     }
   });
 
-  const blur = () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && screen.current?.contains(active)) active.blur();
-  };
-
   const signIn = () => {
-    blur();
+    fieldBlur.blur();
     void cubit.tryToLogin(email.text.trim().toLowerCase(), password.text);
   };
 
   return (
-    <main
-      ref={screen}
+    <WelcomeFrame
+      fieldBlur={fieldBlur}
+      keyboard={keyboard}
       className={styles.screen}
-      onPointerDown={(event) => {
-        // A tap outside the fields puts the keyboard away; a field's own controls (its eye) do not.
-        if (!isOnTextField(event.target)) blur();
-      }}
-    >
-      <WelcomeWidget keyboard={keyboard} />
-      <SignInWidget>
-        <div className={styles.titles}>
+      titles={
+        <>
           <H2TextPrimary as="h2">Let&apos;s Sign You In</H2TextPrimary>
           <MediumTextPrimary40op as="p">Welcome back, you&apos;ve been missed!</MediumTextPrimary40op>
-        </div>
-        <form
-          className={styles.titles}
-          onSubmit={(event) => {
-            event.preventDefault();
-            signIn();
-          }}
-        >
-          <LoginEmailTextField controller={email} error={errors.email} />
-          <LoginPasswordTextField controller={password} error={errors.password} />
-          <ForgotYourPasswordText onPress={() => void navigator.pushNamed('/resetPassword')} />
-          <BuildText />
-          <div className={styles.spacer} />
-          <LoginButton isLoading={state.kind === 'LoginLoadingState'} onPress={signIn} />
-        </form>
-      </SignInWidget>
-    </main>
+        </>
+      }
+    >
+      <SubmitForm className={styles.form} onSubmit={signIn}>
+        <EmailTextField controller={email} error={errors.email} />
+        <LoginPasswordTextField controller={password} error={errors.password} />
+        <ForgotYourPasswordText onPress={() => void navigator.pushNamed('/resetPassword')} />
+        <BuildText />
+        <div className={styles.spacer} />
+        <LoginButton isLoading={state.kind === 'LoginLoadingState'} onPress={signIn} />
+      </SubmitForm>
+    </WelcomeFrame>
   );
 }

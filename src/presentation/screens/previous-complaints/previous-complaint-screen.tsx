@@ -10,6 +10,7 @@ import { PrimaryDivider } from '@/presentation/widgets/dividers';
 import { PrimaryAppBar } from '@/presentation/widgets/primary-app-bar';
 import { PrimaryCircularProgressIndicator } from '@/presentation/widgets/progress-indicators';
 import { MediumTextPrimary, MediumTextPrimaryW500 } from '@/presentation/widgets/text-styles';
+import pageShell from '@/presentation/widgets/page-shell.module.css';
 import styles from './previous-complaint-screen.module.css';
 
 export const NO_PREVIOUS_COMPLAINTS_TEXT = 'no previous complaints submitted';
@@ -95,7 +96,7 @@ export function PreviousComplaintScreen() {
   });
   return (
     <div
-      className={styles.screen}
+      className={pageShell.page}
       data-testid="previous-complaint-screen"
       onPointerDown={(event) => {
         if (!isOnTextField(event.target)) hideKeyboard();

@@ -1,19 +1,19 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ResetPasswordScreenCubit } from '@/business/reset-password-cubit/reset-password-screen-cubit';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
 import { useNavigator } from '@/presentation/navigation/navigator-context';
-import { WelcomeWidget } from '@/presentation/screens/login/login-screen';
+import {
+  EmailTextField,
+  SubmitForm,
+  WelcomeFrame,
+  useFieldBlur,
+} from '@/presentation/screens/login/welcome-frame';
 import { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
 import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
-import {
-  PasswordTextField,
-  StandardTextField,
-  isOnTextField,
-} from '@/presentation/widgets/app-form-text-field';
+import { PasswordTextField, StandardTextField } from '@/presentation/widgets/app-form-text-field';
 import { PrimaryButton } from '@/presentation/widgets/buttons';
-import { TopCurvedContainer } from '@/presentation/widgets/containers';
 import { Icon } from '@/presentation/widgets/icons';
 import { TextEditingController } from '@/presentation/widgets/text-editing-controller';
 import styles from './reset-password-screen.module.css';
@@ -56,24 +56,12 @@ export function RequestOtpForm({
   onRequest: () => void;
 }) {
   return (
-    <form
-      className={styles.form}
-      onSubmit={(event) => {
-        event.preventDefault();
-        onRequest();
-      }}
-    >
-      <StandardTextField
-        controller={email}
-        labelText="E-mail"
-        keyboardType="emailAddress"
-        autofillHints={['email']}
-        errorText={error}
-      />
+    <SubmitForm className={styles.form} onSubmit={onRequest}>
+      <EmailTextField controller={email} error={error} />
       <RequestFailure reason={failure} />
       <div className={styles.spacer} />
       <PrimaryButton label="Request OTP" isLoading={isLoading} onPress={onRequest} submitsForm />
-    </form>
+    </SubmitForm>
   );
 }
 
@@ -96,13 +84,7 @@ export function OtpForm({
   onReset: () => void;
 }) {
   return (
-    <form
-      className={styles.form}
-      onSubmit={(event) => {
-        event.preventDefault();
-        onReset();
-      }}
-    >
+    <SubmitForm className={styles.form} onSubmit={onReset}>
       <StandardTextField controller={fields.email} labelText="E-mail" autofillHints={['email']} readOnly />
       <PasswordTextField controller={fields.password} labelText="New Password" errorText={errors.password} />
       <PasswordTextField
@@ -121,7 +103,7 @@ export function OtpForm({
       <RequestFailure reason={errors.request} />
       <div className={styles.spacer} />
       <PrimaryButton label="Reset Password" isLoading={isLoading} onPress={onReset} submitsForm />
-    </form>
+    </SubmitForm>
   );
 }
 
@@ -141,7 +123,7 @@ export function ResetPasswordScreen() {
   }));
   const [step, setStep] = useState<1 | 2>(1);
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const screen = useRef<HTMLElement>(null);
+  const fieldBlur = useFieldBlur();
 
   useCubitListener(cubit, (next) => {
     switch (next.kind) {
@@ -183,10 +165,6 @@ export function ResetPasswordScreen() {
     }
   });
 
-  const blur = () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && screen.current?.contains(active)) active.blur();
-  };
   const back = () => {
     if (cubit.otpRequested) cubit.goBack();
     else navigator.pop();
@@ -194,56 +172,54 @@ export function ResetPasswordScreen() {
   const isLoading = state.kind === 'ResetPasswordLoadingState';
 
   return (
-    <main
-      ref={screen}
+    <WelcomeFrame
+      fieldBlur={fieldBlur}
+      keyboard={keyboard}
       className={styles.screen}
-      data-testid="reset-password-screen"
-      onPointerDown={(event) => {
-        if (!isOnTextField(event.target)) blur();
-      }}
+      panelClassName={styles.panel}
+      testId="reset-password-screen"
+      bar={
+        <header className={styles.appBar}>
+          <button type="button" className={styles.back} aria-label="Back" onClick={back}>
+            <Icon name="chevronLeft" />
+          </button>
+        </header>
+      }
+      titles={
+        <>
+          <h2 className={styles.title}>Password Recovery</h2>
+          <p className={styles.hint}>Enter your email to recover your password</p>
+        </>
+      }
     >
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={back}>
-          <Icon name="chevronLeft" />
-        </button>
-      </header>
-      <WelcomeWidget keyboard={keyboard} />
-      <TopCurvedContainer className={styles.panel}>
-        <div className={styles.panelBody}>
-          <div className={styles.titles}>
-            <h2 className={styles.title}>Password Recovery</h2>
-            <p className={styles.hint}>Enter your email to recover your password</p>
-          </div>
-          {step === 1 ? (
-            <RequestOtpForm
-              email={fields.email}
-              error={errors.email}
-              failure={errors.request}
-              isLoading={isLoading}
-              onRequest={() => {
-                blur();
-                void cubit.validateEmail(fields.email.text);
-              }}
-            />
-          ) : (
-            <OtpForm
-              fields={fields}
-              errors={errors}
-              isLoading={isLoading}
-              onReset={() => {
-                blur();
-                void cubit.resetPassword(
-                  fields.email.text,
-                  fields.password.text,
-                  fields.confirmPassword.text,
-                  fields.otp.text,
-                );
-              }}
-            />
-          )}
-        </div>
-      </TopCurvedContainer>
-    </main>
+      {step === 1 ? (
+        <RequestOtpForm
+          email={fields.email}
+          error={errors.email}
+          failure={errors.request}
+          isLoading={isLoading}
+          onRequest={() => {
+            fieldBlur.blur();
+            void cubit.validateEmail(fields.email.text);
+          }}
+        />
+      ) : (
+        <OtpForm
+          fields={fields}
+          errors={errors}
+          isLoading={isLoading}
+          onReset={() => {
+            fieldBlur.blur();
+            void cubit.resetPassword(
+              fields.email.text,
+              fields.password.text,
+              fields.confirmPassword.text,
+              fields.otp.text,
+            );
+          }}
+        />
+      )}
+    </WelcomeFrame>
   );
 }
 

@@ -17,46 +17,14 @@ import { PrimaryChip, TertiaryChip } from '@/presentation/widgets/chips';
 import { TopCurvedContainer } from '@/presentation/widgets/containers';
 import { useSlideButton } from '@/presentation/screens/step-details/use-slide-button';
 import { PrimarySlideButton } from '@/presentation/widgets/primary-slide-button';
-import {
-  H2TextSecondary,
-  MediumTextPrimary,
-  Small14TextSecondary,
-  SmallSecondaryLabeledText,
-} from '@/presentation/widgets/text-styles';
+import { MediumTextPrimary } from '@/presentation/widgets/text-styles';
 import { AppToast, useToastMessenger } from '@/presentation/widgets/toast';
 import { CompactOrderGroupController } from './compact-order-group-controller';
 import { InnerStepsCheckList, OrderDescriptionCard } from './order-cards';
-import { ActionsRow } from './step-actions-row';
-import stepStyles from './step-details.module.css';
+import { StepHeader } from './step-header';
 import { CAMERA_SCREEN_ROUTE, ConfirmationCameraScreenDto, TASK_FAILED_ROUTE } from './step-screen-dtos';
 import { collectingText, stepDetailsTitle } from './step-texts';
 import styles from './trip-step-details-screen.module.css';
-
-function TripStepDetailsHeader({
-  step,
-  tripCubit,
-  supportChat,
-}: {
-  step: TripStep;
-  tripCubit: TripCubit;
-  supportChat: SupportChat;
-}) {
-  return (
-    <div className={stepStyles.details}>
-      <div className={stepStyles.row}>
-        <Small14TextSecondary>{step.name}</Small14TextSecondary>
-        <SmallSecondaryLabeledText>By {step.etaLabel}</SmallSecondaryLabeledText>
-      </div>
-      <H2TextSecondary as="h1" className={stepStyles.title}>
-        {stepDetailsTitle(step)}
-      </H2TextSecondary>
-      {!step.isPickup && (
-        <div>{step.allInnerStepsPaid ? <TertiaryChip caption="Paid" /> : <PrimaryChip />}</div>
-      )}
-      <ActionsRow tripCubit={tripCubit} supportChat={supportChat} step={step} showNavigate={false} />
-    </div>
-  );
-}
 
 /** The step's orders and the slide that completes the step (or asks for proof first). */
 function InnerStepDetails({
@@ -178,7 +146,19 @@ export function TripStepDetailsScreen() {
         <p className={styles.gone}>This order is no longer in progress.</p>
       ) : (
         <div className={styles.body}>
-          <TripStepDetailsHeader step={step} tripCubit={tripCubit} supportChat={supportChat} />
+          <StepHeader
+            step={step}
+            tripCubit={tripCubit}
+            supportChat={supportChat}
+            overline={step.name}
+            title={stepDetailsTitle(step)}
+            titleAs="h1"
+            showNavigate={false}
+          >
+            {!step.isPickup && (
+              <div>{step.allInnerStepsPaid ? <TertiaryChip caption="Paid" /> : <PrimaryChip />}</div>
+            )}
+          </StepHeader>
           <InnerStepDetails
             key={ordersKey}
             step={step}

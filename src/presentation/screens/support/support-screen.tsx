@@ -4,6 +4,7 @@ import { useNavigator } from '@/presentation/navigation/navigator-context';
 import { PrimaryDivider } from '@/presentation/widgets/dividers';
 import { Icon } from '@/presentation/widgets/icons';
 import { PrimaryAppBar } from '@/presentation/widgets/primary-app-bar';
+import pageShell from '@/presentation/widgets/page-shell.module.css';
 import styles from './support-screen.module.css';
 
 export function SupportOption({ label, onPress }: { label: string; onPress: () => void }) {
@@ -28,7 +29,7 @@ export function SupportScreen({ trip, chatCubit }: { trip: Trip | undefined; cha
     ['View Previous Feedback', () => void navigator.pushNamed('/support/previouseComplaints')],
   ];
   return (
-    <div className={styles.screen} data-testid="support-screen">
+    <div className={pageShell.page} data-testid="support-screen">
       <PrimaryAppBar title="Support" />
       <ul className={styles.options}>
         {options.map(([label, onPress]) => (

@@ -15,6 +15,7 @@ import { MediumTextPrimaryW500 } from '@/presentation/widgets/text-styles';
 import { SliverKpiRow } from './kpi-row';
 import { TaskHistoryList } from './task-history-list';
 import { TotalOrdersCardBloc } from './total-orders-card';
+import pageShell from '@/presentation/widgets/page-shell.module.css';
 import styles from './tasks-log-screen.module.css';
 
 function historyFilterRows(history: HistoryCubit, kpis: KpiCubit, pick?: PickCustomRange) {
@@ -93,7 +94,7 @@ export function TasksLogScreen({ pickCustomRange }: { pickCustomRange?: PickCust
   }, [historyCubit, kpiCubit]);
 
   return (
-    <div ref={screen} className={styles.screen} data-testid="tasks-log-screen">
+    <div ref={screen} className={pageShell.page} data-testid="tasks-log-screen">
       <PrimaryAppBar title="Task History" />
       <PullToRefresh className={styles.content} testId="tasks-log-scroll" onRefresh={rows.refresh}>
         <FilterRowList controller={rows.date} label="Period" />

@@ -1,7 +1,7 @@
 import type { AgentBackendClient } from '../agent-backend-client';
 import type { AgentBackendConfig } from '../agent-backend-config';
 import { isJsonMap } from '../http/api-error';
-import { SuccessfulApiResponse, type ApiResponse } from '../http/api-response';
+import type { ApiResponse } from '../http/api-response';
 
 export const IDENTITY_LOGIN_PATH = '/identity-api/login';
 export const IDENTITY_LOGOUT_PATH = '/identity-api/logout';
@@ -49,8 +49,7 @@ export async function postSignIn(
     IDENTITY_LOGIN_PATH,
     signInForm(client.config, username, password, fcmToken),
   );
-  if (response instanceof SuccessfulApiResponse && isJsonMap(response.data))
-    await client.saveToken(response.data);
+  if (response.kind === 'success' && isJsonMap(response.data)) await client.saveToken(response.data);
   return response;
 }
 
@@ -60,6 +59,6 @@ export async function postSignOut(client: AgentBackendClient): Promise<ApiRespon
     IDENTITY_LOGOUT_PATH,
     signOutForm(client.config, client.token?.accessToken ?? ''),
   );
-  if (response instanceof SuccessfulApiResponse) await client.clearTokens();
+  if (response.kind === 'success') await client.clearTokens();
   return response;
 }

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { UnauthorizedError } from '../http/api-error';
-import { ApiResponse, ErrorApiResponse } from '../http/api-response';
+import { ErrorApiResponse, isApiResponse } from '../http/api-response';
 import { HttpClient } from '../http/http-client';
 import type { ErrorOutcome, Interceptor } from '../http/interceptor';
 
@@ -27,7 +27,7 @@ export class RefreshTokenInterceptor implements Interceptor {
 
   async onError(error: AxiosError): Promise<ErrorOutcome> {
     try {
-      const response = error.response instanceof ApiResponse ? error.response : undefined;
+      const response = isApiResponse(error.response) ? error.response : undefined;
       const status = response?.statusCode ?? 500;
       const shouldRetry = await this._fetchNewAccessToken(error, status);
       if (shouldRetry && response !== undefined && response.retryCount < this._limits.maxRetries) {

@@ -2,7 +2,6 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiError, BadRequest, generateErrorFromTransportError, UnauthorizedError } from './api-error';
 import { ErrorApiResponse, SuccessfulApiResponse, type ApiResponse } from './api-response';
-import { handleApiResponse } from './handle-api-response';
 
 const timeout = new AxiosError('timeout of 120000ms exceeded', AxiosError.ETIMEDOUT);
 
@@ -50,18 +49,20 @@ describe('envelope', () => {
     expect(envelope({ retryCount: 3 }).retryCount).toBe(3);
   });
 
-  it('hands the envelope to the handler of its kind and answers what it answers', async () => {
+  it('tells its kind by its tag, which narrows it to the data or the error', () => {
     const failed = new ErrorApiResponse(
       { requestOptions: { headers: new AxiosHeaders() }, data: undefined, statusCode: 0 },
       generateErrorFromTransportError(timeout, undefined),
     );
-    const handle = (response: ApiResponse) =>
-      handleApiResponse(
-        response,
-        async (ok) => `ok ${String(ok.data)}`,
-        async (error) => `error ${error.error.simpleMessage}`,
-      );
-    expect(await handle(envelope())).toBe('ok 1');
-    expect(await handle(failed)).toBe('error timeout of 120000ms exceeded');
+    const handle = (response: ApiResponse) => {
+      switch (response.kind) {
+        case 'success':
+          return `ok ${String(response.data)}`;
+        case 'error':
+          return `error ${response.error.simpleMessage}`;
+      }
+    };
+    expect(handle(envelope())).toBe('ok 1');
+    expect(handle(failed)).toBe('error timeout of 120000ms exceeded');
   });
 });

@@ -24,6 +24,17 @@ export class UnauthorizedError extends ApiError {}
 
 export class BadRequest extends ApiError {}
 
+/**
+ * The backend answered, but with a body its reader refused (or the reader's code could not be
+ * fetched): a failed call, with the answer's own status.
+ */
+export class UnreadableBodyError extends ApiError {
+  constructor(override readonly cause: unknown) {
+    const text = cause instanceof Error ? cause.message : String(cause);
+    super(text, 'unreadable answer');
+  }
+}
+
 export function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

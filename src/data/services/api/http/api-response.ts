@@ -10,8 +10,9 @@ declare module 'axios' {
 
 const RETRY_COUNT = 'retryCount';
 
-/** The result of every backend call: the answer and the request that produced it. */
-export abstract class ApiResponse<T = unknown> implements AxiosResponse<T> {
+/** What both kinds of answer carry: the answer and the request that produced it. */
+abstract class BaseApiResponse<T = unknown> implements AxiosResponse<T> {
+  abstract readonly kind: 'success' | 'error';
   data: T;
   statusCode: number | undefined;
   statusText: string;
@@ -66,15 +67,32 @@ export abstract class ApiResponse<T = unknown> implements AxiosResponse<T> {
   }
 }
 
-export class SuccessfulApiResponse<T = unknown> extends ApiResponse<T> {}
+type ResponseInit<T> = ConstructorParameters<typeof BaseApiResponse<T>>[0];
 
-export class ErrorApiResponse<T = unknown> extends ApiResponse<T> {
+export class SuccessfulApiResponse<T = unknown> extends BaseApiResponse<T> {
+  readonly kind = 'success' as const;
+}
+
+export class ErrorApiResponse<T = unknown> extends BaseApiResponse<T> {
+  readonly kind = 'error' as const;
+
   constructor(
-    init: ConstructorParameters<typeof ApiResponse<T>>[0],
+    init: ResponseInit<T>,
     readonly error: ApiError,
   ) {
     super(init);
   }
+}
+
+/**
+ * The result of every backend call, told apart by `kind` as states are: a call never throws, it
+ * answers one of these.
+ */
+export type ApiResponse<T = unknown> = SuccessfulApiResponse<T> | ErrorApiResponse<T>;
+
+/** For the chain's own links, which meet answers of the library and envelopes of ours alike. */
+export function isApiResponse(value: unknown): value is ApiResponse {
+  return value instanceof BaseApiResponse;
 }
 
 /** What a request looks like when the library gave none (for failures before any request). */

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse } from 'axios';
 import { ApiError } from './api-error';
-import { createResponse, emptyRequestOptions, ErrorApiResponse } from './api-response';
+import { createResponse, emptyRequestOptions, ErrorApiResponse, isApiResponse } from './api-response';
 import type { ErrorOutcome, Interceptor, ResponseOutcome } from './interceptor';
 
 /** Last link of the chain: every call ends with an envelope, never with a thrown failure. */
@@ -10,7 +10,8 @@ export class ResponseParser implements Interceptor {
   }
 
   onError(error: AxiosError): ErrorOutcome {
-    if (error.response instanceof ErrorApiResponse) return { resolve: error.response };
+    const answer: unknown = error.response;
+    if (isApiResponse(answer) && answer.kind === 'error') return { resolve: answer };
     return {
       resolve: new ErrorApiResponse(
         { requestOptions: error.config ?? emptyRequestOptions(), data: undefined, statusCode: 0 },

@@ -101,7 +101,7 @@ describe('Live Agent requests', () => {
     );
     await repository.startSession('Other');
     const response = await repository.sendMessage(send('hello', 5));
-    expect(response instanceof SuccessfulApiResponse).toBe(succeeds);
+    expect(response.kind === 'success').toBe(succeeds);
     expect(response.extra['messageIndexKey']).toBe(5);
     expect(sequences(SalesForceRoutes.chatMessage)).toEqual(sent);
     expect(logger.messages('error')).toEqual(

@@ -8,7 +8,7 @@ import {
 } from '@/data/models/chat-event';
 import type { ApiLogger } from '../api-logger';
 import { isJsonMap } from '../http/api-error';
-import { SuccessfulApiResponse, type ApiResponse } from '../http/api-response';
+import type { ApiResponse } from '../http/api-response';
 import { HttpClient } from '../http/http-client';
 import { ResponseParser } from '../http/response-parser';
 import { BaseChatRepository } from './base-chat-repository';
@@ -79,9 +79,7 @@ const EXTENSION_OF_TYPE: Record<string, string> = {
 const ENDING_EVENTS: ReadonlySet<EventType> = new Set([EventType.chatEnded, EventType.chatFailedToStart]);
 
 function eventsOf(response: ApiResponse): readonly AnyChatEvent[] {
-  return response instanceof SuccessfulApiResponse && Array.isArray(response.data)
-    ? (response.data as AnyChatEvent[])
-    : [];
+  return response.kind === 'success' && Array.isArray(response.data) ? (response.data as AnyChatEvent[]) : [];
 }
 
 function broughtEvents(response: ApiResponse): boolean {
@@ -133,7 +131,7 @@ export class SalesForceChatRepository extends BaseChatRepository {
     this._pollCancel = new AbortController();
     const client = this.salesForceClient;
     const started = await client.get(SalesForceRoutes.sessionId);
-    if (!(started instanceof SuccessfulApiResponse)) return started;
+    if (started.kind === 'error') return started;
     const data = isJsonMap(started.data) ? started.data : {};
     const key = text(data, 'key');
     const id = text(data, 'id');
@@ -146,7 +144,7 @@ export class SalesForceChatRepository extends BaseChatRepository {
     const details = preChatDetails(client.agent, this._remoteConfig, client.session.id, reason);
     this._logger.debug(`pre chat details: ${JSON.stringify(details)}`);
     const init = await client.post(SalesForceRoutes.chasitorInit, { data: details });
-    this.isSessionEnded = !(init instanceof SuccessfulApiResponse);
+    this.isSessionEnded = init.kind === 'error';
     return init;
   }
 
@@ -213,7 +211,7 @@ export class SalesForceChatRepository extends BaseChatRepository {
     const response = await this.salesForceClient.post(SalesForceRoutes.chatEnd, {
       data: { ChatEndReason: 'client' },
     });
-    const ended = response instanceof SuccessfulApiResponse;
+    const ended = response.kind === 'success';
     this.isSessionEnded = ended;
     if (ended) this.sessionDisconnected();
     return response;
@@ -239,7 +237,7 @@ export class SalesForceChatRepository extends BaseChatRepository {
       username: this._options.rating.salesForceRatingUsername,
       password: this._options.rating.salesForceRatingPassword,
     });
-    if (!(signIn instanceof SuccessfulApiResponse)) return signIn;
+    if (signIn.kind === 'error') return signIn;
     const accessToken = isJsonMap(signIn.data) ? (text(signIn.data, 'access_token') ?? '') : '';
     // The token goes on this one request, so no later chat request can carry it.
     return client.postWith(
@@ -268,7 +266,7 @@ export class SalesForceChatRepository extends BaseChatRepository {
       try {
         const response = await this._fetchEvents(handle.signal, this.pollTimeoutSeconds * 1000);
         if (handle.signal.aborted) return;
-        if (response instanceof SuccessfulApiResponse) {
+        if (response.kind === 'success') {
           for (const event of response.data as AnyChatEvent[]) this._chatEvents.add(event);
           // After the chat ended or failed to start the service has nothing more to say.
           if (endsChat(response)) return;
@@ -277,8 +275,7 @@ export class SalesForceChatRepository extends BaseChatRepository {
           this._chatEvents.add(plainChatEvent('Chat Ended', EventType.chatEnded));
         } else if ((response.statusCode ?? 0) === 0) {
           // No answer within the time limit, or none at all: the next round tries again.
-          const failure = 'error' in response ? response.error : new Error('poll ended without an answer');
-          this._logger.error(failure, {
+          this._logger.error(response.error, {
             methodName: 'SalesForceChatRepository._poll',
             text: 'long_polling_timeout',
           });
@@ -297,7 +294,7 @@ export class SalesForceChatRepository extends BaseChatRepository {
       cancelToken: signal,
       timeoutMs,
     });
-    if (response instanceof SuccessfulApiResponse) {
+    if (response.kind === 'success') {
       this._logger.info(`_getChatEvents: ${maskedText(response.data)}`);
       response.data = chatEventsFromJson(response.data);
     }

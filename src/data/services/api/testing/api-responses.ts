@@ -1,4 +1,4 @@
-import { ApiError } from '../http/api-error';
+import { ApiError, UnreadableBodyError } from '../http/api-error';
 import {
   emptyRequestOptions,
   ErrorApiResponse,
@@ -20,5 +20,13 @@ export function failedResponse(
   return new ErrorApiResponse(
     { requestOptions: emptyRequestOptions(), data, statusCode },
     ApiError.generateError(message, message, statusCode),
+  );
+}
+
+/** A 200 answer whose body the reader refused, `message` the reader's complaint. */
+export function unreadableResponse(message: string, data: unknown = {}): ErrorApiResponse {
+  return new ErrorApiResponse(
+    { requestOptions: emptyRequestOptions(), data, statusCode: 200 },
+    new UnreadableBodyError(new TypeError(message)),
   );
 }

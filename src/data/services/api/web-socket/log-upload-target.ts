@@ -1,5 +1,5 @@
 import type { FileUploadTarget } from '@/platform/file-upload/types';
-import { AppConfigService } from '../../config/app-config-service';
+import { AppConfigService } from '@/data/services/config/app-config-service';
 
 /** Where the local backend keeps uploaded files, under the backend's address. */
 export const FILE_STORE_PATH = '/file-store';

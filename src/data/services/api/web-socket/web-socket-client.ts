@@ -39,7 +39,7 @@ import type { AgentRepository, ReportedPosition } from '@/data/repositories/agen
 import { toLocationReport } from '@/data/models/location-report';
 import type { TripRepository } from '@/data/repositories/trip-repository';
 import { getTimeDifferenceInMillisecondsFromNTP } from '@/data/utils/date-util';
-import { SuccessfulApiResponse, type ApiResponse } from '../http/api-response';
+import type { ApiResponse } from '../http/api-response';
 import { AnswerRetry } from './answer-retry';
 import { HUB_METHODS, type HubMethod } from './hub-methods';
 
@@ -50,8 +50,6 @@ export const HUB_RECONNECT_DELAYS_MS: readonly number[] = [
 export const HUB_REQUEST_TIMEOUT_MS = 2000;
 export const HUB_KEEP_ALIVE_INTERVAL_MS = 5000;
 const DEFAULT_POLL_SECONDS = 5;
-/** How long after the agent's own change of the trip its notice from the hub is still awaited. */
-export const OWN_CHANGE_NOTICE_MS = 3000;
 
 /** What the hub client needs of the local notifications. */
 export interface HubNotifications {
@@ -184,12 +182,14 @@ export class WebSocketClient {
   private readonly _onlineTripRetry: AnswerRetry;
   private readonly _relocationRetry: AnswerRetry;
 
-  // The agent's own changes of the trip in progress are read once, by the read that follows them:
-  // the hub's notice of such a change (it may come before or after the change's answer) is not
-  // read a second time.
+  // A notice of a change of the trip in progress is answered by a read sent after it arrived: one
+  // that comes while the agent's own change is in flight by the read that follows that change, and
+  // one that comes while a read is in flight by one more read after it (that read may have been
+  // served before the change). Nothing else is skipped, so a change by operations is never missed.
   private _ownTripChanges = 0;
   private _noticeDuringOwnChange = false;
-  private _ownNoticeAwaitedUntil = 0;
+  private _onlineTripReads = 0;
+  private _noticeDuringRead = false;
 
   constructor(options: WebSocketClientOptions) {
     this._options = options;
@@ -530,11 +530,11 @@ export class WebSocketClient {
     let msToExpiry: number;
     try {
       const response = await this.tripRepo.getPlannedTrip();
-      if (!(response instanceof SuccessfulApiResponse)) return undefined;
+      if (response.kind === 'error') return undefined;
       trip = response.data;
       msToExpiry = await getTimeDifferenceInMillisecondsFromNTP(trip.tripExpiry);
     } catch (error) {
-      // A body of the wrong shape or no network time: no offer this time, the next message or poll tries again.
+      // No network time: no offer this time, the next message or poll tries again.
       this._log.error(error, { methodName: 'fetchPlannedTrip', text: 'planned trip could not be read' });
       return undefined;
     }
@@ -581,13 +581,8 @@ export class WebSocketClient {
 
   private async _sendAckFallback(tripId: string): Promise<void> {
     this._log.info('sending ack through api');
-    let sent = false;
-    try {
-      sent = (await this.tripRepo.ackTripReceived(tripId)) instanceof SuccessfulApiResponse;
-    } catch {
-      sent = false;
-    }
-    if (sent) {
+    const response = await this.tripRepo.ackTripReceived(tripId);
+    if (response.kind === 'success') {
       this._log.info('ack sent successfully');
       this.lastAckedTripId = tripId;
     } else {
@@ -606,15 +601,13 @@ export class WebSocketClient {
     let succeeded = false;
     try {
       const response = await change();
-      succeeded = response instanceof SuccessfulApiResponse;
+      succeeded = response.kind === 'success';
       return response;
     } finally {
       this._ownTripChanges -= 1;
       if (this._ownTripChanges === 0) {
         const noticed = this._noticeDuringOwnChange;
         this._noticeDuringOwnChange = false;
-        const awaitNotice = succeeded && !noticed && this.connectionState === HubConnectionState.Connected;
-        this._ownNoticeAwaitedUntil = awaitNotice ? Date.now() + OWN_CHANGE_NOTICE_MS : 0;
         if (!succeeded && noticed) void this.fetchOnlineTrip();
       }
     }
@@ -626,8 +619,8 @@ export class WebSocketClient {
       this._noticeDuringOwnChange = true;
       return undefined;
     }
-    if (Date.now() < this._ownNoticeAwaitedUntil) {
-      this._ownNoticeAwaitedUntil = 0;
+    if (this._onlineTripReads > 0) {
+      this._noticeDuringRead = true;
       return undefined;
     }
     return this.fetchOnlineTrip();
@@ -639,23 +632,25 @@ export class WebSocketClient {
    */
   async fetchOnlineTrip(): Promise<void> {
     this._log.info('fetching online trip event');
+    this._onlineTripReads += 1;
     let response;
     try {
       response = await this.tripRepo.getOnlineTrip();
-    } catch (error) {
-      // The backend answered, with a body that is not a trip.
-      this._log.error(error, { methodName: 'fetchOnlineTrip', text: 'trip in progress could not be read' });
-      this._onlineTripRetry.answered();
-      this._tripChannel.add(new NoOnlineTripEvent());
-      return;
+    } finally {
+      this._onlineTripReads -= 1;
     }
     if (this.isDisposed) return;
-    if (response instanceof SuccessfulApiResponse) {
+    if (this._onlineTripReads === 0 && this._noticeDuringRead) {
+      this._noticeDuringRead = false;
+      void this.fetchOnlineTrip();
+    }
+    if (response.kind === 'success') {
       this._onlineTripRetry.answered();
       this._tripChannel.add(new RefreshOnlineTripEvent(-1, response.data));
     } else if (isUnanswered(response)) {
       this._onlineTripRetry.noAnswer();
     } else {
+      // Refused, or a body that is not a trip: the backend answered, and there is no trip to show.
       this._onlineTripRetry.answered();
       this._tripChannel.add(new NoOnlineTripEvent());
     }
@@ -664,22 +659,13 @@ export class WebSocketClient {
   /** Reads the relocation task in progress; a fetch without an answer is tried again later. */
   async fetchRelocationTask(_args: unknown[] = []): Promise<void> {
     this._log.info('Fetching Relocation Task');
-    let response;
-    try {
-      response = await this.tripRepo.getRelocationTrip();
-    } catch (error) {
-      this._log.error(error, {
-        methodName: 'fetchRelocationTask',
-        text: 'relocation task could not be read',
-      });
-      response = undefined;
-    }
+    const response = await this.tripRepo.getRelocationTrip();
     if (this.isDisposed) return;
-    if (response instanceof SuccessfulApiResponse) {
+    if (response.kind === 'success') {
       this._relocationRetry.answered();
       this._workStatusChannel.add(new AgentRelocationEvent(response.data));
       this._notify('You have been assigned a relocation task', 'Relocation Task');
-    } else if (response !== undefined && isUnanswered(response)) {
+    } else if (isUnanswered(response)) {
       this._relocationRetry.noAnswer();
     } else {
       this._relocationRetry.answered();
@@ -701,7 +687,7 @@ export class WebSocketClient {
 
   private _sendLocationByRest(position: ReportedPosition): void {
     // A failed report is dropped: the next position follows soon.
-    this.agentRepo.updateLocation(position).catch(() => undefined);
+    void this.agentRepo.updateLocation(position);
   }
 
   taskRemovedFromOnlineTrip(args: unknown[] = []): void {

@@ -16,8 +16,8 @@ import {
   LOADING_ORDER,
   LOADING_ORDER_MS,
 } from '@/presentation/screens/step-details/step-arrival';
-import { ActionsRow } from '@/presentation/screens/step-details/step-actions-row';
 import stepStyles from '@/presentation/screens/step-details/step-details.module.css';
+import { StepHeader } from '@/presentation/screens/step-details/step-header';
 import {
   ViewDetailsScreenDto,
   VIEW_DETAILS_ROUTE,
@@ -28,12 +28,7 @@ import { TopCurvedContainer } from '@/presentation/widgets/containers';
 import { PrimarySlideButton } from '@/presentation/widgets/primary-slide-button';
 import { SlidingUpPanel } from '@/presentation/widgets/sliding-up-panel';
 import { SlidingUpPanelController } from '@/presentation/widgets/sliding-up-panel-controller';
-import {
-  H2TextSecondary,
-  Small14TextSecondary,
-  Small14TextSecondary50op,
-  SmallSecondaryLabeledText,
-} from '@/presentation/widgets/text-styles';
+import { Small14TextSecondary, Small14TextSecondary50op } from '@/presentation/widgets/text-styles';
 import { AppToast, useToastMessenger } from '@/presentation/widgets/toast';
 import styles from './trip-step-in-progress-sheet.module.css';
 
@@ -43,35 +38,6 @@ export const STEP_SHEET_OPEN_HEIGHT = 425;
 
 function stepOf(state: TripStateKind, tripCubit: TripCubit): TripStep | undefined {
   return state.kind === 'OnlineTripReceivedState' ? state.tripStep : tripCubit.focusedTripStep;
-}
-
-/** Where to go, by when, the notes and the quick actions (white on dark). */
-function TripStepDetails({
-  step,
-  tripCubit,
-  supportChat,
-}: {
-  step: TripStep;
-  tripCubit: TripCubit;
-  supportChat: SupportChat;
-}) {
-  return (
-    <div className={stepStyles.details}>
-      <div className={stepStyles.row}>
-        <Small14TextSecondary>{step.innerStepIdsAsString}</Small14TextSecondary>
-        <SmallSecondaryLabeledText>By {step.etaLabel}</SmallSecondaryLabeledText>
-      </div>
-      <H2TextSecondary as="h2" className={stepStyles.title}>
-        {step.address}
-      </H2TextSecondary>
-      <Small14TextSecondary>{step.name}</Small14TextSecondary>
-      <div className={stepStyles.notes}>
-        <Small14TextSecondary50op>Comment</Small14TextSecondary50op>
-        <Small14TextSecondary>{step.notes}</Small14TextSecondary>
-      </div>
-      <ActionsRow tripCubit={tripCubit} supportChat={supportChat} step={step} showNavigate />
-    </div>
-  );
 }
 
 /**
@@ -192,7 +158,22 @@ export function TripStepInProgressSheet() {
       >
         {/* Out of reach while collapsed: the slide is all that shows. */}
         <div inert={!isOpen}>
-          <TripStepDetails step={current} tripCubit={tripCubit} supportChat={supportChat} />
+          {/* Where to go, by when, the notes and the quick actions (white on dark). */}
+          <StepHeader
+            step={current}
+            tripCubit={tripCubit}
+            supportChat={supportChat}
+            overline={current.innerStepIdsAsString}
+            title={current.address}
+            titleAs="h2"
+            showNavigate
+          >
+            <Small14TextSecondary>{current.name}</Small14TextSecondary>
+            <div className={stepStyles.notes}>
+              <Small14TextSecondary50op>Comment</Small14TextSecondary50op>
+              <Small14TextSecondary>{current.notes}</Small14TextSecondary>
+            </div>
+          </StepHeader>
         </div>
       </SlidingUpPanel>
     </div>

@@ -1,6 +1,6 @@
 import { Agent } from '@/data/models/agent';
-import { fakeAdapter, type FakeAnswer, type SeenRequest } from '../../testing/fake-adapter';
-import { RecordingLogger } from '../../testing/recording-logger';
+import { fakeAdapter, type FakeAnswer, type SeenRequest } from '@/data/services/api/testing/fake-adapter';
+import { RecordingLogger } from '@/data/services/api/testing/recording-logger';
 import type { ChatRemoteConfiguration } from '../pre-chat-details';
 import { SalesForceChatRepository } from '../sales-force-chat-repository';
 import { SalesForceClient } from '../sales-force-client';

@@ -1,0 +1,173 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+const srcDir = import.meta.dirname;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+const hasModifier = (node: ts.Node, kind: ts.SyntaxKind) =>
+  ts.canHaveModifiers(node) && !!ts.getModifiers(node)?.some((m) => m.kind === kind);
+
+/** Classes with a `static instance` field whose constructor others can still call. */
+function openSingletons(name: string, text: string): string[] {
+  const file = ts.createSourceFile(name, text, ts.ScriptTarget.Latest, true);
+  const open: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isClassDeclaration(node)) {
+      const single = node.members.some(
+        (m) =>
+          ts.isPropertyDeclaration(m) &&
+          hasModifier(m, ts.SyntaxKind.StaticKeyword) &&
+          m.name.getText(file) === 'instance',
+      );
+      const constructor = node.members.find(ts.isConstructorDeclaration);
+      const closed = constructor !== undefined && hasModifier(constructor, ts.SyntaxKind.PrivateKeyword);
+      if (single && !closed) open.push(`${name}: ${node.name?.text ?? '(anonymous)'}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return open;
+}
+
+/**
+ * Exported functions that take an argument and store it in a module-level `let`: values set from
+ * outside the module, which the container cannot hand on by constructor.
+ */
+function moduleSetters(name: string, text: string): string[] {
+  const file = ts.createSourceFile(name, text, ts.ScriptTarget.Latest, true);
+  const moduleLets = new Set(
+    file.statements
+      .filter(ts.isVariableStatement)
+      .filter((s) => (s.declarationList.flags & ts.NodeFlags.Let) !== 0)
+      .flatMap((s) => s.declarationList.declarations.map((d) => d.name.getText(file))),
+  );
+  if (moduleLets.size === 0) return [];
+  const assigns = (node: ts.Node): boolean =>
+    (ts.isBinaryExpression(node) &&
+      node.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
+      ts.isIdentifier(node.left) &&
+      moduleLets.has(node.left.text)) ||
+    (ts.forEachChild(node, assigns) ?? false);
+  return file.statements
+    .filter(ts.isFunctionDeclaration)
+    .filter((f) => hasModifier(f, ts.SyntaxKind.ExportKeyword) && f.parameters.length > 0)
+    .filter((f) => f.body !== undefined && assigns(f.body))
+    .map((f) => f.name?.text ?? '(anonymous)');
+}
+
+const appSources = () =>
+  sourceFiles(srcDir)
+    .filter((path) => !path.includes('/testing/'))
+    .map((path) => ({ name: relative(srcDir, path), text: readFileSync(path, 'utf8') }));
+
+describe('values set from outside a module', () => {
+  // The container hands services on by constructor; these few are set once at start-up, for
+  // modules no constructor reaches (records, pure date helpers, the sounds' lazily loaded code).
+  it('are only the start-up setters ARCHITECTURE.md names', () => {
+    const setters = appSources().flatMap(({ name, text }) =>
+      moduleSetters(name, text).map((f) => `${name}: ${f}`),
+    );
+    expect(setters.sort()).toEqual([
+      'data/models/item.ts: setGenericItemImageUrl',
+      'data/models/model-log.ts: setModelLog',
+      'data/services/audio/audio-ports.ts: configureAudio',
+      'data/services/audio/get-volume.ts: setVolumePort',
+      'data/utils/network-clock.ts: setNetworkClock',
+    ]);
+  });
+
+  it('sees a setter, and not a lazy cache', () => {
+    const text = `
+      let port: Port | undefined;
+      let cache: string[] | undefined;
+      export function setPort(next: Port) { port = next; }
+      export function options() { cache ??= []; return (cache = cache); }
+      function setQuietly(next: Port) { port = next; }`;
+    expect(moduleSetters('planted.ts', text)).toEqual(['setPort']);
+  });
+});
+
+describe('single-instance states', () => {
+  // A state compared by identity stops matching, silently, once a second one is made with `new`.
+  it('every class with a static instance has a private constructor', () => {
+    const open = sourceFiles(srcDir).flatMap((path) => {
+      const text = readFileSync(path, 'utf8');
+      return text.includes('static instance') || text.includes('static readonly instance')
+        ? openSingletons(relative(srcDir, path), text)
+        : [];
+    });
+    expect(open).toEqual([]);
+  });
+
+  it('tells an open constructor from a private one', () => {
+    const text = `
+      class Open { static readonly instance = new Open(); }
+      class Public extends Base { static readonly instance = new Public(); constructor() { super(); } }
+      class Closed { static readonly instance = new Closed(); private constructor() {} }
+      class Plain { constructor(readonly value: number) {} }`;
+    expect(openSingletons('planted.ts', text)).toEqual(['planted.ts: Open', 'planted.ts: Public']);
+  });
+});
+
+describe('the lint rules behind the house rules', () => {
+  const lint = async (filePath: string, text: string) => {
+    const { ESLint } = await import('eslint');
+    const [result] = await new ESLint({ cwd: join(srcDir, '..') }).lintText(text, { filePath });
+    return result!.messages.map((m) => m.ruleId);
+  };
+
+  it.each([
+    [
+      'a climb of two levels under src/',
+      'src/business/some-cubit/deep/x.ts',
+      "import { Cubit } from '../../core/cubit';",
+      'no-restricted-imports',
+    ],
+    [
+      'a climb into src/ from tests/',
+      'tests/integration/x.test.ts',
+      "import { Cubit } from '../../src/core/cubit';",
+      'no-restricted-imports',
+    ],
+    [
+      'instanceof on a state outside its state file',
+      'src/business/some-cubit/x.ts',
+      'class AState {}\nexport const is = (s: unknown) => s instanceof AState;',
+      'no-restricted-syntax',
+    ],
+    [
+      'a screen importing a repository',
+      'src/presentation/screens/x/x.tsx',
+      "import { TripRepository } from '@/data/repositories/trip-repository';\nexport const r = TripRepository;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+  ])('refuses %s', async (_, filePath, text, rule) => {
+    expect(await lint(filePath, text)).toContain(rule);
+  });
+
+  it.each([
+    ['one level up', 'src/business/some-cubit/x.ts', "import { Cubit } from '../core/cubit';"],
+    [
+      'a test under src/ climbing out to the backend’s test support',
+      'src/platform/remote-config/x.test.ts',
+      "import { startTestBackend } from '../../../local-backend/test-support/local-backend-fixture';\nexport const s = startTestBackend;",
+    ],
+    [
+      'a screen naming a repository’s type',
+      'src/presentation/screens/x/x.tsx',
+      "import type { TripRepository } from '@/data/repositories/trip-repository';\nexport type R = TripRepository;",
+    ],
+  ])('allows %s', async (_, filePath, text) => {
+    expect(await lint(filePath, text)).not.toContain('no-restricted-imports');
+    expect(await lint(filePath, text)).not.toContain('@typescript-eslint/no-restricted-imports');
+  });
+});
