@@ -7,16 +7,11 @@ import type {
   ViewDetailsScreenDto,
 } from '@/presentation/screens/step-details/step-screen-dtos';
 import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
+import { signInBackend } from '@/business/login-screen-cubit/sign-in-backend';
 import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
 import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
 import type { Trip } from '@/data/models/trip';
 import { AppConfigService } from '@/data/services/config/app-config-service';
-import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  type ApiResponse,
-} from '@/data/services/api/http/api-response';
 import { LogService, registeredLogService } from '@/data/services/log-service/log-service';
 import { LazyChatScreen } from '@/presentation/screens/chat/lazy-chat-screen';
 import type { AppLifecyclePort } from '@/platform/app-lifecycle/types';
@@ -187,31 +182,6 @@ function homeRouteCode(services: RouteServices) {
     const [screen] = await Promise.all([lazyScreens.home.load(), hubClient(), services.mapServiceReady?.()]);
     return screen;
   });
-}
-
-/**
- * Sign-in's backend calls: the sign-in screen is drawn before the backend client's code is in, so
- * a call waits for it, and a client that cannot be set up answers as a call without an answer.
- */
-function signInBackend(services: RouteServices) {
-  const { apiService } = services;
-  const withBackend = (call: () => Promise<ApiResponse>) =>
-    services.backendReady().then(call, (error: unknown) => {
-      routeLog.error(error, { methodName: 'signInBackend', text: 'the backend client could not be set up' });
-      return new ErrorApiResponse(
-        { requestOptions: emptyRequestOptions(), data: undefined, statusCode: 0 },
-        ApiError.generateError(String(error), 'no connection', 0),
-      );
-    });
-  return {
-    indexRepo: {
-      login: (email: string, password: string) =>
-        withBackend(() => apiService.indexRepo.login(email, password)),
-    },
-    // Asked for only once a sign-in has succeeded, when the client is in.
-    agentRepo: { getAndSetCurrentAgentInfo: () => apiService.agentRepo.getAndSetCurrentAgentInfo() },
-    eventRepo: { generateLoginSessionId: () => apiService.eventRepo.generateLoginSessionId() },
-  };
 }
 
 /** What the root hands the routes besides the container. */
