@@ -2,8 +2,8 @@ import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account';
 import { expect, test } from './support/fixtures';
 import { openSignIn, signIn } from './support/sign-in';
 
-// The backend client's code (the HTTP library's, the repositories'): sign-in is drawn without it.
-const isBackendClientChunk = (url: URL) => /\/assets\/backend-code-[^/]*\.js$/.test(url.pathname);
+// The backend client's code (and the HTTP library's): sign-in is drawn without it.
+const isBackendClientChunk = (url: URL) => /\/assets\/agent-backend-client-[^/]*\.js$/.test(url.pathname);
 
 test('the sign-in screen is drawn without the backend client, and a sign-in waits for its code', async ({
   page,

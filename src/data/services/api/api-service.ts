@@ -1,20 +1,22 @@
 import type { BackgroundWorkerPort } from '@/platform/background-worker/types';
 import type { ConnectivityPort } from '@/platform/connectivity/types';
 import type { DocumentStoreFactory } from '@/platform/document-store/types';
+import { EventLocalStorageService } from '@/data/repositories/event-tracking/event-local-storage-service';
+import { EventQueueWorker } from '@/data/repositories/event-tracking/event-queue-worker';
+import { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import type {
   EventDeviceInfo,
   EventLocationSource,
   EventLogger,
 } from '@/data/repositories/event-tracking/event-tracking-deps';
-import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
-import type { AgentRepository } from '@/data/repositories/agent-repository';
-import type { AnalysisRepository } from '@/data/repositories/analysis-repository';
-import type { IndexRepository } from '@/data/repositories/index-repository';
-import type { TripRepository } from '@/data/repositories/trip-repository';
 import type { KeyValueBoxStore } from '@/platform/key-value-box/types';
 import type { SecureKeyStore } from '@/platform/secure-key-store/types';
 import type { EventRetryLimits } from '@/data/models/event';
 import { WriteOnce } from '@/core/write-once';
+import { AGENT_PATHS, AgentRepository } from '@/data/repositories/agent-repository';
+import { AnalysisRepository } from '@/data/repositories/analysis-repository';
+import { IndexRepository } from '@/data/repositories/index-repository';
+import { TRIP_PATHS, TripRepository } from '@/data/repositories/trip-repository';
 import { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
 import { lazyAgentRecord } from '../storage/agent-record';
 import type { AgentBackendClient } from './agent-backend-client';
@@ -100,8 +102,7 @@ export class ApiService {
     const { version } = deviceInformation;
     const environment = this._environment;
     // 1. The client, with its secure token store.
-    const code = await loadBackendClient();
-    const { AgentBackendClient, AGENT_PATHS, TRIP_PATHS } = code;
+    const { AgentBackendClient } = await loadBackendClient();
     const client = new AgentBackendClient(version, this._tokenStore, {
       config: this._environment.config,
       logger: this._environment.logger,
@@ -117,19 +118,19 @@ export class ApiService {
       client.startEarlyReads([AGENT_PATHS.me, TRIP_PATHS.pendingPlannedTrip, TRIP_PATHS.onlineTrip]);
     }
     // 3. The repositories, all on the one client.
-    this._indexRepo.value = new code.IndexRepository(client, pushToken);
-    this._agentRepo.value = new code.AgentRepository(client);
-    this._tripRepo.value = new code.TripRepository(client);
-    this._analysisRepo.value = new code.AnalysisRepository(client);
+    this._indexRepo.value = new IndexRepository(client, pushToken);
+    this._agentRepo.value = new AgentRepository(client);
+    this._tripRepo.value = new TripRepository(client);
+    this._analysisRepo.value = new AnalysisRepository(client);
     // 4. The event store with the events still queued from the last run, its worker and the tracker.
-    const eventStore = new code.EventLocalStorageService(environment.documentStores, environment.logger);
+    const eventStore = new EventLocalStorageService(environment.documentStores, environment.logger);
     await eventStore.openDatabaseConnectionAndLoadEventQueue();
-    const worker = new code.EventQueueWorker(version, eventStore, {
+    const worker = new EventQueueWorker(version, eventStore, {
       backgroundWorkers: environment.backgroundWorkers,
       connectivity: environment.connectivity,
       log: environment.logger,
     });
-    const eventRepo = new code.EventRepository(
+    const eventRepo = new EventRepository(
       client,
       deviceInformation,
       eventStore,
