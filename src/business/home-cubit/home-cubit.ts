@@ -11,7 +11,7 @@ import {
   InitialSetUpState,
   SetupCompletedState,
   type HomeCubitStateKind,
-} from './home-cubit-state';
+} from './home-state';
 import type {
   HomeBannerCubit,
   HomeConnectivity,

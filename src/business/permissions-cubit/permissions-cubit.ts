@@ -20,7 +20,7 @@ import {
   LocationPermissionButtonLoadingState,
   PermissionsCubitState,
   type PermissionsCubitStateKind,
-} from './permissions-cubit-state';
+} from './permissions-state';
 
 /** Shown where the app cannot open its settings screen for the agent (always in a browser). */
 export const LOCATION_PERMISSION_HELP_TEXT =

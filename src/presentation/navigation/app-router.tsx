@@ -6,9 +6,9 @@ import type {
   ConfirmationCameraScreenDto,
   ViewDetailsScreenDto,
 } from '@/presentation/screens/step-details/step-screen-dtos';
-import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
+import { LoginCubit } from '@/business/login-cubit/login-cubit';
 import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
-import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
+import { SplashCubit } from '@/business/splash-cubit/splash-cubit';
 import type { Trip } from '@/data/models/trip';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { LogService, registeredLogService } from '@/data/services/log-service/log-service';
