@@ -1,4 +1,4 @@
-import type { ApiLogger } from '../services/api/api-logger';
+import type { Logger } from '@/data/services/log-service/logger';
 import { UnreadableBodyError } from '../services/api/http/api-error';
 import {
   ErrorApiResponse,
@@ -9,7 +9,7 @@ import {
 /** A call whose successful answer carries a record in place of the body. */
 export type RecordResponse<T> = SuccessfulApiResponse<T> | ErrorApiResponse;
 
-type ReadLog = Pick<ApiLogger, 'error'> | undefined;
+type ReadLog = Pick<Logger, 'error'> | undefined;
 
 /** The answer came, but it cannot be used: a failed call like any other, logged here once. */
 function unreadable(response: ApiResponse, cause: unknown, log: ReadLog): ErrorApiResponse {
