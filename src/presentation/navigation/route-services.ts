@@ -3,15 +3,15 @@ import type {
   LoginConnectivity,
   LoginEventRepository,
   LoginIndexRepository,
-} from '@/business/login-screen-cubit/login-cubit';
-import type { BalanceRefreshEvent } from '@/business/agent-portal-cubit/balance-cubit';
-import type { SplashServices } from '@/business/splash-screen-cubit/splash-cubit';
+} from '@/business/login-cubit/login-cubit';
+import type { BalanceRefreshEvent } from '@/business/agent-portal/balance-cubit';
+import type { SplashServices } from '@/business/splash-cubit/splash-cubit';
 import type { EventStream } from '@/core/event-channel';
 import type { AnalysisRepository } from '@/data/repositories/analysis-repository';
 import type { ScheduleAgentRepository } from '@/business/schedule-cubit/schedule-cubit';
 import type { ScheduleEventKind } from '@/events/schedule-event';
 import type { DefaultMapStorage, MapAppChoices } from '@/business/settings-cubit/settings-cubit';
-import type { ResetPasswordIndexRepository } from '@/business/reset-password-cubit/reset-password-screen-cubit';
+import type { ResetPasswordIndexRepository } from '@/business/reset-password-screen-cubit/reset-password-screen-cubit';
 import type { NavigationApp } from '@/data/services/storage/user-preferences';
 import type { UrlLauncherPort } from '@/platform/url-launcher/types';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
