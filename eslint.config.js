@@ -71,6 +71,52 @@ const standInBlocks = [0, 1, 2, 3, 4].map((depth) => ({
   ]),
 }));
 
+// One composition root for the home screen: the route, the benchmark and the integration harnesses
+// make its state holders through `src/business/home-cubit/create-home-holders.ts`. Unit tests and
+// their `testing/` fixtures build single holders over fakes. (The schedule has routes of its own.)
+// A rule of its own, so that no other block's `no-restricted-syntax` replaces it.
+const homeHolders = new Set([
+  'HomeVisit',
+  'MapCubit',
+  'WorkStatusCubit',
+  'TripCubit',
+  'NotificationCubit',
+  'BannerCubit',
+  'DialogCubit',
+  'HomeCubit',
+  'PermissionsCubit',
+  'WebSocketConnectivityCubit',
+  'SupportChat',
+]);
+const oneHomeRoot = {
+  files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts', 'tests/integration/**/*.ts'],
+  ignores: [
+    'src/business/home-cubit/create-home-holders.ts',
+    '**/*.test.ts',
+    '**/*.test.tsx',
+    '**/testing/**',
+  ],
+  plugins: {
+    home: {
+      rules: {
+        'one-composition-root': {
+          meta: { type: 'problem', schema: [] },
+          create: (context) => ({
+            NewExpression(node) {
+              if (node.callee.type !== 'Identifier' || !homeHolders.has(node.callee.name)) return;
+              context.report({
+                node,
+                message: 'the home state holders are made by createHomeHolders (create-home-holders.ts)',
+              });
+            },
+          }),
+        },
+      },
+    },
+  },
+  rules: { 'home/one-composition-root': 'error' },
+};
+
 const stateInstanceof = {
   selector: "BinaryExpression[operator='instanceof'][right.name=/State$/]",
   message: 'switch over the state’s kind instead of testing its class',
@@ -178,4 +224,5 @@ export default tseslint.config(
     ignores: ['**/*-state.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', stateInstanceof, responseInstanceof] },
   },
+  oneHomeRoot,
 );

@@ -17,17 +17,9 @@ import 'fake-indexeddb/auto';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { BroadcastEventChannel } from '@/core/event-channel';
-import { BannerCubit } from '@/business/banner-cubit/banner-cubit';
-import { DialogCubit } from '@/business/dialog-cubit/dialog-cubit';
-import { HomeCubit } from '@/business/home-cubit/home-cubit';
-import { MapCubit } from '@/business/map-cubit/map-cubit';
-import { NotificationCubit } from '@/business/notification-cubit/notification-cubit';
-import { PermissionsCubit } from '@/business/permissions-cubit/permissions-cubit';
+import { createHomeHolders } from '@/business/home-cubit/create-home-holders';
 import { TimerAcceptButtonController } from '@/business/trip-cubit/timer-accept-button-controller';
 import { TimerData } from '@/business/trip-cubit/timer-data';
-import { TripCubit } from '@/business/trip-cubit/trip-cubit';
-import { WebSocketConnectivityCubit } from '@/business/web-socket-connectivity-cubit/web-socket-connectivity-cubit';
-import { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
 import { ConnectivityRefreshService } from '@/app/connectivity-refresh-service';
 import { MapPoint } from '@/data/models/map-point';
 import type { Trip } from '@/data/models/trip';
@@ -210,6 +202,16 @@ async function runShift(): Promise<void> {
     minDistanceForArrivedStatusInMeters: 100,
     // Shortened: the hub client reads it before every wait.
     webSocketFallbackPollFrequencySeconds: 0.2,
+    eventsQueueDelayInSeconds: 1,
+    maxEventQueueLength: 100,
+    // The support chat is never opened during the shift.
+    organizationId: '',
+    deploymentId: '',
+    buttonId: '',
+    recordType: '',
+    testRecordType: '',
+    ratingClientId: '',
+    ratingClientSecret: '',
   };
   const locationUpdater = new LocationUpdater(locationService, remoteConfiguration, {
     restReporter: () => api.agentRepo,
@@ -231,7 +233,6 @@ async function runShift(): Promise<void> {
   if (me.kind === 'error') throw new Error('reading the demo agent failed');
   const agent = api.client.currentAgent;
   if (agent === undefined) throw new Error('no agent');
-  await api.eventRepo.startWorker(2, developerMode, { ...env }, 1, 100);
 
   const settingsStorage = new AppSettingsStorage({
     boxStore: new MemoryKeyValueBoxStore(),
@@ -252,6 +253,8 @@ async function runShift(): Promise<void> {
     localNotificationStream,
     showNotification: () => void (notices.shown += 1),
     showScheduleNotification: () => void (notices.shown += 1),
+    chatMessageCounter: 0,
+    showSupportChatNotifcation: () => void (notices.shown += 1),
     isNotificationPermissionGiven: async () => true,
     requestNotificationPersmission: async () => true,
   };
@@ -282,76 +285,41 @@ async function runShift(): Promise<void> {
   const connectivityRefresh = new ConnectivityRefreshService(reconnections, () => {}, connectivity);
   await connectivityRefresh.setUpConnectivityListener();
 
-  const tripCubit = new TripCubit(
-    api.client,
-    settingsStorage,
-    remoteConfiguration,
-    api.eventRepo,
-    locationUpdater,
-    api.tripRepo,
-    client,
+  const home = createHomeHolders(
     {
+      agent,
+      hub: client,
+      // The visit hands its hub client back to no one: it disposes it itself.
+      hubOwner: { disposeWebSocketClient: () => {}, locationUpdater },
+      client: api.client,
+      agentRepo: api.agentRepo,
+      tripRepo: api.tripRepo,
+      eventRepo: api.eventRepo,
+      indexRepo: api.indexRepo,
+      storage: settingsStorage,
+      remoteConfiguration,
+      locationUpdater,
+      connectivityRefresh,
+      localNotifications: localNotificationService,
+      marketing: new FakeMarketing(),
+      mapService,
       launchers: {
         openCall: async () => true,
         openWhatsapp: async () => true,
         openNavigation: async () => true,
       },
-      getVolume: async () => 46.67,
-      log,
-      arrivedDelayMs: 20,
+      developerMode,
+      forceUpdate: { checkForceUpdate: async () => false },
     },
+    { log, trip: { getVolume: async () => 46.67, arrivedDelayMs: 20 }, serviceEnabledDelayMs: 10 },
   );
-  const workStatusCubit = new WorkStatusCubit(
-    api.client,
-    api.agentRepo,
-    connectivityRefresh,
-    api.eventRepo,
-    api.indexRepo,
-    localNotificationService,
-    { log },
-  );
-  const mapCubit = new MapCubit(agent, mapService, log);
-  const permissionsCubit = new PermissionsCubit(
-    locationService.serviceStatusStream,
-    locationUpdater,
-    client,
-    {
-      log,
-      serviceEnabledDelayMs: 10,
-    },
-  );
-  const homeCubit = new HomeCubit(
-    client,
-    connectivityRefresh,
-    api.client.forcedLogOutStream,
-    locationUpdater,
-    localNotificationService,
-    log,
-  );
-  const bannerCubit = new BannerCubit(log);
-  const dialogCubit = new DialogCubit(api.agentRepo, log);
-  const notificationCubit = new NotificationCubit(
-    api.agentRepo,
-    client.toNotificationCubitStream,
-    new FakeMarketing(),
-    {
-      log,
-    },
-  );
-  const connectivityCubit = new WebSocketConnectivityCubit(client.toConnectivityCubitStream, log);
-  const holders = {
-    bannerCubit,
-    dialogCubit,
-    mapCubit,
-    notificationCubit,
-    permissionsCubit,
-    tripCubit,
-    webSocketConnectivityCubit: connectivityCubit,
-    workStatusCubit,
-  };
+  const { homeCubit, tripCubit, workStatusCubit, bannerCubit, dialogCubit } = home.screen();
+  const connectivityCubit = home.screen().webSocketConnectivityCubit;
+  // Every holder of the visit, in the order the route makes them.
+  const holders = [home.visit, home.schedule, ...Object.values(home.screen())];
   // The screens: one listener each, as the home screen's widgets would hold.
   const stateKinds = new Map<string, number>();
-  const screenListeners = [homeCubit, ...Object.values(holders)].map((holder) =>
+  const screenListeners = holders.map((holder) =>
     (holder as { subscribe(listener: (state: { kind?: string }) => void): () => void }).subscribe((state) => {
       const kind = state.kind ?? 'state';
       stateKinds.set(kind, (stateKinds.get(kind) ?? 0) + 1);
@@ -397,7 +365,7 @@ async function runShift(): Promise<void> {
     `at step ${tripCubit.focusedTripStep?.groupId} (arrived ${tripCubit.focusedTripStep?.arrivedAt !== undefined}), ` +
     `hub ${client.connectionState}, polling ${client.isPollingRunning}, work status ${workStatusCubit.state.kind}, ` +
     `agent online ${agent.isOnline}, dialog ${dialogCubit.state.kind}, distance ${tripCubit.getDistanceFromTripStepLocation().toFixed(0)} m`;
-  await homeCubit.initialize(holders);
+  homeCubit.start();
   await waitFor('the location set-up done', () => homeCubit.state.kind === 'SetupCompletedState');
   await waitFor(
     'the hub connected',
@@ -487,16 +455,7 @@ async function runShift(): Promise<void> {
     watchers: number;
   }
   const samples: Sample[] = [];
-  const roots = [
-    homeCubit,
-    ...Object.values(holders),
-    client,
-    locationUpdater,
-    locationService,
-    connectivityRefresh,
-    api,
-    log,
-  ];
+  const roots = [...holders, client, locationUpdater, locationService, connectivityRefresh, api, log];
   const sample = (trip: number, withHeap: boolean): Sample => {
     const timers = liveTimerCount();
     const found = census(roots);
@@ -656,10 +615,8 @@ async function runShift(): Promise<void> {
   // --- The way out: every holder closed, location stopped, the hub client disposed ------------
   for (const stop of screenListeners) stop();
   closeSheet();
-  await homeCubit.close();
-  for (const holder of Object.values(holders)) await holder.close();
-  locationUpdater.stopBackgroundLocation();
-  client.dispose();
+  // Newest first, as the route closes them: the visit last, which stops location and the hub client.
+  for (const holder of holders.reverse()) await holder.close();
   api.eventRepo.stopWorker();
   // What was set just before (a last report's wait) runs out; anything still pending is kept.
   await sleep(1200);

@@ -23,6 +23,7 @@ import {
 import { PermissionsCubit } from '../permissions-cubit/permissions-cubit';
 import { WebSocketConnectivityCubit } from '../web-socket-connectivity-cubit/web-socket-connectivity-cubit';
 import { HomeCubit } from './home-cubit';
+import type { HomeStartUp } from './home-state-holders';
 import {
   FakeBannerCubit,
   FakeDialogCubit,
@@ -51,7 +52,10 @@ function agent(employmentStatusId = 1): Agent {
 }
 
 /** The home route's holders with fakes where the real ones are built elsewhere. */
-async function home(device: { serviceEnabled?: boolean; permission?: LocationPermission } = {}) {
+async function home(
+  device: { serviceEnabled?: boolean; permission?: LocationPermission } = {},
+  startSteps: Partial<Omit<HomeStartUp, 'holders'>> = {},
+) {
   const calls: CallLog = [];
   const log = recordingLog();
   const geolocation = new FakeGeolocation(device);
@@ -94,24 +98,37 @@ async function home(device: { serviceEnabled?: boolean; permission?: LocationPer
       return result.finally(() => calls.push(`${name}.initialize ended`)) as never;
     });
   }
+  const step = (name: string) => async () => void calls.push(name);
+  const startUp: HomeStartUp = {
+    setSavedLoginSessionId: step('setSavedLoginSessionId'),
+    checkForceUpdate: step('checkForceUpdate'),
+    startEventWorker: step('startEventWorker'),
+    ...startSteps,
+    holders: () => holders,
+  };
   const cubit = new HomeCubit(
     hub,
     { reconnectedStream: reconnected },
     forcedLogOut,
     locationUpdater,
     { localNotificationStream: localNotifications },
+    startUp,
     log,
   );
   return { cubit, holders, calls, hub, geolocation, forcedLogOut, log };
 }
 
 describe('HomeCubit', () => {
-  it('wires the holders in the fixed order, the map only after the first location check', async () => {
+  it('starts once: the start-up steps, then the holders wired in the fixed order, the map only after the first location check', async () => {
     const { cubit, holders, calls, log } = await home();
-    await cubit.initialize(holders);
+    cubit.start();
+    cubit.start();
     await flush();
 
     expect(calls).toEqual([
+      'setSavedLoginSessionId',
+      'checkForceUpdate',
+      'startEventWorker',
       'BannerCubit.initialize',
       'DialogCubit.initialize',
       'TripCubit.initialize',
@@ -130,6 +147,23 @@ describe('HomeCubit', () => {
       'initializing home children cubits',
       'initializing permission cubit',
     ]);
+  });
+
+  it('logs a start-up step that fails and wires the holders all the same', async () => {
+    const refused = new Error('no session id stored');
+    const { cubit, calls, log } = await home(
+      {},
+      {
+        setSavedLoginSessionId: async () => {
+          throw refused;
+        },
+      },
+    );
+    cubit.start();
+    await flush();
+    expect(log.errors).toEqual([{ exception: refused, text: 'home screen start step failed' }]);
+    expect(calls.slice(0, 3)).toEqual(['checkForceUpdate', 'startEventWorker', 'BannerCubit.initialize']);
+    expect(calls.at(-1)).toBe('MapCubit.initialize ended');
   });
 
   it('carries a planned trip from the hub to the trip, map and banner holders, and a refused decline to the dialogs', async () => {

@@ -2,6 +2,7 @@ import { Cubit } from '@/core/cubit';
 import type { EventStream, Subscription } from '@/core/event-channel';
 import { WriteOnce } from '@/core/write-once';
 import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { ForcedLogOutEvent } from '@/events/forced-log-out-event';
 import type { PermissionsCubitEventKind } from '@/events/permissions-cubit-event';
 import { BackgroundTracking } from './background-tracking';
@@ -11,7 +12,7 @@ import {
   InitialSetUpState,
   SetupCompletedState,
   type HomeCubitStateKind,
-} from './home-cubit-state';
+} from './home-state';
 import type {
   HomeBannerCubit,
   HomeConnectivity,
@@ -22,16 +23,12 @@ import type {
   HomeMapCubit,
   HomeNotificationCubit,
   HomePermissionsCubit,
+  HomeStartUp,
   HomeStateHolders,
   HomeTripCubit,
   HomeWebSocketConnectivityCubit,
   HomeWorkStatusCubit,
 } from './home-state-holders';
-
-interface HomeLog {
-  info(message: string, metadata?: Record<string, unknown>): void;
-  error(exception: unknown, options: { methodName: string; text: string }): void;
-}
 
 /**
  * Connects the home screen's state holders once, in a fixed order, and chooses between the
@@ -50,7 +47,8 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
   private readonly _notificationCubit = new WriteOnce<HomeNotificationCubit>('notificationCubit');
   private _permissionsSubscription: Subscription | undefined;
   private readonly _forcedLogOutSubscription: Subscription;
-  private readonly _log: HomeLog;
+  private readonly _log: Pick<Logger, 'info' | 'error'>;
+  private _started = false;
   private readonly _backgroundTracking: BackgroundTracking;
 
   constructor(
@@ -59,7 +57,8 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
     forcedLogOutStream: EventStream<ForcedLogOutEvent>,
     readonly locationUpdater: HomeLocationUpdater,
     readonly localNotificationService: HomeLocalNotifications,
-    log: HomeLog = registeredLogService(),
+    private readonly _startUp: HomeStartUp,
+    log: Pick<Logger, 'info' | 'error'> = registeredLogService(),
   ) {
     super(HomeLoadingState.instance);
     this._log = log;
@@ -70,7 +69,23 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
     });
   }
 
-  /** Once, by the home screen after its first frame. */
+  /**
+   * The home screen's start, after its first frame: the session id, the forced-update check, the
+   * event worker, the wiring. Once per coordinator, also when React mounts the screen twice.
+   */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    const failed = (methodName: string) => (error: unknown) =>
+      this._log.error(error, { methodName, text: 'home screen start step failed' });
+    const startUp = this._startUp;
+    startUp.setSavedLoginSessionId().catch(failed('setSavedLoginSessionId'));
+    startUp.checkForceUpdate().catch(failed('checkForceUpdate'));
+    startUp.startEventWorker().catch(failed('startWorker'));
+    this.initialize(startUp.holders()).catch(failed('HomeCubit.initialize'));
+  }
+
+  /** Once, by `start`. */
   async initialize(holders: HomeStateHolders): Promise<void> {
     this._log.info('initializing home cubit');
     this._bannerCubit.value = holders.bannerCubit;

@@ -129,3 +129,12 @@ export interface HomeLocationUpdater {
 export interface HomeLocalNotifications {
   readonly localNotificationStream: EventStream<LocalNotificationEventKind>;
 }
+
+/** The home screen's start-up: the steps before the wiring, and the eight holders to wire. */
+export interface HomeStartUp {
+  setSavedLoginSessionId(): Promise<unknown>;
+  checkForceUpdate(): Promise<unknown>;
+  startEventWorker(): Promise<unknown>;
+  /** Read at start, once the route has made every holder. */
+  holders(): HomeStateHolders;
+}

@@ -2,14 +2,15 @@ import type { EventStream, Subscription } from '@/core/event-channel';
 import { locator } from '@/core/service-locator';
 import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
 import type { TripCubit } from '@/business/trip-cubit/trip-cubit';
+import type { Logger } from '@/data/services/log-service/logger';
 import type {
   ConfirmationCameraScreenDto,
   ViewDetailsScreenDto,
 } from '@/presentation/screens/step-details/step-screen-dtos';
-import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
-import { signInBackend } from '@/business/login-screen-cubit/sign-in-backend';
+import { LoginCubit } from '@/business/login-cubit/login-cubit';
+import { signInBackend } from '@/business/login-cubit/sign-in-backend';
 import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
-import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
+import { SplashCubit } from '@/business/splash-cubit/splash-cubit';
 import type { Trip } from '@/data/models/trip';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { LogService, registeredLogService } from '@/data/services/log-service/log-service';
@@ -24,7 +25,7 @@ import { LoginScreen } from '@/presentation/screens/login/login-screen';
 import { SplashScreen } from '@/presentation/screens/splash/splash-screen';
 import { SupportScreenDto } from '@/presentation/screens/support/support-screen-dto';
 import { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
-import { UrlAppLauncher, type LauncherLog, type MapAppLauncher } from '@/presentation/utils/url-app-launcher';
+import { UrlAppLauncher, type MapAppLauncher } from '@/presentation/utils/url-app-launcher';
 import { givenHolder, newHolder, type AppRoute, type RouteContent, type RouteSettings } from './app-route';
 import { LazyModule } from './lazy-module';
 import type { NavigatorKey } from './navigator-state';
@@ -158,7 +159,7 @@ export const autoAcceptSettingArgument: ArgumentKind<AutoAcceptSetting> = {
 };
 
 /** The log service as it is when something fails; routes are built before tests register one. */
-const routeLog: LauncherLog = {
+const routeLog: Pick<Logger, 'error'> = {
   error: (exception, details) => {
     if (locator.isRegistered(LogService)) registeredLogService().error(exception, details);
     else console.error(details?.text ?? 'route failure', exception);

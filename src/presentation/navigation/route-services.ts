@@ -3,15 +3,15 @@ import type {
   LoginConnectivity,
   LoginEventRepository,
   LoginIndexRepository,
-} from '@/business/login-screen-cubit/login-cubit';
-import type { BalanceRefreshEvent } from '@/business/agent-portal-cubit/balance-cubit';
-import type { SplashServices } from '@/business/splash-screen-cubit/splash-cubit';
+} from '@/business/login-cubit/login-cubit';
+import type { BalanceRefreshEvent } from '@/business/agent-portal/balance-cubit';
+import type { SplashServices } from '@/business/splash-cubit/splash-cubit';
 import type { EventStream } from '@/core/event-channel';
 import type { AnalysisRepository } from '@/data/repositories/analysis-repository';
 import type { ScheduleAgentRepository } from '@/business/schedule-cubit/schedule-cubit';
 import type { ScheduleEventKind } from '@/events/schedule-event';
 import type { DefaultMapStorage, MapAppChoices } from '@/business/settings-cubit/settings-cubit';
-import type { ResetPasswordIndexRepository } from '@/business/reset-password-cubit/reset-password-screen-cubit';
+import type { ResetPasswordIndexRepository } from '@/business/reset-password-screen-cubit/reset-password-screen-cubit';
 import type { NavigationApp } from '@/data/services/storage/user-preferences';
 import type { UrlLauncherPort } from '@/platform/url-launcher/types';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
@@ -25,17 +25,12 @@ import type { ComplaintRepository } from '@/business/complaint-screen-cubit/comp
 import type { PreviousComplaintsRepository } from '@/business/previous-complaint-screen-cubit/previous-complaint-screen-cubit';
 import type { Agent } from '@/data/models/agent';
 import type { DialogAgentRepository } from '@/business/dialog-cubit/dialog-cubit';
-import type {
-  HomeConnectivity,
-  HomeHub,
-  HomeLocalNotifications,
-} from '@/business/home-cubit/home-state-holders';
+import type { HomeConnectivity, HomeLocalNotifications } from '@/business/home-cubit/home-state-holders';
+import type { HomeVisitHub } from '@/business/home-cubit/home-visit';
 import type { NotificationAgentRepository } from '@/business/notification-cubit/notification-cubit';
-import type { PermissionsHub } from '@/business/permissions-cubit/permissions-cubit';
 import type {
   TripBackend,
   TripEventTracker,
-  TripHub,
   TripRemoteConfiguration,
   TripSettingsStorage,
 } from '@/business/trip-cubit/trip-cubit-ports';
@@ -48,17 +43,11 @@ import type {
 import type { LocationUpdater } from '@/data/services/location/location-updater';
 import type { MapService } from '@/data/services/map-service/map-service';
 import type { ForcedLogOutEvent } from '@/events/forced-log-out-event';
-import type { NotificationEvent } from '@/events/notification-event';
-import type { WebSocketConnectivityEventKind } from '@/events/web-socket-connectivity-event';
 import type { MarketingPort } from '@/platform/marketing/types';
 
 /** What the home route uses of its hub client: the container's `WebSocketClient`, by shape. */
-export interface HomeRouteHub extends HomeHub, TripHub, PermissionsHub {
-  readonly toConnectivityCubitStream: EventStream<WebSocketConnectivityEventKind>;
-  readonly toNotificationCubitStream: EventStream<NotificationEvent>;
-  readonly toScheduleCubitStream: EventStream<ScheduleEventKind>;
+export interface HomeRouteHub extends HomeVisitHub {
   readonly toBalanceCubitStream: EventStream<BalanceRefreshEvent>;
-  dispose(): void;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { SingleListenerChannel } from '@/core/event-channel';
-import { TripCubit, type AgentRefreshed } from '@/business/trip-cubit/trip-cubit';
+import { createTripCubit } from '@/business/home-cubit/create-home-holders';
+import type { AgentRefreshed } from '@/business/trip-cubit/trip-cubit';
 import type { TripStateKind } from '@/business/trip-cubit/trip-state';
 import type { MapPoint } from '@/data/models/map-point';
 import { FILE_STORE_PATH } from '@/data/services/api/web-socket/log-upload-target';
@@ -78,14 +79,16 @@ export async function tripCubitHubHarness() {
     locationUpdater.startBackgroundLocation();
 
     const sounds: string[] = [];
-    const cubit = new TripCubit(
-      api.client,
-      settingsStorage,
-      { minDistanceForArrivedStatusInMeters: 100 },
-      eventRepo,
-      locationUpdater,
-      api.tripRepo,
-      client,
+    const cubit = createTripCubit(
+      {
+        client: api.client,
+        storage: settingsStorage,
+        remoteConfiguration: { minDistanceForArrivedStatusInMeters: 100 },
+        eventRepo,
+        locationUpdater,
+        tripRepo: api.tripRepo,
+        hub: client,
+      },
       {
         launchers: {
           openCall: async () => true,

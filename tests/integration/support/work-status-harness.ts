@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { BroadcastEventChannel, SingleListenerChannel } from '@/core/event-channel';
-import { WorkStatusCubit, type WorkStatusTripEvent } from '@/business/work-status-cubit/work-status-cubit';
+import { createWorkStatusCubit } from '@/business/home-cubit/create-home-holders';
+import type { WorkStatusTripEvent } from '@/business/work-status-cubit/work-status-cubit';
 import type { WorkStatusStateKind } from '@/business/work-status-cubit/work-status-state';
 import type { Agent } from '@/data/models/agent';
 import type { ConnectionStatusEvent } from '@/events/connection-status-event';
@@ -16,13 +17,18 @@ export async function workStatusOnHub(h: HubHarness) {
   const sounds: string[] = [];
   const trips = new SingleListenerChannel<WorkStatusTripEvent>();
   const reconnections = new BroadcastEventChannel<ConnectionStatusEvent>();
-  const cubit = new WorkStatusCubit(
-    made.api.client,
-    made.api.agentRepo,
-    { lastConnectivityResult: 'wifi' },
-    made.api.eventRepo,
-    made.api.indexRepo,
-    { requestNotificationPersmission: async () => true, isNotificationPermissionGiven: async () => true },
+  const cubit = createWorkStatusCubit(
+    {
+      client: made.api.client,
+      agentRepo: made.api.agentRepo,
+      connectivityRefresh: { lastConnectivityResult: 'wifi' },
+      eventRepo: made.api.eventRepo,
+      indexRepo: made.api.indexRepo,
+      localNotifications: {
+        requestNotificationPersmission: async () => true,
+        isNotificationPermissionGiven: async () => true,
+      },
+    },
     {
       log: made.logger,
       sounds: {

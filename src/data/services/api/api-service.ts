@@ -1,3 +1,4 @@
+import type { Logger } from '@/data/services/log-service/logger';
 import type { BackgroundWorkerPort } from '@/platform/background-worker/types';
 import type { ConnectivityPort } from '@/platform/connectivity/types';
 import type { DocumentStoreFactory } from '@/platform/document-store/types';
@@ -7,7 +8,6 @@ import { EventRepository } from '@/data/repositories/event-tracking/event-reposi
 import type {
   EventDeviceInfo,
   EventLocationSource,
-  EventLogger,
 } from '@/data/repositories/event-tracking/event-tracking-deps';
 import type { KeyValueBoxStore } from '@/platform/key-value-box/types';
 import type { SecureKeyStore } from '@/platform/secure-key-store/types';
@@ -22,14 +22,13 @@ import { lazyAgentRecord } from '../storage/agent-record';
 import type { AgentBackendClient } from './agent-backend-client';
 import { loadBackendClient } from './backend-client-loader';
 import type { AgentBackendConfig } from './agent-backend-config';
-import type { ApiLogger } from './api-logger';
 import type { RefreshLimits } from './auth/refresh-token-interceptor';
 import type { Token } from './auth/token';
 
 /** What the backend client is built from, besides the device: settings, log and key store. */
 export interface ApiServiceEnvironment {
   config: AgentBackendConfig;
-  logger: ApiLogger & EventLogger;
+  logger: Logger;
   secureKeyStore: SecureKeyStore;
   /** Where the event queue is kept, and what sends it. */
   documentStores: DocumentStoreFactory;

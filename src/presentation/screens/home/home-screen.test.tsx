@@ -12,6 +12,8 @@ import { TripCubit } from '@/business/trip-cubit/trip-cubit';
 import { WebSocketConnectivityCubit } from '@/business/web-socket-connectivity-cubit/web-socket-connectivity-cubit';
 import { WorkStatusCubit } from '@/business/work-status-cubit/work-status-cubit';
 import { Agent } from '@/data/models/agent';
+import { DeveloperModeService } from '@/data/services/config/developer-mode-service';
+import { Flavor } from '@/data/services/config/flavor';
 import { EmploymentDetails } from '@/data/models/employment-details';
 import { ApiError } from '@/data/services/api/http/api-error';
 import {
@@ -56,6 +58,7 @@ function agent(fields: { fullName?: string; publicId?: string; isOnline?: boolea
 /** The home route of a router over fake services, drawn by a navigator. */
 async function showHome(options: { agent?: Agent; logoutAnswers?: ApiResponse[] } = {}) {
   const calls: string[] = [];
+  const workerStarts: unknown[][] = [];
   const base = fakeRouteServices();
   base.client.currentAgent = options.agent ?? agent();
   const answers = options.logoutAnswers ?? [];
@@ -87,7 +90,10 @@ async function showHome(options: { agent?: Agent; logoutAnswers?: ApiResponse[] 
       },
       eventRepo: {
         ...base.apiService.eventRepo,
-        startWorker: async () => void calls.push('startWorker'),
+        startWorker: async (...args: unknown[]) => {
+          calls.push('startWorker');
+          workerStarts.push(args);
+        },
         trackLowPriorityEvent: async (name: string) => void calls.push(`track ${name}`),
         deliverQueuedEvents: async () => void calls.push('deliver queued events'),
       },
@@ -127,7 +133,17 @@ async function showHome(options: { agent?: Agent; logoutAnswers?: ApiResponse[] 
     if (found === undefined) throw new Error(`no ${type.name} on the home route`);
     return found as C;
   };
-  return { calls, messenger, navigator, homeRoute, holder, services: base, stopLocation, lifecycle };
+  return {
+    calls,
+    workerStarts,
+    messenger,
+    navigator,
+    homeRoute,
+    holder,
+    services: base,
+    stopLocation,
+    lifecycle,
+  };
 }
 
 async function openDrawer() {
@@ -150,9 +166,25 @@ routeScreenLifecycle({
 
 describe('the home route', () => {
   it('builds every home state holder over a new hub client, and its going away closes them all', async () => {
-    const { homeRoute, navigator, services, stopLocation, calls } = await showHome();
+    const { homeRoute, navigator, services, stopLocation, calls, workerStarts } = await showHome();
     const [hub] = services.hubs;
     const holders = homeRoute.cubits;
+    // In the order they are made, so that the route closes them newest first and the visit last.
+    expect(holders.map((cubit) => cubit.constructor.name)).toEqual([
+      'HomeVisit',
+      'ScheduleCubit',
+      'MapCubit',
+      'WorkStatusCubit',
+      'TripCubit',
+      'NotificationCubit',
+      'BannerCubit',
+      'DialogCubit',
+      'HomeCubit',
+      'PermissionsCubit',
+      'WebSocketConnectivityCubit',
+      'SupportChat',
+      'VisibilityCubit',
+    ]);
     for (const type of [
       ScheduleCubit,
       MapCubit,
@@ -172,6 +204,10 @@ describe('the home route', () => {
     expect(calls.filter((call) => call === 'startWorker' || call === 'checkForceUpdate')).toEqual([
       'checkForceUpdate',
       'startWorker',
+    ]);
+    // The flavour, developer mode, environment, and the remote configuration's queue settings.
+    expect(workerStarts).toEqual([
+      [Flavor.production, expect.any(DeveloperModeService), expect.any(Object), 5, 10],
     ]);
     await waitFor(() => expect(hub?.connectivity.hasListener).toBe(true));
     expect(hub?.trip.hasListener).toBe(true);

@@ -5,7 +5,7 @@ import { BannerCubit } from '@/business/banner-cubit/banner-cubit';
 import { SupportChat } from '@/business/chat-cubit/support-chat';
 import { DialogCubit } from '@/business/dialog-cubit/dialog-cubit';
 import { HomeCubit } from '@/business/home-cubit/home-cubit';
-import type { HomeCubitStateKind } from '@/business/home-cubit/home-cubit-state';
+import type { HomeCubitStateKind } from '@/business/home-cubit/home-state';
 import { MapCubit } from '@/business/map-cubit/map-cubit';
 import { NotificationCubit } from '@/business/notification-cubit/notification-cubit';
 import { PermissionsCubit } from '@/business/permissions-cubit/permissions-cubit';
@@ -48,7 +48,6 @@ export type HomeScreenServices = Pick<
   | 'apiService'
   | 'developerModeService'
   | 'remoteConfigurationService'
-  | 'forceUpdateService'
   | 'connectivityRefreshService'
   | 'deviceInfoService'
   | 'storage'
@@ -64,9 +63,6 @@ export interface HomeScreenProps {
   lifecycle: AppLifecyclePort | undefined;
   tileUrl: string;
 }
-
-// The start sequence runs once per home screen, also when React mounts it twice in development.
-const started = new WeakSet<HomeCubit>();
 
 /** The home screen's state holders, as its route provides them. */
 function useHomeHolders() {
@@ -141,39 +137,6 @@ function leaveForSignIn(navigator: NavigatorState, services: HomeScreenServices)
   void services.forgetSignedOutAgent();
 }
 
-/** Once, after the first frame: the session id, the forced-update check, the event worker, the wiring. */
-function start(holders: HomeHolders, services: HomeScreenServices): void {
-  if (started.has(holders.homeCubit)) return;
-  started.add(holders.homeCubit);
-  const { eventRepo } = services.apiService;
-  const log = registeredLogService();
-  const failed = (methodName: string) => (error: unknown) =>
-    log.error(error, { methodName, text: 'home screen start step failed' });
-  eventRepo.setSavedLoginSessionId().catch(failed('setSavedLoginSessionId'));
-  services.forceUpdateService.checkForceUpdate().catch(failed('checkForceUpdate'));
-  eventRepo
-    .startWorker(
-      AppConfigService.currentFlavor,
-      services.developerModeService,
-      AppConfigService.loadedEnvironment,
-      services.remoteConfigurationService.eventsQueueDelayInSeconds,
-      services.remoteConfigurationService.maxEventQueueLength,
-    )
-    .catch(failed('startWorker'));
-  holders.homeCubit
-    .initialize({
-      bannerCubit: holders.bannerCubit,
-      dialogCubit: holders.dialogCubit,
-      mapCubit: holders.mapCubit,
-      notificationCubit: holders.notificationCubit,
-      permissionsCubit: holders.permissionsCubit,
-      tripCubit: holders.tripCubit,
-      webSocketConnectivityCubit: holders.webSocketConnectivityCubit,
-      workStatusCubit: holders.workStatusCubit,
-    })
-    .catch(failed('HomeCubit.initialize'));
-}
-
 /** The chat's background flag, once the chat exists. */
 function setChatInBackground(supportChat: SupportChat, isInBackground: boolean): void {
   const state = supportChat.state;
@@ -234,9 +197,9 @@ export function HomeScreen({ services, mapService, lifecycle, tileUrl }: HomeScr
   const [stepServices] = useState(() => stepServicesOf(services));
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => start(holders, services));
+    const frame = requestAnimationFrame(() => holders.homeCubit.start());
     return () => cancelAnimationFrame(frame);
-  }, [holders, services]);
+  }, [holders]);
 
   useEffect(() => {
     if (lifecycle === undefined) return undefined;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
+import { LoginCubit } from '@/business/login-cubit/login-cubit';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { Flavor } from '@/data/services/config/flavor';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';

@@ -66,6 +66,8 @@ export async function makeSheetHolders(options: SheetHostOptions = {}) {
     new SingleListenerChannel<ForcedLogOutEvent>('forcedLogOutStream'),
     trip.locationUpdater as never,
     {} as never,
+    // The sheets are driven by hand here; nothing starts the home screen.
+    {} as never,
     silentLog,
   );
   const permissionsCubit = new PermissionsCubit(
