@@ -8,6 +8,7 @@ import type {
   ViewDetailsScreenDto,
 } from '@/presentation/screens/step-details/step-screen-dtos';
 import { LoginCubit } from '@/business/login-cubit/login-cubit';
+import { signInBackend } from '@/business/login-cubit/sign-in-backend';
 import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
 import { SplashCubit } from '@/business/splash-cubit/splash-cubit';
 import type { Trip } from '@/data/models/trip';
@@ -194,6 +195,11 @@ export interface RoutePlatform {
 export function appRoutes(services: RouteServices, platform: RoutePlatform = {}): RouteTable {
   const { apiService } = services;
   const homeCode = homeRouteCode(services);
+  // Reached from sign-in, where the backend client may not be in yet.
+  const resetPasswordCode = new LazyModule(async () => {
+    const [screen] = await Promise.all([lazyScreens.resetPassword.load(), services.backendReady()]);
+    return screen;
+  });
   const prefetchHome = () => homeCode.prefetch();
   let urls: UrlLauncherPort | undefined;
   const urlPort = () => (urls ??= services.urlLauncher ?? new WebUrlLauncher());
@@ -212,19 +218,24 @@ export function appRoutes(services: RouteServices, platform: RoutePlatform = {})
       defineRoute(noArgument, () => ({
         transition: 'slideUp',
         holders: [
-          newHolder(
-            () =>
-              new LoginCubit(
-                apiService.agentRepo,
-                services.connectivityRefreshService,
-                apiService.eventRepo,
-                apiService.indexRepo,
-                { onSignedIn: prefetchHome },
-              ),
-          ),
+          newHolder(() => {
+            const backend = signInBackend(services);
+            return new LoginCubit(
+              backend.agentRepo,
+              services.connectivityRefreshService,
+              backend.eventRepo,
+              backend.indexRepo,
+              { onSignedIn: prefetchHome },
+            );
+          }),
           newHolder(() => new KeyboardVisibilityCubit(services.keyboard)),
         ],
-        screen: () => <LoginScreen forceUpdate={services.forceUpdateService} />,
+        screen: () => (
+          <LoginScreen
+            forceUpdate={services.forceUpdateService}
+            prepareSignIn={() => void services.backendReady().catch(() => undefined)}
+          />
+        ),
       })),
     ],
     [
@@ -278,7 +289,7 @@ export function appRoutes(services: RouteServices, platform: RoutePlatform = {})
       '/resetPassword',
       defineLazyRoute(
         noArgument,
-        lazyScreens.resetPassword,
+        resetPasswordCode,
         'slideFromRight',
         ({ ResetPasswordScreen, ResetPasswordScreenCubit }) => ({
           holders: [

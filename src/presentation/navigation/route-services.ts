@@ -124,6 +124,8 @@ export interface RouteServices extends SplashServices {
   readonly marketing: MarketingPort;
   /** Hands addresses to other apps; the browser's own launcher where the container names none. */
   readonly urlLauncher?: UrlLauncherPort;
+  /** The backend client set up (its code fetched); sign-in's calls and the password reset wait for it. */
+  backendReady(): Promise<void>;
   /** Fetches the hub client's code; the home route's code waits for it (see `appRoutes`). */
   loadWebSocketClient(): Promise<void>;
   /** The home map's marker images; the home route waits for them. */

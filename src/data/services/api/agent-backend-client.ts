@@ -143,14 +143,6 @@ export class AgentBackendClient extends HttpClient {
     });
   }
 
-  /**
-   * Loads the stored session. A stored pair that cannot be read back (a broken or reset secure
-   * store) is dropped, so the app starts signed out and the agent signs in again.
-   */
-  async initializeToken(): Promise<void> {
-    this.token = await this._store().getToken();
-  }
-
   /** Keeps the pair of a sign-in or refresh answer; answers whether there is a session now. */
   async saveToken(json: Record<string, unknown>): Promise<boolean> {
     this.token = await this._store().saveToken(json);
