@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
@@ -178,6 +178,86 @@ describe("ports' browser halves", () => {
       'planted.ts: isNativePlatform',
       'planted.ts: getPlatform',
     ]);
+  });
+});
+
+/**
+ * Where the state holders' names break the naming rule: a `<name>-state.ts` with no
+ * `<name>-cubit.ts` beside it, a `<name>-cubit/` folder without its `<name>-cubit.ts`, and state
+ * classes declared in the holder's own file. Paths are relative to the holders' folder.
+ */
+function namingFaults(files: { path: string; text: string }[]): string[] {
+  const paths = new Set(files.map((f) => f.path));
+  const faults: string[] = [];
+  for (const { path, text } of files) {
+    const [folder, name] = path.includes('/') ? [dirname(path), basename(path)] : ['.', path];
+    const state = /^(.+)-state\.ts$/.exec(name);
+    if (state && !paths.has(join(folder, `${state[1]}-cubit.ts`))) {
+      faults.push(`${path}: no ${state[1]}-cubit.ts beside it`);
+    }
+    if (/-cubit\.ts$/.test(name) && /^export class \w*State\b/m.test(text)) {
+      faults.push(`${path}: states declared beside the holder`);
+    }
+  }
+  const folders = new Set([...paths].map((path) => dirname(path)).filter((d) => d !== '.'));
+  for (const folder of folders) {
+    const top = folder.split('/')[0]!;
+    if (top.endsWith('-cubit') && folder === top && !paths.has(join(top, `${top}.ts`))) {
+      faults.push(`${folder}/: holds no ${top}.ts`);
+    }
+  }
+  return faults.sort();
+}
+
+describe("the state holders' names", () => {
+  // A holder's states are in <holder>-state.ts beside it, and a folder named after a holder holds it.
+  it('follow the naming rule', () => {
+    const businessDir = join(srcDir, 'business');
+    const files = sourceFiles(businessDir)
+      .filter((path) => !path.includes('/testing/'))
+      .map((path) => ({ path: relative(businessDir, path), text: readFileSync(path, 'utf8') }));
+    expect(namingFaults(files)).toEqual([]);
+  });
+
+  it('finds a planted bad name', () => {
+    const file = (path: string, text = '') => ({ path, text });
+    const planted = [
+      file('login-cubit/login-cubit.ts'),
+      file('login-cubit/login-state.ts'),
+      file('home-cubit/home-cubit.ts'),
+      file('home-cubit/home-cubit-state.ts'),
+      file('splash-screen-cubit/splash-cubit.ts'),
+      file('splash-screen-cubit/splash-state.ts'),
+      file('agent-portal/kpi-cubit.ts'),
+      file('agent-portal/kpi-state.ts'),
+      file('visibility-cubit/visibility-cubit.ts', 'export class VisibilityState {}'),
+    ];
+    expect(namingFaults(planted)).toEqual([
+      'home-cubit/home-cubit-state.ts: no home-cubit-cubit.ts beside it',
+      'splash-screen-cubit/: holds no splash-screen-cubit.ts',
+      'visibility-cubit/visibility-cubit.ts: states declared beside the holder',
+    ]);
+  });
+});
+
+/** Log types declared beside `Logger`: interfaces or aliases whose name ends in `Log` or `Logger`. */
+const ownLogTypes = (name: string, text: string) =>
+  [...text.matchAll(/^\s*(?:export )?(?:interface (\w*Log(?:ger)?) |type (\w*Log(?:ger)?) =)/gm)]
+    .map((m) => (m[1] ?? m[2])!)
+    .filter((type) => !(name === 'data/services/log-service/logger.ts' && type === 'Logger'))
+    .map((type) => `${name}: ${type}`);
+
+describe('the log type', () => {
+  it('is one Logger, narrowed with Pick where less is needed', () => {
+    expect(appSources().flatMap(({ name, text }) => ownLogTypes(name, text))).toEqual([]);
+  });
+
+  it('sees a log interface of its own', () => {
+    const text = `
+      export interface TripLog { info(message: string): void; }
+      type MapLog = Pick<Logger, 'error'>;
+      export interface HubLogFile { clear(): void; }`;
+    expect(ownLogTypes('planted.ts', text)).toEqual(['planted.ts: TripLog', 'planted.ts: MapLog']);
   });
 });
 

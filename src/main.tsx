@@ -1,5 +1,3 @@
-// First, so the downloads it starts overlap the rest of start-up.
-import './app/start-early-fetches';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DravoDriverApp } from './app/app';
@@ -45,7 +43,7 @@ async function main(): Promise<void> {
   const serviceProvider = await setupApp(ports);
   // The services come up while the first screen draws; the splash waits for this same run and
   // reports its failure.
-  serviceProvider.initializeApp().catch(() => {});
+  serviceProvider.startUp().catch(() => {});
   const root = document.getElementById('root') as HTMLElement;
   handOverBootSplash(root);
   createRoot(root, {

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_BODY_LIMIT } from './body-limits.ts';
 import { bodySummary } from './bounded-copy.ts';
+import { compressTextAnswers } from './compressed-answers.ts';
 import { registerChatRoutes } from './chat/chat-routes.ts';
 import { isLoopbackHost, newConsoleKey, registerConsoleKey } from './console-key.ts';
 import { LocalBackendContext, type LocalBackendOptions } from './context.ts';
@@ -136,6 +137,7 @@ export async function startLocalBackend(options: Partial<LocalBackendOptions> = 
       if (!reply.hasHeader(name)) reply.header(name, value);
     return payload;
   });
+  compressTextAnswers(app);
   app.addHook('onResponse', async (request, reply) => {
     const path = request.url.split('?')[0] ?? request.url;
     // The log is of the app's traffic; control calls and the console page are left out.

@@ -89,6 +89,17 @@ describe('setupApp and ServiceProvider', () => {
     expect(records[0]?.metadata).toMatchObject({ battery: 55, connectivity: 'wifi' });
   });
 
+  it('comes up for sign-in without the backend client, which is set up once asked for', async () => {
+    const { ports } = fakePorts();
+    const provider = await setupApp(ports);
+    expect(await provider.startUp()).toEqual({ storedSession: false });
+    expect(provider.isInitialized).toBe(true);
+    expect(() => provider.apiService.client).toThrow();
+    await Promise.all([provider.backendReady(), provider.backendReady()]);
+    expect(provider.apiService.client.token).toBeUndefined();
+    expect(provider.eventRepo).toBeDefined();
+  });
+
   it("points order lines without a picture at the deployment's generic image, when it names one", async () => {
     const env = { API_URL: 'http://api.test', GENERIC_ITEM_IMAGE_URL: 'https://assets.test/food.png' };
     try {

@@ -18,6 +18,7 @@ import type { DocumentStoreFactory } from '../platform/document-store/types';
 import type { KeyboardPort } from '../platform/keyboard/types';
 import type { SecureKeyStore } from '../platform/secure-key-store/types';
 import { ApiService } from '../data/services/api/api-service';
+import { loadBackendClient } from '../data/services/api/backend-client-loader';
 import { configureAudio } from '../data/services/audio/audio-ports';
 import { getVolume } from '../data/services/audio/get-volume';
 import { FcmNotificationService } from '../data/services/notification/fcm-notification-service';
@@ -118,6 +119,9 @@ export class ServiceProvider {
   /** The hub client of the current home-screen visit. */
   webSocketClient: WebSocketClient | undefined;
   private _initializing: Promise<void> | undefined;
+  private _startingUp: Promise<{ storedSession: boolean }> | undefined;
+  private _deviceStep: Promise<void> | undefined;
+  private _backendSetUp: Promise<void> | undefined;
   private _mapServiceReady: Promise<void> | undefined;
 
   constructor(ports: ServicePorts) {
@@ -278,17 +282,69 @@ export class ServiceProvider {
     return this._mapServiceReady;
   }
 
-  /** Runs once per process; a second call waits for the first. */
+  /** Every service up, the backend client included. Runs once per process; a second call waits for the first. */
   initializeApp(): Promise<void> {
-    this._initializing ??= (async () => {
+    this._initializing ??= this.startUp().then(() => this.backendReady());
+    return this._initializing;
+  }
+
+  /**
+   * Start-up as far as the first screen needs: the backend client's set-up is waited for only
+   * where a session is stored (home is next, and its reads start with the client). Sign-in does
+   * not wait for the client's code: its screen asks for it once drawn (`backendReady`). Answers
+   * whether a session is stored. Runs once per process.
+   */
+  startUp(): Promise<{ storedSession: boolean }> {
+    this._startingUp ??= (async () => {
       // A round trip nothing else of start-up needs: it runs beside both steps.
       const remoteConfiguration = this.loadRemoteConfiguration();
-      await this.initializeDeviceDependentServices();
-      await this.initializeAppDependentServicesServices();
+      const session = this.apiService.storedSession();
+      // With a session the client's code is fetched now, beside the device step.
+      void session.then((token) => {
+        if (token !== undefined) loadBackendClient().catch(() => undefined);
+      });
+      const connectivity = this._deviceServicesUp().then(() =>
+        this.connectivityRefreshService.setUpConnectivityListener(),
+      );
+      const storedSession = (await session) !== undefined;
+      await Promise.all([connectivity, storedSession ? this.backendReady() : undefined]);
       await remoteConfiguration;
       this.isInitialized = true;
+      return { storedSession };
     })();
-    return this._initializing;
+    return this._startingUp;
+  }
+
+  /**
+   * The backend client and the repositories, set up once (after the device step, whose version
+   * they send); a failed set-up is tried again by the next call.
+   */
+  backendReady(): Promise<void> {
+    if (this._backendSetUp === undefined) {
+      const setUp = this._deviceServicesUp()
+        .then(() =>
+          this.apiService.setUpApi(
+            this.deviceInfoService,
+            () => this.fcmNotificationService.tokenOrPlaceholder,
+            this.locationUpdater,
+          ),
+        )
+        .then(() => {
+          this._apiIsSetUp = true;
+          // The settings storage is open by now; the images are fetched beside the agent's reads.
+          if (this.apiService.client.token !== undefined) void this._makeMarkerImages(Promise.resolve());
+        });
+      this._backendSetUp = setUp;
+      setUp.catch(() => {
+        if (this._backendSetUp === setUp && !this._apiIsSetUp) this._backendSetUp = undefined;
+      });
+    }
+    return this._backendSetUp;
+  }
+
+  private _deviceServicesUp(): Promise<void> {
+    this._deviceStep ??= this.initializeDeviceDependentServices();
+    return this._deviceStep;
   }
 
   setUpRemoteConfigDependentServices(): void {
@@ -420,23 +476,6 @@ export class ServiceProvider {
     }
     await this.storage.initializeAppSettingsStorage();
     this.developerModeService.initializeDeveloperMode();
-  }
-
-  async initializeAppDependentServicesServices(): Promise<void> {
-    await Promise.all([
-      this.connectivityRefreshService.setUpConnectivityListener(),
-      this.apiService
-        .setUpApi(
-          this.deviceInfoService,
-          () => this.fcmNotificationService.tokenOrPlaceholder,
-          this.locationUpdater,
-        )
-        .then(() => {
-          this._apiIsSetUp = true;
-          // The settings storage is open by now; the images are fetched beside the agent's reads.
-          if (this.apiService.client.token !== undefined) void this._makeMarkerImages(Promise.resolve());
-        }),
-    ]);
   }
 
   private _onReconnected(): void {

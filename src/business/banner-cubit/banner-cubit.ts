@@ -1,6 +1,7 @@
 import { Cubit } from '@/core/cubit';
 import { SingleListenerChannel, type EventStream, type Subscription } from '@/core/event-channel';
-import { registeredLogService, type LogService } from '@/data/services/log-service/log-service';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { Logger } from '@/data/services/log-service/logger';
 import { OrderDeclinedEvent, type BannerCubitEventKind } from '@/events/banner-cubit-event';
 import type { TripEventKind } from '@/events/trip-event';
 import {
@@ -16,9 +17,9 @@ export class BannerCubit extends Cubit<BannerCubitStateKind> {
     'toOrderCubitStream',
   );
   private _subscription: Subscription | undefined;
-  private readonly _log: Pick<LogService, 'info'> | undefined;
+  private readonly _log: Pick<Logger, 'info'> | undefined;
 
-  constructor(log?: Pick<LogService, 'info'>) {
+  constructor(log?: Pick<Logger, 'info'>) {
     super(NoBannerState.instance);
     this._log = log;
   }

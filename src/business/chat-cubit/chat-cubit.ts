@@ -10,7 +10,6 @@ import {
   plainChatEvent,
   type FileRequestEvent,
 } from '@/data/models/chat-event';
-import type { ApiLogger } from '@/data/services/api/api-logger';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
 import { maskedText } from '@/data/services/api/sales-force/chat-log-safety';
 import {
@@ -18,6 +17,7 @@ import {
   type ChatImageFile,
   type SalesForceChatRepository,
 } from '@/data/services/api/sales-force/sales-force-chat-repository';
+import type { Logger } from '@/data/services/log-service/logger';
 import {
   AgentNotTypingState,
   AgentTypingState,
@@ -61,8 +61,6 @@ export interface ChatNotifications {
   showSupportChatNotifcation(message: string, shouldShow: boolean): unknown;
 }
 
-export type ChatLog = Pick<ApiLogger, 'info' | 'error'>;
-
 function errorTexts(response: ApiResponse): Record<string, unknown> {
   const error = response.kind === 'error' ? response.error : undefined;
   return {
@@ -86,7 +84,7 @@ export class ChatCubit extends Cubit<ChatStateKind> {
   constructor(
     private readonly _repository: ChatRepository,
     private readonly _notifications: ChatNotifications,
-    private readonly _log: ChatLog,
+    private readonly _log: Pick<Logger, 'info' | 'error'>,
   ) {
     super(new ChatLoadedState([]));
     _repository.taskReference = 'no-task';

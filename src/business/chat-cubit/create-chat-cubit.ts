@@ -1,5 +1,4 @@
 import type { Agent } from '@/data/models/agent';
-import type { ApiLogger } from '@/data/services/api/api-logger';
 import type { ChatRemoteConfiguration } from '@/data/services/api/sales-force/pre-chat-details';
 import {
   SalesForceChatRepository,
@@ -7,6 +6,7 @@ import {
   type SalesForceChatRepositoryOptions,
 } from '@/data/services/api/sales-force/sales-force-chat-repository';
 import { SalesForceClient } from '@/data/services/api/sales-force/sales-force-client';
+import type { Logger } from '@/data/services/log-service/logger';
 import { ChatCubit, type ChatNotifications } from './chat-cubit';
 
 export interface ChatCubitServices {
@@ -15,7 +15,7 @@ export interface ChatCubitServices {
   /** The chat service's address and the organisation's instance, from the environment file. */
   environment: ChatRatingSettings & { readonly salesForceUrl: string };
   notifications: ChatNotifications;
-  log: ApiLogger;
+  log: Logger;
   /** Shorter waits for tests; the standard ones otherwise. */
   timing?: Pick<SalesForceChatRepositoryOptions, 'pollIntervalMs' | 'firstPollDelayMs' | 'typingDelayMs'>;
 }

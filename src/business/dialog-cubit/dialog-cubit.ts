@@ -4,7 +4,8 @@ import type { PersistentNotification } from '@/data/models/persistent-notificati
 import type { Trip } from '@/data/models/trip';
 import type { AgentRepository } from '@/data/repositories/agent-repository';
 import type { HubDialogEvent } from '@/data/services/api/web-socket/web-socket-client';
-import { registeredLogService, type LogService } from '@/data/services/log-service/log-service';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { LocalNotificationEventKind } from '@/events/local-notification-event';
 import type { NotificationEventKind } from '@/events/notification-event';
 import type { PermissionsCubitEventKind } from '@/events/permissions-cubit-event';
@@ -35,19 +36,17 @@ export const RELOCATION_COMPLETED_MESSAGE = 'Relocation Task Completed';
 export const RELOCATION_INCOMPLETE_MESSAGE = 'You have not yet reached the required zone';
 
 export type DialogAgentRepository = Pick<AgentRepository, 'requestOtp'>;
-export type DialogLog = Pick<LogService, 'info'>;
-
 /** What the hub client puts on its dialog channel. */
 export type HubDialogEventKind = HubDialogEvent;
 
 /** Turns the events of six channels into requests for the home screen's dialogs. */
 export class DialogCubit extends Cubit<DialogsCubitStateKind> {
   private _subscriptions: Subscription[] = [];
-  private readonly _log: DialogLog;
+  private readonly _log: Pick<Logger, 'info'>;
 
   constructor(
     readonly agentRepo: DialogAgentRepository,
-    log?: DialogLog,
+    log?: Pick<Logger, 'info'>,
   ) {
     super(InitialDialogsState.instance);
     this._log = log ?? registeredLogService();

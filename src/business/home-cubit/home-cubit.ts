@@ -2,6 +2,7 @@ import { Cubit } from '@/core/cubit';
 import type { EventStream, Subscription } from '@/core/event-channel';
 import { WriteOnce } from '@/core/write-once';
 import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { ForcedLogOutEvent } from '@/events/forced-log-out-event';
 import type { PermissionsCubitEventKind } from '@/events/permissions-cubit-event';
 import { BackgroundTracking } from './background-tracking';
@@ -11,7 +12,7 @@ import {
   InitialSetUpState,
   SetupCompletedState,
   type HomeCubitStateKind,
-} from './home-cubit-state';
+} from './home-state';
 import type {
   HomeBannerCubit,
   HomeConnectivity,
@@ -28,11 +29,6 @@ import type {
   HomeWebSocketConnectivityCubit,
   HomeWorkStatusCubit,
 } from './home-state-holders';
-
-interface HomeLog {
-  info(message: string, metadata?: Record<string, unknown>): void;
-  error(exception: unknown, options: { methodName: string; text: string }): void;
-}
 
 /**
  * Connects the home screen's state holders once, in a fixed order, and chooses between the
@@ -51,7 +47,7 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
   private readonly _notificationCubit = new WriteOnce<HomeNotificationCubit>('notificationCubit');
   private _permissionsSubscription: Subscription | undefined;
   private readonly _forcedLogOutSubscription: Subscription;
-  private readonly _log: HomeLog;
+  private readonly _log: Pick<Logger, 'info' | 'error'>;
   private _started = false;
   private readonly _backgroundTracking: BackgroundTracking;
 
@@ -62,7 +58,7 @@ export class HomeCubit extends Cubit<HomeCubitStateKind> {
     readonly locationUpdater: HomeLocationUpdater,
     readonly localNotificationService: HomeLocalNotifications,
     private readonly _startUp: HomeStartUp,
-    log: HomeLog = registeredLogService(),
+    log: Pick<Logger, 'info' | 'error'> = registeredLogService(),
   ) {
     super(HomeLoadingState.instance);
     this._log = log;

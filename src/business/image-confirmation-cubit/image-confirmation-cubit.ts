@@ -1,5 +1,6 @@
 import { Cubit } from '@/core/cubit';
-import { registeredLogService, type LogService } from '@/data/services/log-service/log-service';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { Logger } from '@/data/services/log-service/logger';
 import {
   ImageSelectedState,
   NoImageSelectedState,
@@ -22,9 +23,9 @@ export class ImageConfirmationCubit extends Cubit<ImageConfirmationStateKind> {
   private _image: string | undefined;
   private _signature: string | undefined;
   private _pick = 0;
-  private readonly _log: Pick<LogService, 'info'> | undefined;
+  private readonly _log: Pick<Logger, 'info'> | undefined;
 
-  constructor(log?: Pick<LogService, 'info'>) {
+  constructor(log?: Pick<Logger, 'info'>) {
     super(new NoImageSelectedState());
     this._log = log;
   }
@@ -61,7 +62,7 @@ export class ImageConfirmationCubit extends Cubit<ImageConfirmationStateKind> {
     this._signature = undefined;
   }
 
-  private get _logger(): Pick<LogService, 'info'> {
+  private get _logger(): Pick<Logger, 'info'> {
     return this._log ?? registeredLogService();
   }
 }

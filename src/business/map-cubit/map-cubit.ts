@@ -8,6 +8,7 @@ import type { RelocationTrip } from '@/data/models/relocation-trip';
 import { Trip } from '@/data/models/trip';
 import { PICKUP_STEP_TYPE, STEP_COMPLETED, TripStep } from '@/data/models/trip-step';
 import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { MapService } from '@/data/services/map-service/map-service';
 import type { UserMovedMapEvent } from '@/events/map-event';
 import type { FetchedTripEvent, TripEventKind } from '@/events/trip-event';
@@ -41,11 +42,6 @@ export interface MapShift {
 export type MapTripEvent = TripEventKind<Trip>;
 export type MapWorkStatusEvent = WorkStatusEventKind<RelocationTrip, unknown, MapShift>;
 
-interface MapLog {
-  info(message: string, metadata?: Record<string, unknown>): void;
-  error(exception: unknown, options: { methodName: string; text: string }): void;
-}
-
 const FOCUS_ZOOM = 16;
 
 /**
@@ -65,12 +61,12 @@ export class MapCubit extends Cubit<MapStateKind> {
   // it: a zone event meanwhile draws its own objects, and the trip's step markers and camera fit
   // still follow.
   private _tripMarkersGeneration = 0;
-  private readonly _log: MapLog;
+  private readonly _log: Pick<Logger, 'info' | 'error'>;
 
   constructor(
     readonly agent: Pick<Agent, 'isBlindFlowActive'>,
     readonly mapService: MapService,
-    log: MapLog = registeredLogService(),
+    log: Pick<Logger, 'info' | 'error'> = registeredLogService(),
   ) {
     super(MapState.instance);
     this._log = log;

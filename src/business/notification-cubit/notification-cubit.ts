@@ -2,7 +2,8 @@ import { Cubit } from '@/core/cubit';
 import { BroadcastEventChannel, type EventStream, type Subscription } from '@/core/event-channel';
 import { PersistentNotification } from '@/data/models/persistent-notification';
 import type { AgentRepository } from '@/data/repositories/agent-repository';
-import { registeredLogService, type LogService } from '@/data/services/log-service/log-service';
+import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { Logger } from '@/data/services/log-service/logger';
 import { BrazeNotificationService } from '@/data/services/notification/braze-notification-service';
 import {
   DisplayNotificationEvent,
@@ -29,7 +30,7 @@ export type NotificationAgentRepository = Pick<
 > & { readonly client: { readonly currentAgent: AgentRepository['client']['currentAgent'] } };
 
 export interface NotificationCubitOptions {
-  log?: Pick<LogService, 'info' | 'error'>;
+  log?: Pick<Logger, 'info' | 'error'>;
   retryDelayMs?: number;
 }
 
@@ -43,7 +44,7 @@ export class NotificationCubit extends Cubit<NotificationStateKind> {
     NotificationEventKind<readonly PersistentNotification[]>
   >();
   private readonly _hubSubscription: Subscription;
-  private readonly _log: Pick<LogService, 'info' | 'error'>;
+  private readonly _log: Pick<Logger, 'info' | 'error'>;
   private readonly _retryDelayMs: number;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
 

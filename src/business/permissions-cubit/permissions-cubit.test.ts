@@ -10,7 +10,7 @@ import {
   LOCATION_SERVICE_HELP_TEXT,
   PermissionsCubit,
 } from './permissions-cubit';
-import type { PermissionsCubitStateKind } from './permissions-cubit-state';
+import type { PermissionsCubitStateKind } from './permissions-state';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

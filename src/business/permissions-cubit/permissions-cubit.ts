@@ -3,6 +3,7 @@ import { SingleListenerChannel, type EventStream, type Subscription } from '@/co
 import type { ReportedPosition } from '@/data/models/location-report';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import type { LocationHub, LocationUpdater } from '@/data/services/location/location-updater';
+import type { Logger } from '@/data/services/log-service/logger';
 import {
   DescribeLocationRequestEvent,
   LocationIssueEvent,
@@ -20,7 +21,7 @@ import {
   LocationPermissionButtonLoadingState,
   PermissionsCubitState,
   type PermissionsCubitStateKind,
-} from './permissions-cubit-state';
+} from './permissions-state';
 
 /** Shown where the app cannot open its settings screen for the agent (always in a browser). */
 export const LOCATION_PERMISSION_HELP_TEXT =
@@ -40,13 +41,8 @@ export interface PermissionsHub {
   updateLocation(position: ReportedPosition): void;
 }
 
-interface PermissionsLog {
-  info(message: string, metadata?: Record<string, unknown>): void;
-  error(exception: unknown, options: { methodName: string; text: string }): void;
-}
-
 export interface PermissionsCubitOptions {
-  log?: PermissionsLog;
+  log?: Pick<Logger, 'info' | 'error'>;
   /** Pause between the service switching on and the next check. */
   serviceEnabledDelayMs?: number;
 }
@@ -68,7 +64,7 @@ export class PermissionsCubit extends Cubit<PermissionsCubitStateKind> {
   private _appSettingsUnavailable = false;
   private _locationSettingsUnavailable = false;
   private readonly _hub: LocationHub;
-  private readonly _log: PermissionsLog;
+  private readonly _log: Pick<Logger, 'info' | 'error'>;
   private readonly _serviceEnabledDelayMs: number;
 
   constructor(

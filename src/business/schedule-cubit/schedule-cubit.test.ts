@@ -7,8 +7,9 @@ import {
   type ApiResponse,
 } from '@/data/services/api/http/api-response';
 import { failedResponse, unreadableResponse } from '@/data/services/api/testing/api-responses';
+import type { Logger } from '@/data/services/log-service/logger';
 import { RefreshScheduleEvent, RemoveScheduleEvent, type ScheduleEventKind } from '@/events/schedule-event';
-import { ScheduleCubit, type ScheduleLog } from './schedule-cubit';
+import { ScheduleCubit } from './schedule-cubit';
 import { SCHEDULE_ERROR_MESSAGE, type ScheduleStateKind } from './schedule-state';
 
 // A Wednesday, local time.
@@ -33,7 +34,11 @@ const loaded = (shiftsForDays: Record<string, unknown[]>): ApiResponse =>
   });
 const failed = (): ApiResponse => failedResponse(500, 'no');
 
-const silentLog: ScheduleLog = { info: () => {}, debug: () => {}, error: () => {} };
+const silentLog: Pick<Logger, 'info' | 'debug' | 'error'> = {
+  info: () => {},
+  debug: () => {},
+  error: () => {},
+};
 
 /** A repository whose answers the test hands out one by one, in any order. */
 function repository() {

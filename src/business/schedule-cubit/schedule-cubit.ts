@@ -4,6 +4,7 @@ import { Schedule, WEEK_DAY_KEYS, type WeekDayKey } from '@/data/models/schedule
 import type { ShiftDetails } from '@/data/models/shift-details';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
 import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { Logger } from '@/data/services/log-service/logger';
 import { generateDaysList } from '@/data/utils/date-util';
 import type { ScheduleEventKind } from '@/events/schedule-event';
 import {
@@ -18,16 +19,10 @@ export interface ScheduleAgentRepository {
   getSchedule(): Promise<ApiResponse<Schedule> | ApiResponse>;
 }
 
-export interface ScheduleLog {
-  info(message: string): void;
-  debug(message: string): void;
-  error(exception: unknown, details?: { methodName?: string; text?: string }): void;
-}
-
 export interface ScheduleCubitOptions {
   /** The hub client's schedule channel; every event on it loads the schedule again. */
   notificationStream?: EventStream<ScheduleEventKind>;
-  log?: ScheduleLog;
+  log?: Pick<Logger, 'info' | 'debug' | 'error'>;
 }
 
 /** What the screen draws of a shift; two loads that give the same text changed nothing it shows. */
@@ -61,7 +56,7 @@ export class ScheduleCubit extends Cubit<ScheduleStateKind> {
   private _schedule = new Schedule();
   private _daysList: Date[][] = [];
   private readonly _webSocketStreamSubscription: Subscription | undefined;
-  private readonly _log: ScheduleLog;
+  private readonly _log: Pick<Logger, 'info' | 'debug' | 'error'>;
   // Loads may overlap (the screen loads again right after creation); the last one started wins.
   private _lastLoad = 0;
   private _shown: string | undefined;

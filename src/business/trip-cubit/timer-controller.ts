@@ -1,11 +1,7 @@
 import { Cubit } from '@/core/cubit';
 import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { Logger } from '@/data/services/log-service/logger';
 import { progressOf, TimerData } from './timer-data';
-
-export interface TimerLog {
-  info(message: string, metadata?: Record<string, unknown>): void;
-  printOnly(object: unknown): void;
-}
 
 export interface TimerControllerOptions {
   onTimeEnded?: () => void;
@@ -15,7 +11,7 @@ export interface TimerControllerOptions {
    */
   deadlineMs?: number;
   now?: () => number;
-  log?: TimerLog;
+  log?: Pick<Logger, 'info' | 'printOnly'>;
 }
 
 /**
@@ -32,7 +28,7 @@ export class TimerController extends Cubit<TimerData> {
   isDisposed = false;
   readonly deadlineMs: number;
   protected readonly _now: () => number;
-  private readonly _log: () => TimerLog;
+  private readonly _log: () => Pick<Logger, 'info' | 'printOnly'>;
   /** Time left when the countdown was stopped by an accept; it stays there. */
   private _stoppedAtMs: number | undefined;
 

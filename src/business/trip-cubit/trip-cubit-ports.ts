@@ -5,6 +5,7 @@ import type { Agent } from '@/data/models/agent';
 import type { Trip } from '@/data/models/trip';
 import type { TripRepository } from '@/data/repositories/trip-repository';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { AppSettingsStorage } from '@/data/services/storage/app-settings-storage';
 import type { PointLike } from '@/data/utils/location-math-util';
 
@@ -66,11 +67,6 @@ export interface TripSounds {
   stopNewOrderSound(): Promise<void>;
 }
 
-export interface TripLog {
-  info(message: string, metadata?: Record<string, unknown>): void;
-  error(exception: unknown, details?: { methodName?: string; text?: string }): void;
-}
-
 /** The position stream the home coordinator hands over (the location service's). */
 export interface TripPositionStream {
   listen(onPosition: (position: unknown) => void, onEnd?: (error: unknown) => void): Subscription;
@@ -85,7 +81,7 @@ export interface TripCubitOptions {
   /** Milliseconds until a moment by network time. */
   msUntil?: (moment: Date) => Promise<number>;
   now?: () => number;
-  log?: TripLog;
+  log?: Pick<Logger, 'info' | 'error'>;
   /** The wait before an arrival the backend recorded is shown. */
   arrivedDelayMs?: number;
 }

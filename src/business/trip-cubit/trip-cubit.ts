@@ -8,6 +8,7 @@ import type { HubTripEvent } from '@/data/services/api/web-socket/web-socket-cli
 import { AudioUtil } from '@/data/services/audio/audio-util';
 import { getVolume } from '@/data/services/audio/get-volume';
 import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { Logger } from '@/data/services/log-service/logger';
 import { getTimeDifferenceInMillisecondsFromNTP } from '@/data/utils/date-util';
 import { LocationMathUtil } from '@/data/utils/location-math-util';
 import type { BannerCubitEvent } from '@/events/banner-cubit-event';
@@ -28,7 +29,6 @@ import type {
   TripEventTracker,
   TripHub,
   TripLaunchers,
-  TripLog,
   TripMapApp,
   TripPositionSource,
   TripPositionStream,
@@ -122,7 +122,7 @@ export class TripCubit extends Cubit<TripStateKind> {
   private readonly _getVolume: () => Promise<number>;
   private readonly _msUntil: (moment: Date) => Promise<number>;
   private readonly _now: () => number;
-  private readonly _log: () => TripLog;
+  private readonly _log: () => Pick<Logger, 'info' | 'error'>;
   private readonly _arrivedDelayMs: number;
 
   /** When the held offer lapses, by the device clock. */

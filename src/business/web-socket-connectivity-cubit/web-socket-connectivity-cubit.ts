@@ -3,6 +3,7 @@ import type { EventStream, Subscription } from '@/core/event-channel';
 import type { Agent } from '@/data/models/agent';
 import { EMPLOYMENT_ACTIVE } from '@/data/models/employment-details';
 import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { WebSocketConnectivityEventKind } from '@/events/web-socket-connectivity-event';
 import {
   WebSocketConnectedState,
@@ -16,10 +17,6 @@ export interface AgentRefreshed {
   readonly agent: Pick<Agent, 'employmentStatusDetails'>;
 }
 
-interface ConnectivityLog {
-  info(message: string): void;
-}
-
 /** The hub connection's reports and the agent's block, as one state for the badge. */
 export class WebSocketConnectivityCubit extends Cubit<WebSocketConnectivityStateKind> {
   isConnected = false;
@@ -27,11 +24,11 @@ export class WebSocketConnectivityCubit extends Cubit<WebSocketConnectivityState
   isAgentBlocked = false;
   private readonly _hubSubscription: Subscription;
   private _agentSubscription: Subscription | undefined;
-  private readonly _log: ConnectivityLog;
+  private readonly _log: Pick<Logger, 'info'>;
 
   constructor(
     connectivityStream: EventStream<WebSocketConnectivityEventKind>,
-    log: ConnectivityLog = registeredLogService(),
+    log: Pick<Logger, 'info'> = registeredLogService(),
   ) {
     super(WebSocketConnectedState.instance);
     this._log = log;

@@ -22,6 +22,7 @@ import type { ApiResponse } from '@/data/services/api/http/api-response';
 import type { HubWorkStatusEvent } from '@/data/services/api/web-socket/web-socket-client';
 import { AudioUtil } from '@/data/services/audio/audio-util';
 import { registeredLogService } from '@/data/services/log-service/log-service';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { LocalNotificationService } from '@/data/services/notification/local-notification-service';
 import { ReconnectedEvent, type ConnectionStatusEvent } from '@/events/connection-status-event';
 import {
@@ -77,12 +78,6 @@ export type WorkStatusNotifications = Pick<
   'isNotificationPermissionGiven' | 'requestNotificationPersmission'
 >;
 
-export interface WorkStatusLog {
-  info(message: string, metadata?: Record<string, unknown>): void;
-  debug(message: string): void;
-  error(exception: unknown, details?: { methodName?: string; text?: string }): void;
-}
-
 export type WorkStatusSounds = Pick<AudioUtil, 'playNewRelocationTaskSound' | 'stopRelocationTaskSound'>;
 
 /** The short-lived schedule the go-online check reads today's shifts from. */
@@ -93,7 +88,7 @@ export interface TodaysSchedule {
 }
 
 export interface WorkStatusOptions {
-  log?: WorkStatusLog;
+  log?: Pick<Logger, 'info' | 'debug' | 'error'>;
   /** The relocation alert; the shared sound service when not given. */
   sounds?: WorkStatusSounds;
   createSchedule?: () => TodaysSchedule;
@@ -144,7 +139,7 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
   private _reconnectionSubscription: Subscription | undefined;
   private _tripSubscription: Subscription | undefined;
   private readonly _signOutService: SignOutService;
-  private readonly _log: WorkStatusLog;
+  private readonly _log: Pick<Logger, 'info' | 'debug' | 'error'>;
   private readonly _options: WorkStatusOptions;
 
   constructor(

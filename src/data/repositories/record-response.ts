@@ -1,4 +1,4 @@
-import type { ApiLogger } from '../services/api/api-logger';
+import type { Logger } from '@/data/services/log-service/logger';
 import { UnreadableBodyError } from '../services/api/http/api-error';
 import {
   ErrorApiResponse,
@@ -9,10 +9,12 @@ import {
 /** A call whose successful answer carries a record in place of the body. */
 export type RecordResponse<T> = SuccessfulApiResponse<T> | ErrorApiResponse;
 
-type ReadLog = Pick<ApiLogger, 'error'> | undefined;
-
 /** The answer came, but it cannot be used: a failed call like any other, logged here once. */
-function unreadable(response: ApiResponse, cause: unknown, log: ReadLog): ErrorApiResponse {
+function unreadable(
+  response: ApiResponse,
+  cause: unknown,
+  log: Pick<Logger, 'error'> | undefined,
+): ErrorApiResponse {
   log?.error(cause, { metadata: { path: response.path }, text: 'the answer could not be read' });
   return new ErrorApiResponse(
     {
@@ -33,7 +35,7 @@ function unreadable(response: ApiResponse, cause: unknown, log: ReadLog): ErrorA
 export function withRecord<T>(
   response: ApiResponse,
   read: (body: unknown) => T,
-  log?: ReadLog,
+  log?: Pick<Logger, 'error'>,
 ): RecordResponse<T> {
   if (response.kind === 'error') return response;
   let record: T;
@@ -61,7 +63,7 @@ export function utcText(date: Date | undefined): string | undefined {
 export async function withLoadedRecord<T>(
   request: Promise<ApiResponse>,
   loadReader: () => Promise<(body: unknown) => T>,
-  log?: ReadLog,
+  log?: Pick<Logger, 'error'>,
 ): Promise<RecordResponse<T>> {
   const reader = loadReader();
   // Met below, or not needed: the answer was a failure.

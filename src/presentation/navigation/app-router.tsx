@@ -2,13 +2,15 @@ import type { EventStream, Subscription } from '@/core/event-channel';
 import { locator } from '@/core/service-locator';
 import type { ChatCubit } from '@/business/chat-cubit/chat-cubit';
 import type { TripCubit } from '@/business/trip-cubit/trip-cubit';
+import type { Logger } from '@/data/services/log-service/logger';
 import type {
   ConfirmationCameraScreenDto,
   ViewDetailsScreenDto,
 } from '@/presentation/screens/step-details/step-screen-dtos';
-import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
+import { LoginCubit } from '@/business/login-cubit/login-cubit';
+import { signInBackend } from '@/business/login-cubit/sign-in-backend';
 import type { AutoAcceptSetting } from '@/business/settings-cubit/settings-cubit';
-import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
+import { SplashCubit } from '@/business/splash-cubit/splash-cubit';
 import type { Trip } from '@/data/models/trip';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { LogService, registeredLogService } from '@/data/services/log-service/log-service';
@@ -23,7 +25,7 @@ import { LoginScreen } from '@/presentation/screens/login/login-screen';
 import { SplashScreen } from '@/presentation/screens/splash/splash-screen';
 import { SupportScreenDto } from '@/presentation/screens/support/support-screen-dto';
 import { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
-import { UrlAppLauncher, type LauncherLog, type MapAppLauncher } from '@/presentation/utils/url-app-launcher';
+import { UrlAppLauncher, type MapAppLauncher } from '@/presentation/utils/url-app-launcher';
 import { givenHolder, newHolder, type AppRoute, type RouteContent, type RouteSettings } from './app-route';
 import { LazyModule } from './lazy-module';
 import type { NavigatorKey } from './navigator-state';
@@ -157,7 +159,7 @@ export const autoAcceptSettingArgument: ArgumentKind<AutoAcceptSetting> = {
 };
 
 /** The log service as it is when something fails; routes are built before tests register one. */
-const routeLog: LauncherLog = {
+const routeLog: Pick<Logger, 'error'> = {
   error: (exception, details) => {
     if (locator.isRegistered(LogService)) registeredLogService().error(exception, details);
     else console.error(details?.text ?? 'route failure', exception);
@@ -193,6 +195,11 @@ export interface RoutePlatform {
 export function appRoutes(services: RouteServices, platform: RoutePlatform = {}): RouteTable {
   const { apiService } = services;
   const homeCode = homeRouteCode(services);
+  // Reached from sign-in, where the backend client may not be in yet.
+  const resetPasswordCode = new LazyModule(async () => {
+    const [screen] = await Promise.all([lazyScreens.resetPassword.load(), services.backendReady()]);
+    return screen;
+  });
   const prefetchHome = () => homeCode.prefetch();
   let urls: UrlLauncherPort | undefined;
   const urlPort = () => (urls ??= services.urlLauncher ?? createUrlLauncher());
@@ -211,19 +218,24 @@ export function appRoutes(services: RouteServices, platform: RoutePlatform = {})
       defineRoute(noArgument, () => ({
         transition: 'slideUp',
         holders: [
-          newHolder(
-            () =>
-              new LoginCubit(
-                apiService.agentRepo,
-                services.connectivityRefreshService,
-                apiService.eventRepo,
-                apiService.indexRepo,
-                { onSignedIn: prefetchHome },
-              ),
-          ),
+          newHolder(() => {
+            const backend = signInBackend(services);
+            return new LoginCubit(
+              backend.agentRepo,
+              services.connectivityRefreshService,
+              backend.eventRepo,
+              backend.indexRepo,
+              { onSignedIn: prefetchHome },
+            );
+          }),
           newHolder(() => new KeyboardVisibilityCubit(services.keyboard)),
         ],
-        screen: () => <LoginScreen forceUpdate={services.forceUpdateService} />,
+        screen: () => (
+          <LoginScreen
+            forceUpdate={services.forceUpdateService}
+            prepareSignIn={() => void services.backendReady().catch(() => undefined)}
+          />
+        ),
       })),
     ],
     [
@@ -277,7 +289,7 @@ export function appRoutes(services: RouteServices, platform: RoutePlatform = {})
       '/resetPassword',
       defineLazyRoute(
         noArgument,
-        lazyScreens.resetPassword,
+        resetPasswordCode,
         'slideFromRight',
         ({ ResetPasswordScreen, ResetPasswordScreenCubit }) => ({
           holders: [

@@ -3,15 +3,15 @@ import type {
   LoginConnectivity,
   LoginEventRepository,
   LoginIndexRepository,
-} from '@/business/login-screen-cubit/login-cubit';
-import type { BalanceRefreshEvent } from '@/business/agent-portal-cubit/balance-cubit';
-import type { SplashServices } from '@/business/splash-screen-cubit/splash-cubit';
+} from '@/business/login-cubit/login-cubit';
+import type { BalanceRefreshEvent } from '@/business/agent-portal/balance-cubit';
+import type { SplashServices } from '@/business/splash-cubit/splash-cubit';
 import type { EventStream } from '@/core/event-channel';
 import type { AnalysisRepository } from '@/data/repositories/analysis-repository';
 import type { ScheduleAgentRepository } from '@/business/schedule-cubit/schedule-cubit';
 import type { ScheduleEventKind } from '@/events/schedule-event';
 import type { DefaultMapStorage, MapAppChoices } from '@/business/settings-cubit/settings-cubit';
-import type { ResetPasswordIndexRepository } from '@/business/reset-password-cubit/reset-password-screen-cubit';
+import type { ResetPasswordIndexRepository } from '@/business/reset-password-screen-cubit/reset-password-screen-cubit';
 import type { NavigationApp } from '@/data/services/storage/user-preferences';
 import type { UrlLauncherPort } from '@/platform/url-launcher/types';
 import type { ApiResponse } from '@/data/services/api/http/api-response';
@@ -124,6 +124,8 @@ export interface RouteServices extends SplashServices {
   readonly marketing: MarketingPort;
   /** Hands addresses to other apps; the browser's own launcher where the container names none. */
   readonly urlLauncher?: UrlLauncherPort;
+  /** The backend client set up (its code fetched); sign-in's calls and the password reset wait for it. */
+  backendReady(): Promise<void>;
   /** Fetches the hub client's code; the home route's code waits for it (see `appRoutes`). */
   loadWebSocketClient(): Promise<void>;
   /** The home map's marker images; the home route waits for them. */

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Logger } from '@/data/services/log-service/logger';
 import { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 import {
   UrlAppLauncher,
   whatsappMessage,
   type InstalledMapApp,
-  type LauncherLog,
   type MapAppLauncher,
   type MapPoint,
 } from './url-app-launcher';
 
-class RecordingLog implements LauncherLog {
+class RecordingLog implements Pick<Logger, 'error'> {
   readonly texts: string[] = [];
   error(_exception: unknown, details?: { text?: string }): void {
     this.texts.push(details?.text ?? '');

@@ -1,12 +1,5 @@
+import type { Logger } from '@/data/services/log-service/logger';
 import { openableSchemes, type UrlLauncherPort } from '@/platform/url-launcher/types';
-
-/** The part of the log service the launcher needs: an error record with its method and text. */
-export interface LauncherLog {
-  error(
-    exception: unknown,
-    details?: { metadata?: Record<string, unknown>; methodName?: string; text?: string },
-  ): void;
-}
 
 /** A navigation app installed on the phone, as the map-app launcher reports it. */
 export interface InstalledMapApp {
@@ -60,7 +53,7 @@ export class UrlAppLauncher {
   constructor(
     private readonly _urls: UrlLauncherPort,
     private readonly _maps: MapAppLauncher,
-    private readonly _log: LauncherLog,
+    private readonly _log: Pick<Logger, 'error'>,
   ) {}
 
   async openCall(phoneNumber: string): Promise<boolean> {

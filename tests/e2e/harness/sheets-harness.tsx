@@ -4,8 +4,8 @@
 import { createRoot } from 'react-dom/client';
 import '@/presentation/utils/app-styles.css';
 import { ShowDeclineBannerState } from '@/business/banner-cubit/banner-state';
-import { InitialSetUpState, SetupCompletedState } from '@/business/home-cubit/home-cubit-state';
-import { AskLocationPermissionState } from '@/business/permissions-cubit/permissions-cubit-state';
+import { InitialSetUpState, SetupCompletedState } from '@/business/home-cubit/home-state';
+import { AskLocationPermissionState } from '@/business/permissions-cubit/permissions-state';
 import { offer, step, trip } from '@/business/trip-cubit/testing/trip-fixtures';
 import {
   AgentBlockedState,

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach } from 'vitest';
-import { setModelLog, type ModelLog, type ModelLogErrorDetails } from '../model-log';
+import type { Logger, LogErrorDetails } from '@/data/services/log-service/logger';
+import { setModelLog } from '../model-log';
 
 /** Keeps what the records log, for assertions. */
-export class RecordingModelLog implements ModelLog {
+export class RecordingModelLog implements Logger {
   readonly infos: { text: string; metadata?: Record<string, unknown> }[] = [];
-  readonly errors: { exception: unknown; details?: ModelLogErrorDetails }[] = [];
+  readonly errors: { exception: unknown; details?: LogErrorDetails }[] = [];
 
   info(text: string, metadata?: Record<string, unknown>): void {
     this.infos.push({ text, metadata });
@@ -12,7 +13,7 @@ export class RecordingModelLog implements ModelLog {
 
   debug(): void {}
 
-  error(exception: unknown, details?: ModelLogErrorDetails): void {
+  error(exception: unknown, details?: LogErrorDetails): void {
     this.errors.push({ exception, details });
   }
 

@@ -1,6 +1,6 @@
+import type { Logger } from '@/data/services/log-service/logger';
 import type { DocumentStore, DocumentStoreFactory, StoredDocument } from '@/platform/document-store/types';
 import type { Event, EventJson } from '@/data/models/event';
-import type { EventLogger } from './event-tracking-deps';
 
 const databaseName = 'driverApp.db';
 const loginSessionIdKey = 'loginSessionId';
@@ -15,7 +15,7 @@ export class EventLocalStorageService {
 
   constructor(
     private readonly _factory: DocumentStoreFactory,
-    private readonly _log?: EventLogger,
+    private readonly _log?: Pick<Logger, 'info' | 'error' | 'printOnly'>,
   ) {}
 
   get isOpen(): boolean {

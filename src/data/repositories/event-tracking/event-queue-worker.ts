@@ -1,9 +1,10 @@
 import type { Subscription } from '@/core/event-channel';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { BackgroundWorker, BackgroundWorkerPort } from '@/platform/background-worker/types';
 import type { ConnectivityPort, ConnectivityResult } from '@/platform/connectivity/types';
 import { Event } from '@/data/models/event';
 import type { EventLocalStorageService } from './event-local-storage-service';
-import type { EventDeveloperMode, EventLogger } from './event-tracking-deps';
+import type { EventDeveloperMode } from './event-tracking-deps';
 import {
   isWorkerToMainMessage,
   type EventWorkerStartValues,
@@ -46,7 +47,7 @@ export class EventQueueWorker {
     private readonly _platform: {
       backgroundWorkers: BackgroundWorkerPort;
       connectivity: ConnectivityPort;
-      log?: EventLogger;
+      log?: Pick<Logger, 'info' | 'error' | 'printOnly'>;
     },
   ) {}
 

@@ -5,6 +5,7 @@ import {
   type EventRetryLimits,
 } from '@/data/models/event';
 import { eventConfigMapFromJsonList, type EventConfig } from '@/data/models/event-config';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { EventLocalStorageService } from './event-local-storage-service';
 import type { EventQueueWorker } from './event-queue-worker';
 import type {
@@ -12,7 +13,6 @@ import type {
   EventDeveloperMode,
   EventDeviceInfo,
   EventLocationSource,
-  EventLogger,
 } from './event-tracking-deps';
 
 export const supportedEventsPath = '/agent-api/AppEvents/supportedevents';
@@ -38,7 +38,7 @@ export class EventRepository {
   loginSessionId: string | undefined;
   onlineSessionId: string | undefined;
   private readonly _currentRoute: () => string | undefined;
-  private readonly _log: EventLogger | undefined;
+  private readonly _log: Pick<Logger, 'info' | 'error' | 'printOnly'> | undefined;
   private readonly _now: () => Date;
   /** Events being enriched and stored, not yet handed to the worker. */
   private readonly _tracking = new Set<Promise<void>>();
@@ -53,7 +53,7 @@ export class EventRepository {
     readonly worker: EventQueueWorker,
     options: {
       currentRoute?: () => string | undefined;
-      log?: EventLogger;
+      log?: Pick<Logger, 'info' | 'error' | 'printOnly'>;
       now?: () => Date;
       /** Read as each event is made; the built-in limits unless given. */
       retryLimits?: EventRetryLimits;

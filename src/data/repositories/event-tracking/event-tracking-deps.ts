@@ -2,15 +2,6 @@ import type { EventStream } from '@/core/event-channel';
 
 // What event tracking needs of services that live elsewhere; their own classes satisfy these.
 
-export interface EventLogger {
-  info(message: string, metadata?: Record<string, unknown>): void;
-  error(
-    exception: unknown,
-    details?: { metadata?: Record<string, unknown>; methodName?: string; text?: string },
-  ): void;
-  printOnly(object: unknown, isDeveloperMode?: boolean): void;
-}
-
 export interface EventTrackingAgent {
   id: string;
   publicId: string;

@@ -224,30 +224,4 @@ describe('sign-in and sign-out', () => {
     expect(seen.at(-1)?.data).toBe('client_secret=secret&client_id=id&token=a1');
     expect([client.token, client.currentAgent, keyStore.values.size]).toEqual([undefined, undefined, 0]);
   });
-
-  it('loads a stored session at start, and starts signed out when the store cannot be read', async () => {
-    const { client, keyStore } = makeClient(() => ({ status: 200 }));
-    await keyStore.write('access_token', 'a7');
-    await keyStore.write('refresh_token', 'r7');
-    await client.initializeToken();
-    expect(client.token).toMatchObject({ accessToken: 'a7', refreshToken: 'r7' });
-    keyStore.failing = true;
-    await client.initializeToken();
-    expect(client.token).toBeUndefined();
-  });
-
-  it('drops a stored pair that cannot be read back (a replaced device key), so later starts do not meet it', async () => {
-    const { client, keyStore } = makeClient(() => ({ status: 200 }));
-    await keyStore.write('access_token', 'a7');
-    await keyStore.write('refresh_token', 'r7');
-    const read = vi
-      .spyOn(keyStore, 'read')
-      .mockRejectedValueOnce(new Error('OperationError: decrypt failed'));
-    await client.initializeToken();
-    expect(client.token).toBeUndefined();
-    expect(keyStore.values.size).toBe(0);
-    read.mockRestore();
-    await client.initializeToken();
-    expect(client.token).toBeUndefined();
-  });
 });

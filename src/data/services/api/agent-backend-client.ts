@@ -1,11 +1,11 @@
 import { AxiosHeaders, type AxiosError, type CreateAxiosDefaults } from 'axios';
 import { BroadcastEventChannel, type EventStream } from '@/core/event-channel';
+import type { Logger } from '@/data/services/log-service/logger';
 import { ForcedLogOutEvent } from '@/events/forced-log-out-event';
 import type { Agent } from '@/data/models/agent';
 import type { AgentBackendSecureStorage } from '../storage/agent-backend-secure-storage';
 import type { AgentRecord } from '../storage/agent-record';
 import type { AgentBackendConfig } from './agent-backend-config';
-import type { ApiLogger } from './api-logger';
 import { AuthInterceptor } from './auth/auth-interceptor';
 import { IDENTITY_LOGIN_PATH, tokenRefreshForm } from './auth/identity-calls';
 import {
@@ -21,7 +21,7 @@ import { ResponseParser } from './http/response-parser';
 
 export interface AgentBackendClientDependencies {
   config: AgentBackendConfig;
-  logger: ApiLogger;
+  logger: Logger;
   /** Waits and limits of token refresh; the standard ones unless a test shortens them. */
   refreshLimits?: RefreshLimits;
 }
@@ -52,7 +52,7 @@ export class AgentBackendClient extends HttpClient {
   /** Told every new access token, so the event worker posts with the current session. */
   onNewAccessToken: ((accessToken: string) => void) | undefined;
   readonly config: AgentBackendConfig;
-  private readonly _logger: ApiLogger | undefined;
+  private readonly _logger: Logger | undefined;
   private readonly _earlyReads = new Map<string, EarlyRead>();
 
   constructor(
@@ -127,7 +127,7 @@ export class AgentBackendClient extends HttpClient {
   }
 
   /** The log the repositories write their own steps to. */
-  get logger(): ApiLogger | undefined {
+  get logger(): Logger | undefined {
     return this._logger;
   }
 
@@ -141,14 +141,6 @@ export class AgentBackendClient extends HttpClient {
       data: new URLSearchParams(Object.entries(fields)),
       headers: { 'Content-Type': FORM_URL_ENCODED_CONTENT_TYPE },
     });
-  }
-
-  /**
-   * Loads the stored session. A stored pair that cannot be read back (a broken or reset secure
-   * store) is dropped, so the app starts signed out and the agent signs in again.
-   */
-  async initializeToken(): Promise<void> {
-    this.token = await this._store().getToken();
   }
 
   /** Keeps the pair of a sign-in or refresh answer; answers whether there is a session now. */

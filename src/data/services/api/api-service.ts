@@ -1,3 +1,4 @@
+import type { Logger } from '@/data/services/log-service/logger';
 import type { BackgroundWorkerPort } from '@/platform/background-worker/types';
 import type { ConnectivityPort } from '@/platform/connectivity/types';
 import type { DocumentStoreFactory } from '@/platform/document-store/types';
@@ -7,7 +8,6 @@ import { EventRepository } from '@/data/repositories/event-tracking/event-reposi
 import type {
   EventDeviceInfo,
   EventLocationSource,
-  EventLogger,
 } from '@/data/repositories/event-tracking/event-tracking-deps';
 import type { KeyValueBoxStore } from '@/platform/key-value-box/types';
 import type { SecureKeyStore } from '@/platform/secure-key-store/types';
@@ -22,13 +22,13 @@ import { lazyAgentRecord } from '../storage/agent-record';
 import type { AgentBackendClient } from './agent-backend-client';
 import { loadBackendClient } from './backend-client-loader';
 import type { AgentBackendConfig } from './agent-backend-config';
-import type { ApiLogger } from './api-logger';
 import type { RefreshLimits } from './auth/refresh-token-interceptor';
+import type { Token } from './auth/token';
 
 /** What the backend client is built from, besides the device: settings, log and key store. */
 export interface ApiServiceEnvironment {
   config: AgentBackendConfig;
-  logger: ApiLogger & EventLogger;
+  logger: Logger;
   secureKeyStore: SecureKeyStore;
   /** Where the event queue is kept, and what sends it. */
   documentStores: DocumentStoreFactory;
@@ -52,8 +52,21 @@ export class ApiService {
   private readonly _tripRepo = new WriteOnce<TripRepository>('tripRepo');
   private readonly _analysisRepo = new WriteOnce<AnalysisRepository>('analysisRepo');
   private readonly _eventRepo = new WriteOnce<EventRepository>('eventRepo');
+  private readonly _tokenStore: AgentBackendSecureStorage;
+  private _storedToken: Promise<Token | undefined> | undefined;
 
-  constructor(private readonly _environment: ApiServiceEnvironment) {}
+  constructor(private readonly _environment: ApiServiceEnvironment) {
+    this._tokenStore = new AgentBackendSecureStorage(_environment.secureKeyStore);
+  }
+
+  /**
+   * The session this device kept, read once: whether home or sign-in comes next is known without
+   * the backend client's code.
+   */
+  storedSession(): Promise<Token | undefined> {
+    this._storedToken ??= this._tokenStore.getToken();
+    return this._storedToken;
+  }
 
   get client(): AgentBackendClient {
     return this._client.value;
@@ -88,9 +101,8 @@ export class ApiService {
     const { version } = deviceInformation;
     const environment = this._environment;
     // 1. The client, with its secure token store.
-    const tokenStore = new AgentBackendSecureStorage(this._environment.secureKeyStore);
     const { AgentBackendClient } = await loadBackendClient();
-    const client = new AgentBackendClient(version, tokenStore, {
+    const client = new AgentBackendClient(version, this._tokenStore, {
       config: this._environment.config,
       logger: this._environment.logger,
       refreshLimits: this._environment.refreshLimits,
@@ -100,7 +112,7 @@ export class ApiService {
     if (boxes !== undefined) client.agentRecord = lazyAgentRecord(boxes, this._environment.logger);
     // 2. A stored session, if there is one: then what home needs first (the agent, the offer, the
     // trip in progress) is asked for now, together and beside the rest of start-up.
-    await client.initializeToken();
+    client.token = await this.storedSession();
     if (client.token !== undefined) {
       client.startEarlyReads([AGENT_PATHS.me, TRIP_PATHS.pendingPlannedTrip, TRIP_PATHS.onlineTrip]);
     }

@@ -1,4 +1,5 @@
 import type { EventStream, Subscription } from '@/core/event-channel';
+import type { Logger } from '@/data/services/log-service/logger';
 import {
   GeolocationPlatformError,
   type GeoPosition,
@@ -9,14 +10,8 @@ import {
 } from '@/platform/geolocation/types';
 import { registeredLogService } from '../log-service/log-service';
 
-/** The slice of the log this service writes to. */
-export interface LocationLog {
-  info(text: string, metadata?: Record<string, unknown>): void;
-  error(exception: unknown, options: { methodName: string; text: string }): void;
-}
-
 export interface LocationServiceOptions {
-  log?: () => LocationLog;
+  log?: () => Pick<Logger, 'info' | 'error'>;
   /** Pause before reading the statuses again after a platform failure. */
   retryDelayMs?: number;
 }
@@ -69,7 +64,7 @@ export class LocationService {
   isServiceEnabled = false;
   isAlwaysPermissionGranted = false;
   private readonly _locationSettings: PositionStreamSettings;
-  private readonly _log: () => LocationLog;
+  private readonly _log: () => Pick<Logger, 'info' | 'error'>;
   private readonly _retryDelayMs: number;
   private _retries = 0;
 

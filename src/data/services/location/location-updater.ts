@@ -1,4 +1,5 @@
 import { BroadcastEventChannel, type EventStream, type Subscription } from '@/core/event-channel';
+import type { Logger } from '@/data/services/log-service/logger';
 import { UserMovedMapEvent } from '@/events/map-event';
 import {
   LocationServiceDisabledError,
@@ -31,17 +32,11 @@ export interface LocationCadence {
   readonly timeMetricInSeconds: number;
 }
 
-export interface LocationUpdaterLog {
-  printOnly(object: unknown): void;
-  info(text: string, metadata?: Record<string, unknown>): void;
-  error(exception: unknown, options: { methodName: string; text: string }): void;
-}
-
 export interface LocationUpdaterOptions {
   /** The REST reporter once the backend client exists; none before. */
   restReporter?: () => LocationRestReporter | undefined;
   now?: () => number;
-  log?: () => LocationUpdaterLog;
+  log?: () => Pick<Logger, 'info' | 'error' | 'printOnly'>;
 }
 
 /**
@@ -59,7 +54,7 @@ export class LocationUpdater {
   private readonly _userMoved = new BroadcastEventChannel<UserMovedMapEvent>();
   private readonly _restReporter: () => LocationRestReporter | undefined;
   private readonly _now: () => number;
-  private readonly _log: () => LocationUpdaterLog;
+  private readonly _log: () => Pick<Logger, 'info' | 'error' | 'printOnly'>;
 
   constructor(
     readonly locationService: LocationService,

@@ -5,6 +5,7 @@ import type { DocumentStoreFactory } from '@/platform/document-store/types';
 import { AppLog, type LogMetadata } from './app-log';
 import { AppLogType } from './app-log-type';
 import { ClassifiedTrace } from './classified-trace';
+import type { Logger } from './logger';
 import { LogStorage } from './log-storage';
 import { printPieces } from './print-pieces';
 
@@ -101,7 +102,7 @@ const FALLBACK_CALLER_DEPTH = 2;
 const CALLER_DEPTH = captureStackTrace === undefined ? FALLBACK_CALLER_DEPTH : 0;
 
 /** The application log: printed in developer mode, info and error records kept in the log store. */
-export class LogService {
+export class LogService implements Logger {
   private _developerModeService: LogDeveloperModeSource | undefined;
   private _locationUpdater: LogPositionSource | undefined;
   private _deviceInfoService: LogBatterySource | undefined;

@@ -1,4 +1,5 @@
 import { WriteOnce } from '@/core/write-once';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { DirectionsDestination, MapApp, MapLauncherPort } from '@/platform/map-launcher/types';
 import { registeredLogService } from '../log-service/log-service';
 import type { DecodedImage, MarkerImage, MarkerImageKit } from './marker-image';
@@ -10,14 +11,10 @@ export interface MapSettingsStorage {
   saveDefaultMap(map: MapApp | undefined): Promise<void>;
 }
 
-interface MapServiceLog {
-  error(exception: unknown, options: { methodName: string; text: string }): void;
-}
-
 export interface MapServiceOptions {
   markerImages: MarkerImageKit;
   mapLauncher: MapLauncherPort;
-  log?: () => MapServiceLog;
+  log?: () => Pick<Logger, 'error'>;
 }
 
 /** The marker assets and the width, in pixels, each is scaled to. */
@@ -45,7 +42,7 @@ export class MapService {
   );
   private readonly _markerImages: MarkerImageKit;
   private readonly _mapLauncher: MapLauncherPort;
-  private readonly _log: () => MapServiceLog;
+  private readonly _log: () => Pick<Logger, 'error'>;
 
   constructor(options: MapServiceOptions) {
     this._markerImages = options.markerImages;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureKeyStore } from '@/platform/secure-key-store/fake';
 import { AgentBackendSecureStorage } from './agent-backend-secure-storage';
 
@@ -41,6 +41,16 @@ describe('AgentBackendSecureStorage', () => {
     keyStore.failing = true;
     expect(await storage.saveToken({ access_token: 'a', refresh_token: 'r' })).toBeUndefined();
     expect(await storage.deleteToken()).toBe(false);
+    expect(await storage.getToken()).toBeUndefined();
+  });
+
+  it('drops a stored pair that cannot be read back (a replaced device key), so later starts do not meet it', async () => {
+    const { keyStore, storage } = make();
+    await keyStore.write('access_token', 'a7');
+    await keyStore.write('refresh_token', 'r7');
+    vi.spyOn(keyStore, 'read').mockRejectedValueOnce(new Error('OperationError: decrypt failed'));
+    expect(await storage.getToken()).toBeUndefined();
+    expect(keyStore.values.size).toBe(0);
     expect(await storage.getToken()).toBeUndefined();
   });
 });

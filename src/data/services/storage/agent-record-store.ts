@@ -1,9 +1,6 @@
 import { Agent } from '@/data/models/agent';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { KeyValueBox, KeyValueBoxStore } from '@/platform/key-value-box/types';
-
-export interface AgentRecordLog {
-  error(exception: unknown, options: { methodName: string; text: string }): void;
-}
 
 const BOX = 'lastAgent';
 const KEY = 'agent';
@@ -36,7 +33,7 @@ export class AgentRecordStore {
 
   constructor(
     private readonly _boxes: KeyValueBoxStore,
-    private readonly _log: AgentRecordLog,
+    private readonly _log: Pick<Logger, 'error'>,
   ) {}
 
   save(body: Record<string, unknown>): Promise<void> {

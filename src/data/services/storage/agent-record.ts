@@ -1,6 +1,7 @@
 import type { Agent } from '@/data/models/agent';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { KeyValueBoxStore } from '@/platform/key-value-box/types';
-import type { AgentRecordLog, AgentRecordStore } from './agent-record-store';
+import type { AgentRecordStore } from './agent-record-store';
 
 /** The agent's record kept for a start without network; no operation ever rejects. */
 export interface AgentRecord {
@@ -13,7 +14,7 @@ export interface AgentRecord {
  * The record's code is fetched with its first use, so a start without a session (the sign-in
  * screen) never loads it. A fetch that fails is logged and tried again next time.
  */
-export function lazyAgentRecord(boxes: KeyValueBoxStore, log: AgentRecordLog): AgentRecord {
+export function lazyAgentRecord(boxes: KeyValueBoxStore, log: Pick<Logger, 'error'>): AgentRecord {
   let store: Promise<AgentRecordStore> | undefined;
   const withStore = async <T>(run: (store: AgentRecordStore) => Promise<T>): Promise<T | undefined> => {
     try {

@@ -1,14 +1,6 @@
+import type { Logger } from '@/data/services/log-service/logger';
 import type { KeyValueBox, KeyValueBoxStore } from '@/platform/key-value-box/types';
 import { UserPreferences, type NavigationApp } from './user-preferences';
-
-/** The log service's members used here. */
-export interface SettingsStorageLog {
-  info(message: string, metadata?: Record<string, unknown>): void;
-  error(
-    exception: unknown,
-    options?: { metadata?: Record<string, unknown>; methodName?: string; text?: string },
-  ): void;
-}
 
 /** The crash reporter's members used here. */
 export interface SettingsStorageCrashReporter {
@@ -17,7 +9,7 @@ export interface SettingsStorageCrashReporter {
 
 export interface AppSettingsStorageOptions {
   boxStore: KeyValueBoxStore;
-  log: SettingsStorageLog;
+  log: Pick<Logger, 'info' | 'error'>;
   crashReporter: SettingsStorageCrashReporter;
 }
 
@@ -44,7 +36,7 @@ export class AppSettingsStorage<M extends NavigationApp = NavigationApp> {
   private _userStringDefaultsBox: KeyValueBox<string> | undefined;
   private _initialized = false;
   private readonly _boxStore: KeyValueBoxStore;
-  private readonly _log: SettingsStorageLog;
+  private readonly _log: Pick<Logger, 'info' | 'error'>;
   private readonly _crashReporter: SettingsStorageCrashReporter;
 
   constructor(options: AppSettingsStorageOptions) {

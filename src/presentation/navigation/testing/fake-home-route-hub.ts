@@ -1,5 +1,5 @@
 import { BroadcastEventChannel, SingleListenerChannel, type EventStream } from '@/core/event-channel';
-import type { BalanceRefreshEvent } from '@/business/agent-portal-cubit/balance-cubit';
+import type { BalanceRefreshEvent } from '@/business/agent-portal/balance-cubit';
 import type { ReportedPosition } from '@/data/models/location-report';
 import type { Trip } from '@/data/models/trip';
 import type { ApiResponse } from '@/data/services/api/http/api-response';

@@ -89,7 +89,8 @@ export function fakeRouteServices(
     get webSocketClient() {
       return current;
     },
-    initializeApp: () => new Promise<void>(() => {}),
+    startUp: () => new Promise<{ storedSession: boolean }>(() => {}),
+    backendReady: async () => {},
     apiService: {
       client,
       agentRepo: {

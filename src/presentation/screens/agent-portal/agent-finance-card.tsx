@@ -1,4 +1,4 @@
-import type { BalanceStateKind } from '@/business/agent-portal-cubit/balance-state';
+import type { BalanceStateKind } from '@/business/agent-portal/balance-state';
 import type { Balance } from '@/data/models/balance';
 import { formatQr } from '@/presentation/utils/money-format';
 import { RoundedSurface } from '@/presentation/widgets/containers';

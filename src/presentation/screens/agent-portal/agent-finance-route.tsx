@@ -3,8 +3,8 @@ import {
   BalanceCubit,
   type BalanceRefreshEvent,
   type BalanceRepository,
-} from '@/business/agent-portal-cubit/balance-cubit';
-import { EarningCubit, type EarningRepository } from '@/business/agent-portal-cubit/earning-cubit';
+} from '@/business/agent-portal/balance-cubit';
+import { EarningCubit, type EarningRepository } from '@/business/agent-portal/earning-cubit';
 import { newHolder, type RouteBody } from '@/presentation/navigation/app-route';
 import { AgentFinanceScreen } from './agent-finance-screen';
 

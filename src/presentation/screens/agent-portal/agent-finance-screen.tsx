@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { BalanceCubit } from '@/business/agent-portal-cubit/balance-cubit';
-import type { DateRange } from '@/business/agent-portal-cubit/date-range';
-import { EarningCubit } from '@/business/agent-portal-cubit/earning-cubit';
+import { BalanceCubit } from '@/business/agent-portal/balance-cubit';
+import type { DateRange } from '@/business/agent-portal/date-range';
+import { EarningCubit } from '@/business/agent-portal/earning-cubit';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { DateFilterRow, type PickCustomRange } from '@/presentation/widgets/filter-row/date-filter-row';

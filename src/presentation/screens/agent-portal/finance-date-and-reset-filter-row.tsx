@@ -1,4 +1,4 @@
-import type { EarningCubit } from '@/business/agent-portal-cubit/earning-cubit';
+import type { EarningCubit } from '@/business/agent-portal/earning-cubit';
 import { getLabelFromDateRange } from '@/data/utils/date-util';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { MediumTextPrimaryW500 } from '@/presentation/widgets/text-styles';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { EarningCubit } from '@/business/agent-portal-cubit/earning-cubit';
-import type { EarningStateKind } from '@/business/agent-portal-cubit/earning-state';
+import type { EarningCubit } from '@/business/agent-portal/earning-cubit';
+import type { EarningStateKind } from '@/business/agent-portal/earning-state';
 import { TransactionType } from '@/data/models/account-action-type';
 import type { PastTransaction } from '@/data/models/past-transaction';
 import { formatDayMonthYearThenTime } from '@/data/utils/date-util';

@@ -1,3 +1,4 @@
+import type { Logger } from '@/data/services/log-service/logger';
 import type { LauncherPlatform } from '@/platform/url-launcher/types';
 
 /** The deployment settings naming the app's store page on each platform. */
@@ -14,7 +15,7 @@ export interface StoreRedirectDeps {
   launcher: { openLink(url: string): Promise<boolean> };
   /** Loads the app afresh: how a web app takes its new version. */
   reload(): void;
-  log: { error(exception: unknown, details?: { methodName?: string; text?: string }): void };
+  log: Pick<Logger, 'error'>;
 }
 
 /** Opens the app's page in the platform's store. Answers whether something was opened. */

@@ -1,10 +1,11 @@
 import { createHomeHolders } from '@/business/home-cubit/create-home-holders';
+import type { Logger } from '@/data/services/log-service/logger';
 import { MapService } from '@/data/services/map-service/map-service';
 import type { AppLifecyclePort } from '@/platform/app-lifecycle/types';
 import type { UrlLauncherPort } from '@/platform/url-launcher/types';
 import { madeHolder, newHolder, type RouteBody } from '@/presentation/navigation/app-route';
 import type { RouteServices } from '@/presentation/navigation/route-services';
-import { UrlAppLauncher, type LauncherLog } from '@/presentation/utils/url-app-launcher';
+import { UrlAppLauncher } from '@/presentation/utils/url-app-launcher';
 import { HomeScreen } from './home-screen';
 import { mapTileUrl } from './map/map-tiles';
 
@@ -13,7 +14,7 @@ export interface HomeRoutePlatform {
   readonly urls: UrlLauncherPort;
   /** The app's foreground and background changes; without one the screen hears none. */
   readonly lifecycle?: AppLifecyclePort;
-  readonly log: LauncherLog;
+  readonly log: Pick<Logger, 'error'>;
 }
 
 function requireMapService(services: RouteServices): MapService {

@@ -5,7 +5,7 @@ import { BannerCubit } from '@/business/banner-cubit/banner-cubit';
 import { SupportChat } from '@/business/chat-cubit/support-chat';
 import { DialogCubit } from '@/business/dialog-cubit/dialog-cubit';
 import { HomeCubit } from '@/business/home-cubit/home-cubit';
-import type { HomeCubitStateKind } from '@/business/home-cubit/home-cubit-state';
+import type { HomeCubitStateKind } from '@/business/home-cubit/home-state';
 import { MapCubit } from '@/business/map-cubit/map-cubit';
 import { NotificationCubit } from '@/business/notification-cubit/notification-cubit';
 import { PermissionsCubit } from '@/business/permissions-cubit/permissions-cubit';

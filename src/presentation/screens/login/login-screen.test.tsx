@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { WRONG_CREDENTIALS_MESSAGE } from '@/business/login-screen-cubit/login-cubit';
+import { WRONG_CREDENTIALS_MESSAGE } from '@/business/login-cubit/login-cubit';
 import { type ApiResponse } from '@/data/services/api/http/api-response';
 import { okResponse as ok, failedResponse } from '@/data/services/api/testing/api-responses';
 import { AppNavigator } from '@/presentation/navigation/app-navigator';

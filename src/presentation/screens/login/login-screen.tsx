@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { LoginCubit } from '@/business/login-screen-cubit/login-cubit';
+import { LoginCubit } from '@/business/login-cubit/login-cubit';
 import { AppConfigService } from '@/data/services/config/app-config-service';
 import { Flavor } from '@/data/services/config/flavor';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
 import { useNavigator } from '@/presentation/navigation/navigator-context';
+import { routeDuration } from '@/presentation/navigation/page-stack';
 import { AppSnackBar, useSnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
 import { PasswordTextField } from '@/presentation/widgets/app-form-text-field';
 import { PrimaryButton } from '@/presentation/widgets/buttons';
@@ -55,9 +56,14 @@ interface FieldErrors {
 export interface LoginScreenProps {
   /** Asked once when the screen is created: an outdated app must not get as far as signing in. */
   forceUpdate: { checkForceUpdate(): Promise<boolean> };
+  /**
+   * Fetches what signing in needs (the backend client's code), once the screen's entrance is over:
+   * drawing the screen does not share the link with it, and signing in waits for it if need be.
+   */
+  prepareSignIn?: () => void;
 }
 
-export function LoginScreen({ forceUpdate }: LoginScreenProps) {
+export function LoginScreen({ forceUpdate, prepareSignIn }: LoginScreenProps) {
   const cubit = useProvidedCubit(LoginCubit);
   const keyboard = useProvidedCubit(KeyboardVisibilityCubit);
   const checked = useRef(false);
@@ -66,6 +72,11 @@ export function LoginScreen({ forceUpdate }: LoginScreenProps) {
     checked.current = true;
     void forceUpdate.checkForceUpdate();
   }, [forceUpdate]);
+  useEffect(() => {
+    if (prepareSignIn === undefined) return;
+    const timer = setTimeout(prepareSignIn, routeDuration);
+    return () => clearTimeout(timer);
+  }, [prepareSignIn]);
   const state = useCubit(cubit);
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();

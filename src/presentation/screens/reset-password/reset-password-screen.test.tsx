@@ -8,7 +8,7 @@ import { NavigatorKey } from '@/presentation/navigation/navigator-state';
 import { fakeRouteServices } from '@/presentation/navigation/testing/fake-route-services';
 import { routeScreenLifecycle } from '@/presentation/navigation/testing/route-screen-lifecycle';
 import { SnackBarMessenger } from '@/presentation/widgets/app-snack-bar';
-import { RESET_FAILED_MESSAGE } from '@/business/reset-password-cubit/reset-password-screen-cubit';
+import { RESET_FAILED_MESSAGE } from '@/business/reset-password-screen-cubit/reset-password-screen-cubit';
 import { RESET_ACTION_FAILED, RESET_SUCCEEDED } from './reset-password-screen';
 
 const refused = (): ApiResponse => failedResponse(400, 'wrong code');

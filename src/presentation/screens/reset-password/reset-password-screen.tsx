@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ResetPasswordScreenCubit } from '@/business/reset-password-cubit/reset-password-screen-cubit';
+import { ResetPasswordScreenCubit } from '@/business/reset-password-screen-cubit/reset-password-screen-cubit';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
@@ -224,4 +224,4 @@ export function ResetPasswordScreen() {
 }
 
 // The route builds its state holder from this, so it travels in this screen's chunk.
-export { ResetPasswordScreenCubit } from '@/business/reset-password-cubit/reset-password-screen-cubit';
+export { ResetPasswordScreenCubit } from '@/business/reset-password-screen-cubit/reset-password-screen-cubit';

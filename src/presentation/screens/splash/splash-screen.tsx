@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { SplashCubit } from '@/business/splash-screen-cubit/splash-cubit';
+import { SplashCubit } from '@/business/splash-cubit/splash-cubit';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
 import { useNavigator } from '@/presentation/navigation/navigator-context';

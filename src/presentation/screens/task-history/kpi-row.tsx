@@ -1,4 +1,4 @@
-import type { KpiCubit } from '@/business/agent-portal-cubit/kpi-cubit';
+import type { KpiCubit } from '@/business/agent-portal/kpi-cubit';
 import type { Kpi } from '@/data/models/kpi';
 import { argbToCss } from '@/presentation/utils/app-styles';
 import { useCubit } from '@/presentation/react/use-cubit';

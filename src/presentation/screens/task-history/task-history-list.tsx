@@ -1,4 +1,4 @@
-import type { HistoryCubit } from '@/business/agent-portal-cubit/history-cubit';
+import type { HistoryCubit } from '@/business/agent-portal/history-cubit';
 import type { PastTask } from '@/data/models/past-task';
 import { formateDayMonthYear } from '@/data/utils/date-util';
 import { useCubit } from '@/presentation/react/use-cubit';

@@ -1,5 +1,5 @@
-import { HistoryCubit, type HistoryRepository } from '@/business/agent-portal-cubit/history-cubit';
-import { KpiCubit, type KpiRepository } from '@/business/agent-portal-cubit/kpi-cubit';
+import { HistoryCubit, type HistoryRepository } from '@/business/agent-portal/history-cubit';
+import { KpiCubit, type KpiRepository } from '@/business/agent-portal/kpi-cubit';
 import { newHolder, type RouteBody } from '@/presentation/navigation/app-route';
 import { TasksLogScreen } from './tasks-log-screen';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   FakeAnalysisRepository,
   pastTaskJson,
-} from '@/business/agent-portal-cubit/testing/fake-analysis-repository';
+} from '@/business/agent-portal/testing/fake-analysis-repository';
 import { locator } from '@/core/service-locator';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { AppNavigator } from '@/presentation/navigation/app-navigator';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import type { DateRange } from '@/business/agent-portal-cubit/date-range';
-import { HistoryCubit } from '@/business/agent-portal-cubit/history-cubit';
-import { KpiCubit } from '@/business/agent-portal-cubit/kpi-cubit';
+import type { DateRange } from '@/business/agent-portal/date-range';
+import { HistoryCubit } from '@/business/agent-portal/history-cubit';
+import { KpiCubit } from '@/business/agent-portal/kpi-cubit';
 import { getLabelFromDateRange } from '@/data/utils/date-util';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';

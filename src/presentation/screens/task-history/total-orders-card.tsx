@@ -1,4 +1,4 @@
-import type { HistoryCubit } from '@/business/agent-portal-cubit/history-cubit';
+import type { HistoryCubit } from '@/business/agent-portal/history-cubit';
 import { useCubit } from '@/presentation/react/use-cubit';
 import { RoundedSurface } from '@/presentation/widgets/containers';
 import { Shimmer } from '@/presentation/widgets/shimmer';

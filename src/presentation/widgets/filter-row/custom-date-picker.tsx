@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DayPicker, type DateRange as PickedRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
-import { DateRange } from '@/business/agent-portal-cubit/date-range';
+import { DateRange } from '@/business/agent-portal/date-range';
 import { formatDayAndMonthLetters } from '@/data/utils/date-util';
 import { keepTabInside } from '@/presentation/widgets/focus-trap';
 import styles from './custom-date-picker.module.css';

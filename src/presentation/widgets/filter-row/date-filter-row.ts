@@ -1,5 +1,5 @@
 import { addDays, subDays } from 'date-fns';
-import { DateRange } from '@/business/agent-portal-cubit/date-range';
+import { DateRange } from '@/business/agent-portal/date-range';
 import {
   getEndOfDay,
   getEndOfMonth,

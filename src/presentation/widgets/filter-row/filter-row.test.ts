@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateRange } from '@/business/agent-portal-cubit/date-range';
+import { DateRange } from '@/business/agent-portal/date-range';
 import { getEndOfWeek, getStartOfWeek } from '@/data/utils/date-util';
 import { CUSTOM_DATE_OPTION_ID, DateFilterRow, type DateOption } from './date-filter-row';
 import { FilterRowController } from './filter-row-controller';

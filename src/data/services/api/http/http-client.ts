@@ -9,8 +9,8 @@ import axios, {
   type InternalAxiosRequestConfig,
   type ResponseType,
 } from 'axios';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { AgentBackendSecureStorage } from '@/data/services/storage/agent-backend-secure-storage';
-import type { ApiLogger } from '../api-logger';
 import type { ApiResponse } from './api-response';
 import { ErrorParserInterceptor } from './error-parser-interceptor';
 import type { Interceptor } from './interceptor';
@@ -47,7 +47,7 @@ export class HttpClient {
    */
   constructor(
     options: CreateAxiosDefaults,
-    named: { tokenStore?: AgentBackendSecureStorage; logger?: ApiLogger } = {},
+    named: { tokenStore?: AgentBackendSecureStorage; logger?: Logger } = {},
   ) {
     this.tokenStore = named.tokenStore;
     this._client = axios.create(options);

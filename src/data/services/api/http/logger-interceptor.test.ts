@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import type { ApiLogger } from '../api-logger';
+import type { Logger } from '@/data/services/log-service/logger';
 import { LoggerInterceptor } from './logger-interceptor';
 
 function failure(status: number | undefined, authorization: string | undefined): AxiosError {
@@ -30,7 +30,7 @@ describe('LoggerInterceptor.onError', () => {
     ['no answer at all', undefined, 'Bearer ', 'error'],
   ])('logs %s as %s, passing the failure on', (_, status, authorization, level) => {
     const logged: { level: string; text: string; metadata: unknown }[] = [];
-    const logger: ApiLogger = {
+    const logger: Logger = {
       info: (text, metadata) => logged.push({ level: 'info', text, metadata }),
       debug: () => {},
       error: (_e, details) =>

@@ -1,5 +1,5 @@
 import { AxiosHeaders, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { ApiLogger } from '../api-logger';
+import type { Logger } from '@/data/services/log-service/logger';
 import { loggableTransportError } from './api-error';
 import type { ErrorOutcome, Interceptor, ResponseOutcome } from './interceptor';
 
@@ -22,7 +22,7 @@ function isUnauthenticatedAnswer(error: AxiosError): boolean {
  * values and bodies may hold tokens or passwords.
  */
 export class LoggerInterceptor implements Interceptor {
-  constructor(private readonly _logger: ApiLogger) {}
+  constructor(private readonly _logger: Logger) {}
 
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     this._quietly(() => this._logger.info('api request', { method: method(options), path: options.url }));

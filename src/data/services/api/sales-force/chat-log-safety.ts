@@ -1,4 +1,4 @@
-import type { ApiLogger } from '../api-logger';
+import type { Logger } from '@/data/services/log-service/logger';
 import { isPath, SalesForceRoutes } from './sales-force-routes';
 
 /** Keys whose values never reach a log or the console: the rating sign-in and file tokens. */
@@ -34,7 +34,7 @@ function pathIn(metadata: Record<string, unknown> | undefined): string | undefin
 }
 
 /** The client's log, without the records the shared request logger writes about unlogged calls. */
-export function withoutUnloggedCalls(logger: ApiLogger): ApiLogger {
+export function withoutUnloggedCalls(logger: Logger): Logger {
   return {
     info: (message, metadata) => {
       if (!isUnloggedCall(pathIn(metadata))) logger.info(message, metadata);

@@ -6,7 +6,7 @@ import {
   type ChatEvent,
   type Message,
 } from '@/data/models/chat-event';
-import type { ApiLogger } from '../api-logger';
+import type { Logger } from '@/data/services/log-service/logger';
 import { isJsonMap } from '../http/api-error';
 import type { ApiResponse } from '../http/api-response';
 import { HttpClient } from '../http/http-client';
@@ -33,7 +33,7 @@ export interface ChatImageFile {
 }
 
 export interface SalesForceChatRepositoryOptions {
-  logger: ApiLogger;
+  logger: Logger;
   rating: ChatRatingSettings;
   /** The pause after a quiet or failed poll; 10 s unless a test shortens it. */
   pollIntervalMs?: number;
@@ -104,7 +104,7 @@ export class SalesForceChatRepository extends BaseChatRepository {
   private _pollCancel = new AbortController();
   private _typingTimer: ReturnType<typeof setTimeout> | undefined;
   private _closed = false;
-  private readonly _logger: ApiLogger;
+  private readonly _logger: Logger;
   private readonly _pollIntervalMs: number;
   private readonly _firstPollDelayMs: number;
   private readonly _typingDelayMs: number;

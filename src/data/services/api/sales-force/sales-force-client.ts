@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig, InternalAxiosRequestConfig } from 'axios';
 import type { Agent } from '@/data/models/agent';
-import type { ApiLogger } from '../api-logger';
+import type { Logger } from '@/data/services/log-service/logger';
 import type { ApiResponse } from '../http/api-response';
 import { FORM_URL_ENCODED_CONTENT_TYPE, HttpClient } from '../http/http-client';
 import { ResponseParser } from '../http/response-parser';
@@ -25,14 +25,14 @@ const DUPLICATE_MESSAGE = 'Duplicate Message Observer';
 export interface SalesForceClientDependencies {
   /** The Live Agent base address. */
   baseUrl: string;
-  logger: ApiLogger;
+  logger: Logger;
 }
 
 /** The Live Agent chat client: session headers and sequence numbers on every request. */
 export class SalesForceClient extends HttpClient {
   session: SalesForceSession = SalesForceSession.empty;
   sequence = 0;
-  private readonly _logger: ApiLogger;
+  private readonly _logger: Logger;
 
   constructor(
     readonly agent: Agent,

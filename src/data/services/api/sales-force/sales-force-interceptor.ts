@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import type { ApiLogger } from '../api-logger';
+import type { Logger } from '@/data/services/log-service/logger';
 import { isJsonMap, loggableTransportError } from '../http/api-error';
 import type { ErrorOutcome, Interceptor, ResponseOutcome } from '../http/interceptor';
 import { isUnloggedCall, maskedText } from './chat-log-safety';
@@ -18,7 +18,7 @@ export class SalesForceInterceptor implements Interceptor {
     /** Whether a failure is worth one resend; repairs the sequence number when it is. */
     private readonly _shouldRetry: (status: number, body: unknown) => boolean,
     private readonly _retry: (options: InternalAxiosRequestConfig) => Promise<unknown>,
-    private readonly _logger: ApiLogger,
+    private readonly _logger: Logger,
   ) {}
 
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

@@ -1,4 +1,4 @@
-import type { ApiLogger } from '../api-logger';
+import type { Logger } from '@/data/services/log-service/logger';
 
 export interface LoggedCall {
   level: 'info' | 'debug' | 'error' | 'printOnly';
@@ -6,7 +6,7 @@ export interface LoggedCall {
 }
 
 /** A logger for tests that keeps every call, and the text a stored record of it could contain. */
-export class RecordingLogger implements ApiLogger {
+export class RecordingLogger implements Logger {
   readonly calls: LoggedCall[] = [];
 
   info(message: string, metadata?: Record<string, unknown>): void {
@@ -17,7 +17,7 @@ export class RecordingLogger implements ApiLogger {
     this.calls.push({ level: 'debug', args: [message] });
   }
 
-  error(exception: unknown, details?: Parameters<ApiLogger['error']>[1]): void {
+  error(exception: unknown, details?: Parameters<Logger['error']>[1]): void {
     this.calls.push({ level: 'error', args: [exception, details] });
   }
 

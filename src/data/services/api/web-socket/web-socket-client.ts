@@ -8,6 +8,7 @@ import {
   type ILogger,
 } from '@microsoft/signalr';
 import { BroadcastEventChannel, SingleListenerChannel, type EventStream } from '@/core/event-channel';
+import type { Logger } from '@/data/services/log-service/logger';
 import { RefreshBalanceEvent } from '@/events/balance-cubit-event';
 import type { NotificationEvent } from '@/events/notification-event';
 import { RefreshScheduleEvent, RemoveScheduleEvent, type ScheduleEventKind } from '@/events/schedule-event';
@@ -69,12 +70,6 @@ export interface HubLogFile {
   clearLogsUpTo(lastKey: number): Promise<void>;
 }
 
-export interface HubLog {
-  info(message: string, metadata?: Record<string, unknown>): void;
-  error(exception: unknown, details?: { methodName?: string; text?: string }): void;
-  printOnly(object: unknown): void;
-}
-
 export interface HubEventTracker {
   trackHighPriorityEvent(name: string, extraProperties?: Record<string, unknown>): Promise<void>;
 }
@@ -96,7 +91,7 @@ export interface WebSocketClientOptions {
   fileUpload: FileUploadPort;
   logFile: HubLogFile;
   crashReporter: CrashReporter;
-  log: HubLog;
+  log: Pick<Logger, 'info' | 'error' | 'printOnly'>;
   hubUrl: string;
   /** The standard delays unless a test shortens them. */
   reconnectDelaysMs?: readonly number[];
@@ -157,7 +152,7 @@ export class WebSocketClient {
 
   private _connection: HubConnection | undefined;
   private readonly _options: WebSocketClientOptions;
-  private readonly _log: HubLog;
+  private readonly _log: Pick<Logger, 'info' | 'error' | 'printOnly'>;
 
   private readonly _tripChannel = new SingleListenerChannel<HubTripEvent>('toTripCubitStream');
   private readonly _dialogChannel = new SingleListenerChannel<HubDialogEvent>('toDialogCubitStream');

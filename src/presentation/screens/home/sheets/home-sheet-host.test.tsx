@@ -6,11 +6,11 @@ import {
   HomeLoadingState,
   InitialSetUpState,
   SetupCompletedState,
-} from '@/business/home-cubit/home-cubit-state';
+} from '@/business/home-cubit/home-state';
 import {
   AskLocationPermissionState,
   LocationPermissionButtonLoadingState,
-} from '@/business/permissions-cubit/permissions-cubit-state';
+} from '@/business/permissions-cubit/permissions-state';
 import { offer, step, trip } from '@/business/trip-cubit/testing/trip-fixtures';
 import { settle } from '@/business/trip-cubit/testing/trip-cubit-harness';
 import { TripLoadingState } from '@/business/trip-cubit/trip-state';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { BannerCubit } from '@/business/banner-cubit/banner-cubit';
 import { HomeCubit } from '@/business/home-cubit/home-cubit';
-import type { HomeCubitStateKind } from '@/business/home-cubit/home-cubit-state';
+import type { HomeCubitStateKind } from '@/business/home-cubit/home-state';
 import { PermissionsCubit } from '@/business/permissions-cubit/permissions-cubit';
 import { TripCubit } from '@/business/trip-cubit/trip-cubit';
 import type { TripStateKind } from '@/business/trip-cubit/trip-state';

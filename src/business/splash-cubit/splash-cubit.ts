@@ -7,7 +7,8 @@ import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashStateK
 
 /** What the splash needs of the service container. */
 export interface SplashServices {
-  initializeApp(): Promise<void>;
+  /** Start-up as far as the first screen needs; with a stored session, the backend client is set up. */
+  startUp(): Promise<{ storedSession: boolean }>;
   readonly apiService: {
     readonly agentRepo: { getAndSetCurrentAgentInfo(): Promise<ApiResponse> };
     readonly client: {
@@ -41,24 +42,25 @@ export class SplashCubit extends Cubit<SplashStateKind> {
     this.isStarted = true;
     const log = registeredLogService();
     log.printOnly('splashScreen: app services being initialized');
+    let storedSession: boolean;
     try {
-      await this._serviceProvider.initializeApp();
+      ({ storedSession } = await this._serviceProvider.startUp());
     } catch (error) {
       // The splash stays; the container has logged what failed.
       log.error(error, { methodName: 'SplashCubit.initializeApp', text: 'app initialization failed' });
       return;
     }
-    await this._checkIfAgentAlreadyLoggedIn();
+    await this._checkIfAgentAlreadyLoggedIn(storedSession);
   }
 
-  private async _checkIfAgentAlreadyLoggedIn(): Promise<void> {
-    const { client } = this._serviceProvider.apiService;
+  private async _checkIfAgentAlreadyLoggedIn(storedSession: boolean): Promise<void> {
     // Without a stored session the agent fetch could only fail: sign-in follows without it.
-    if (client.token !== undefined) {
+    let agent: Agent | undefined;
+    if (storedSession) {
       this._options.onStoredSession?.();
       await this._fetchAgent();
+      agent = this._serviceProvider.apiService.client.currentAgent;
     }
-    const agent = client.currentAgent;
     this.isLoggedIn = agent !== undefined;
     registeredLogService().info('current agent', {
       id: agent?.id ?? null,

@@ -11,7 +11,7 @@ import {
 import {
   ResetPasswordRequestOtpState,
   type ResetPasswordScreenCubitStateKind,
-} from './reset-password-screen-cubit-state';
+} from './reset-password-screen-state';
 
 const refused = (message: string): ApiResponse => failedResponse(400, message, { error: { message } });
 

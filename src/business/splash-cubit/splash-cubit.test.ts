@@ -33,11 +33,12 @@ function services(options: {
     agentRecord: { load: async () => options.kept as Agent | undefined },
   };
   const provider: SplashServices = {
-    initializeApp: async () => {
+    startUp: async () => {
       initializations++;
       if (options.failStart) throw new Error('no storage');
       // Start-up loads the stored session.
       if (!options.noStoredSession) client.token = new Token('refresh-1', 'access-1');
+      return { storedSession: !options.noStoredSession };
     },
     apiService: {
       client,

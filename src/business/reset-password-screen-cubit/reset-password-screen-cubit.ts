@@ -13,7 +13,7 @@ import {
   ResetPasswordRequestOtpState,
   ResetPasswordSuccesfulState,
   type ResetPasswordScreenCubitStateKind,
-} from './reset-password-screen-cubit-state';
+} from './reset-password-screen-state';
 
 export const OTP_REQUEST_FAILED_MESSAGE = 'failed to send otp, please check the email you typed';
 export const RESET_FAILED_MESSAGE = 'failed to reset password, please check your otp/password';
