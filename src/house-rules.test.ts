@@ -64,6 +64,32 @@ function moduleSetters(name: string, text: string): string[] {
     .map((f) => f.name?.text ?? '(anonymous)');
 }
 
+/**
+ * What in a port's browser half would choose the platform itself: asking where it runs, or loading
+ * a plugin's proxy (which answers from the phone inside a shell). A plugin's own browser half, and
+ * types, are fine.
+ */
+function platformChoices(name: string, text: string): string[] {
+  const file = ts.createSourceFile(name, text, ts.ScriptTarget.Latest, true);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isIdentifier(node) && /^(isNativePlatform|getPlatform|runningPlatform)$/.test(node.text)) {
+      found.push(`${name}: ${node.text}`);
+    }
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const from = node.moduleSpecifier.text;
+      const typesOnly = node.importClause?.isTypeOnly ?? false;
+      const pluginProxy = from.startsWith('@capacitor') && !from.endsWith('/dist/esm/web');
+      if (!typesOnly && (pluginProxy || /(^|\/)(native|pick|running-platform)$/.test(from))) {
+        found.push(`${name}: ${from}`);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}
+
 const appSources = () =>
   sourceFiles(srcDir)
     .filter((path) => !path.includes('/testing/'))
@@ -115,6 +141,43 @@ describe('single-instance states', () => {
       class Closed { static readonly instance = new Closed(); private constructor() {} }
       class Plain { constructor(readonly value: number) {} }`;
     expect(openSingletons('planted.ts', text)).toEqual(['planted.ts: Open', 'planted.ts: Public']);
+  });
+});
+
+describe("ports' browser halves", () => {
+  // The choice between a port's phone and browser halves is its pick.ts's alone.
+  it('never choose the platform themselves', () => {
+    const platformDir = join(srcDir, 'platform');
+    const choices = readdirSync(platformDir, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .flatMap((entry) => {
+        const path = join(platformDir, entry.name, 'web.ts');
+        let text: string;
+        try {
+          text = readFileSync(path, 'utf8');
+        } catch {
+          return [];
+        }
+        return platformChoices(relative(srcDir, path), text);
+      });
+    expect(choices).toEqual([]);
+  });
+
+  it('tell a choice from a browser half and its types', () => {
+    const text = `
+      import { Capacitor } from '@capacitor/core';
+      import { App } from '@capacitor/app';
+      import type { DevicePlugin } from '@capacitor/device';
+      import { DeviceWeb } from '@capacitor/device/dist/esm/web';
+      import { NativeThing } from './native';
+      export const phone = Capacitor.isNativePlatform() || Capacitor.getPlatform() === 'ios';`;
+    expect(platformChoices('planted.ts', text)).toEqual([
+      'planted.ts: @capacitor/core',
+      'planted.ts: @capacitor/app',
+      'planted.ts: ./native',
+      'planted.ts: isNativePlatform',
+      'planted.ts: getPlatform',
+    ]);
   });
 });
 

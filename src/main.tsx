@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { DravoDriverApp } from './app/app';
 import { setupApp } from './app/setup-app';
 import { createWebPorts } from './app/web-ports';
-import { WebAppLifecycle } from './platform/app-lifecycle/web';
-import { WebBackButton } from './platform/back-button/web';
+import { createAppLifecycle } from './platform/app-lifecycle/pick';
+import { createBackButton } from './platform/back-button/pick';
 import { EnvFileError } from './platform/env-file/types';
 import './app/global.css';
 // After the frame's styles: the theme's font and text colour win.
@@ -37,7 +37,7 @@ function handOverBootSplash(root: HTMLElement): void {
 }
 
 async function main(): Promise<void> {
-  const lifecycle = new WebAppLifecycle();
+  const lifecycle = createAppLifecycle();
   void lifecycle.lockPortrait();
   const ports = createWebPorts();
   const serviceProvider = await setupApp(ports);
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
       <DravoDriverApp
         serviceProvider={serviceProvider}
         lifecycle={lifecycle}
-        backButton={new WebBackButton()}
+        backButton={createBackButton()}
       />
     </StrictMode>,
   );

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { WebAppUpdateCubit } from '@/business/web-app-update-cubit/web-app-update-cubit';
-import { createWebAppUpdates } from '@/platform/service-worker/web';
+import { createWebAppUpdates } from '@/platform/service-worker/pick';
 import { UpdatePrompt } from '@/presentation/widgets/update-prompt';
 
 /**

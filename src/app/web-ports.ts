@@ -1,8 +1,8 @@
 import { AppConfigService } from '../data/services/config/app-config-service';
-import { WebConnectivity } from '../platform/connectivity/web';
+import { createConnectivity } from '../platform/connectivity/pick';
 import { createCrashReporter } from '../platform/crash-reporter/pick';
 import { routeUncaughtErrors } from '../platform/crash-reporter/web';
-import { WebDeviceInfo } from '../platform/device-info/web';
+import { createDeviceInfo } from '../platform/device-info/pick';
 import { IndexedDbDocumentStoreFactory } from '../platform/document-store/web';
 import { takeEarlyEnvFileFetch, WebEnvFileLoader } from '../platform/env-file/web';
 import { IndexedDbKeyValueBoxStore } from '../platform/key-value-box/web';
@@ -15,7 +15,7 @@ import { createRemoteConfigClient, takeEarlyRemoteConfigFetch } from '../platfor
 import { createAlertPorts } from './alert-ports';
 import { createFileUpload } from '../platform/file-upload/web';
 import { LinkMapLauncher } from '../platform/map-launcher/web';
-import { WebUrlLauncher } from '../platform/url-launcher/web';
+import { createUrlLauncher } from '../platform/url-launcher/pick';
 import { CanvasMarkerImageKit } from '../presentation/widgets/map-marker-utils';
 import type { AppPorts } from './setup-app';
 
@@ -28,7 +28,7 @@ function firebaseConfigured(): boolean {
   }
 }
 
-/** The browser and Capacitor implementations of every port the app starts with. */
+/** Every port the app starts with, each picked for the phone or the browser it runs in. */
 export function createWebPorts(): AppPorts {
   const documentStores = new IndexedDbDocumentStoreFactory();
   const crashReporter = createCrashReporter(documentStores, firebaseConfigured);
@@ -44,8 +44,8 @@ export function createWebPorts(): AppPorts {
       routeUncaughtErrors(reporter);
     },
     readableTraces: import.meta.env.DEV,
-    deviceInfo: new WebDeviceInfo(),
-    connectivity: new WebConnectivity(),
+    deviceInfo: createDeviceInfo(),
+    connectivity: createConnectivity(),
     // Read when the remote configuration is first initialised, after the environment file is loaded.
     createRemoteConfigClient: () =>
       createRemoteConfigClient(AppConfigService.remoteConfigSource, takeEarlyRemoteConfigFetch()),
@@ -57,7 +57,7 @@ export function createWebPorts(): AppPorts {
     geolocation: createGeolocationPort(),
     ...createAlertPorts(),
     createFileUpload,
-    mapLauncher: new LinkMapLauncher(new WebUrlLauncher()),
+    mapLauncher: new LinkMapLauncher(createUrlLauncher()),
     markerImages: new CanvasMarkerImageKit(),
   };
 }

@@ -1,16 +1,25 @@
 // Each port picks its phone half on a native platform and its browser half elsewhere; the phone
 // halves' plugin code is faked where it is fetched.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppLifecycle } from './app-lifecycle/pick';
+import type { AppLifecycleState } from './app-lifecycle/types';
+import { WebAppLifecycle } from './app-lifecycle/web';
+import { createBackButton } from './back-button/pick';
+import { WebBackButton } from './back-button/web';
+import { createConnectivity } from './connectivity/pick';
+import type { ConnectivityResult } from './connectivity/types';
+import { WebConnectivity } from './connectivity/web';
 import { FakeCrashReporter } from './crash-reporter/fake';
 import { PhoneCrashReporter } from './crash-reporter/native';
 import { createCrashReporter } from './crash-reporter/pick';
 import { WebCrashReporter } from './crash-reporter/web';
+import { createDeviceInfo } from './device-info/pick';
+import { WebDeviceInfo } from './device-info/web';
 import { MemoryDocumentStoreFactory } from './document-store/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { createGeolocationPort } from './geolocation/pick';
 import type { GeoPosition, PositionStreamSettings } from './geolocation/types';
 import { BrowserGeolocation } from './geolocation/web';
-import { NativeHaptics } from './haptics/native';
 import { createHaptics } from './haptics/pick';
 import { BrowserHaptics } from './haptics/web';
 import { CapacitorImagePicker } from './image-picker/native';
@@ -27,6 +36,10 @@ import { MemorySecureKeyStore } from './secure-key-store/fake';
 import { LegacyWebStore, MOVED_MARKER, MovingSecureKeyStore } from './secure-key-store/moving';
 import { createSecureKeyStore } from './secure-key-store/pick';
 import { WebCryptoSecureKeyStore } from './secure-key-store/web';
+import { createWebAppUpdates } from './service-worker/pick';
+import { ServiceWorkerUpdates } from './service-worker/web';
+import { createUrlLauncher } from './url-launcher/pick';
+import { WebUrlLauncher } from './url-launcher/web';
 
 const native = vi.hoisted(() => ({
   failLoad: false,
@@ -36,7 +49,52 @@ const native = vi.hoisted(() => ({
   crashlytics: [] as unknown[],
   crashlyticsFails: false,
   keychain: new Map<string, string>(),
+  /** The shell's listeners by event, as the app plugin holds them. */
+  shell: new Map<string, (event: never) => void>(),
+  exits: 0,
+  vibrations: [] as number[],
+  photo: undefined as { webPath?: string; format: string } | undefined,
+  network: { connected: true, connectionType: 'cellular' } as { connected: boolean; connectionType: string },
 }));
+const shellPlugin = vi.hoisted(() => (listeners: string[]) => ({
+  addListener: async (event: string, listener: (event: never) => void) => {
+    if (!listeners.includes(event)) throw new Error(`no ${event} event here`);
+    native.shell.set(event, listener);
+    return { remove: async () => void native.shell.delete(event) };
+  },
+}));
+vi.mock('@capacitor/camera', () => ({
+  Camera: {
+    getPhoto: async () => {
+      if (native.photo === undefined) throw new Error('User cancelled photos app');
+      return native.photo;
+    },
+  },
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+}));
+vi.mock('@capacitor/haptics', () => ({
+  Haptics: { vibrate: async ({ duration }: { duration: number }) => void native.vibrations.push(duration) },
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    ...shellPlugin(['backButton', 'appStateChange']),
+    exitApp: async () => void (native.exits += 1),
+    getInfo: async () => ({ name: 'Zentro', version: '7.1.0', build: '71', id: 'app' }),
+  },
+}));
+// The device and network plugins, which the phone halves register by name.
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  const plugins: Record<string, unknown> = {
+    Device: {
+      getInfo: async () => ({ model: 'Pixel 8' }),
+      getBatteryInfo: async () => ({ batteryLevel: 0.456 }),
+    },
+    Network: { ...shellPlugin(['networkStatusChange']), getStatus: async () => native.network },
+  };
+  return { ...core, registerPlugin: (name: string) => plugins[name] ?? core.registerPlugin(name) };
+});
 vi.mock('./geolocation/native', () => ({
   CapacitorGeolocation: class {
     constructor() {
@@ -99,6 +157,18 @@ const BROWSER: RunningPlatform = { name: 'web', isNative: false };
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const SETTINGS: PositionStreamSettings = { accuracy: 'high', distanceFilterMeters: 0 };
 
+/** The little of a page the browser back button's half reads; these tests run in Node. */
+function stubBrowserWindow(): EventTarget {
+  const page = Object.assign(new EventTarget(), {
+    history: { state: null, pushState: () => {}, back: () => {} },
+  });
+  vi.stubGlobal('window', page);
+  return page;
+}
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 describe.each<
   [
     string,
@@ -110,15 +180,46 @@ describe.each<
 >([
   ['geolocation', createGeolocationPort, undefined, BrowserGeolocation],
   ['local notifications', createLocalNotifications, undefined, BrowserNotifications],
-  ['haptics', createHaptics, NativeHaptics, BrowserHaptics],
+  ['haptics', createHaptics, undefined, BrowserHaptics],
   ['image picker', createImagePicker, CapacitorImagePicker, WebImagePicker],
+  ['back button', createBackButton, undefined, WebBackButton],
+  ['app lifecycle', createAppLifecycle, undefined, WebAppLifecycle],
+  ['device info', createDeviceInfo, undefined, WebDeviceInfo],
+  ['connectivity', createConnectivity, undefined, WebConnectivity],
 ])('the %s port', (_name, create, phone, browser) => {
   it('picks the plugin on a phone and the browser implementation in a browser', () => {
+    stubBrowserWindow();
     for (const platform of [ANDROID, IOS]) {
       if (phone === undefined) expect(create(platform)).not.toBeInstanceOf(browser);
       else expect(create(platform)).toBeInstanceOf(phone);
     }
     expect(create(BROWSER)).toBeInstanceOf(browser);
+  });
+});
+
+describe('the phone image picker, its plugin fetched by the first pick', () => {
+  it("answers the camera's picture, and nothing when the agent cancels", async () => {
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['jpeg bytes'], { type: 'image/jpeg' })));
+    const picker = createImagePicker(ANDROID);
+    native.photo = undefined;
+    expect(await picker.pickImage('camera')).toBeUndefined();
+    native.photo = { webPath: 'capacitor://localhost/_capacitor_file_/photo.jpeg', format: 'jpeg' };
+    expect(await picker.pickImage('gallery')).toEqual(
+      expect.objectContaining({ name: 'image.jpeg', type: 'image/jpeg' }),
+    );
+  });
+});
+
+describe('the phone haptics, fetched as the port is made', () => {
+  it('vibrate through the plugin in the order asked, so a cancel right after a pattern stops it', async () => {
+    native.vibrations = [];
+    const haptics = createHaptics(IOS);
+    haptics.vibrate(300);
+    haptics.vibratePattern([0, 100]);
+    haptics.cancel();
+    await vi.waitFor(() => expect(native.vibrations).toEqual([300]));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(native.vibrations).toEqual([300]);
   });
 });
 
@@ -330,5 +431,110 @@ describe('the phone crash reporter', () => {
       'Error: plugin failed',
     ]);
     expect(sent()).toEqual(['Error: sent']);
+  });
+});
+
+describe('the phone back key', () => {
+  it('reaches the app once its code is in, and closes the app when the app has nowhere to go back to', async () => {
+    stubBrowserWindow();
+    native.shell.clear();
+    native.exits = 0;
+    let canGoBack = true;
+    const presses: string[] = [];
+    const stop = createBackButton(ANDROID).listen(() => {
+      presses.push(canGoBack ? 'back' : 'nowhere');
+      return canGoBack;
+    });
+    await vi.waitFor(() => expect(native.shell.has('backButton')).toBe(true));
+    const press = native.shell.get('backButton') as () => void;
+    press();
+    canGoBack = false;
+    press();
+    await tick();
+    expect(presses).toEqual(['back', 'nowhere']);
+    expect(native.exits).toBe(1);
+    stop();
+    await tick();
+    expect(native.shell.has('backButton')).toBe(false);
+  });
+
+  it('is never listened to when the app stopped listening before the code came in', async () => {
+    stubBrowserWindow();
+    native.shell.clear();
+    createBackButton(IOS).listen(() => true)();
+    await tick();
+    await tick();
+    expect(native.shell.has('backButton')).toBe(false);
+  });
+});
+
+describe('the phone app lifecycle', () => {
+  it("follows the shell's app-state events, and leaves the orientation to the shell", async () => {
+    native.shell.clear();
+    const lifecycle = createAppLifecycle(ANDROID);
+    const states: AppLifecycleState[] = [];
+    const stop = lifecycle.onStateChange((state) => states.push(state));
+    await vi.waitFor(() => expect(native.shell.has('appStateChange')).toBe(true));
+    const change = native.shell.get('appStateChange') as (event: { isActive: boolean }) => void;
+    change({ isActive: false });
+    change({ isActive: true });
+    expect(states).toEqual(['paused', 'resumed']);
+    await expect(lifecycle.lockPortrait()).resolves.toBeUndefined();
+    stop();
+    await tick();
+    expect(native.shell.has('appStateChange')).toBe(false);
+  });
+});
+
+describe('the device info port', () => {
+  it("reads the installed app's numbers and the device from the shell on a phone, the build's own in a browser", async () => {
+    const phone = createDeviceInfo(IOS);
+    expect(await phone.packageInfo()).toEqual({ appName: 'Zentro', version: '7.1.0', buildNumber: '71' });
+    expect(await phone.phoneModel()).toBe('Pixel 8');
+    expect(await phone.batteryLevel()).toBe(46);
+    expect(await createDeviceInfo(BROWSER).packageInfo()).toEqual({
+      appName: 'Zentro',
+      version: __APP_VERSION__,
+      buildNumber: __BUILD_NUMBER__,
+    });
+  });
+});
+
+describe('the connectivity port', () => {
+  it("reads the shell's network plugin on a phone, once its code is in", async () => {
+    native.shell.clear();
+    native.network = { connected: true, connectionType: 'cellular' };
+    const phone = createConnectivity(ANDROID);
+    const changes: ConnectivityResult[] = [];
+    const stop = phone.onChange((result) => changes.push(result));
+    expect(await phone.current()).toBe('mobile');
+    await vi.waitFor(() => expect(native.shell.has('networkStatusChange')).toBe(true));
+    const change = native.shell.get('networkStatusChange') as (status: typeof native.network) => void;
+    change({ connected: true, connectionType: 'wifi' });
+    change({ connected: false, connectionType: 'wifi' });
+    expect(changes).toEqual(['wifi', 'none']);
+    stop();
+  });
+});
+
+describe('the url launcher port', () => {
+  it('opens through the page everywhere, telling the apps of each platform apart', () => {
+    stubBrowserWindow();
+    for (const platform of [ANDROID, IOS, BROWSER]) {
+      const launcher = createUrlLauncher(platform);
+      expect(launcher).toBeInstanceOf(WebUrlLauncher);
+      expect(launcher.platform).toBe(platform.name);
+    }
+  });
+});
+
+describe('the web app updates port', () => {
+  it('is the service worker in a browser that has workers, and none on a phone or without workers', () => {
+    vi.stubGlobal('document', { querySelector: () => null });
+    vi.stubGlobal('navigator', { serviceWorker: {} });
+    expect(createWebAppUpdates('/sw.js', BROWSER)).toBeInstanceOf(ServiceWorkerUpdates);
+    expect(createWebAppUpdates('/sw.js', ANDROID)).toBeUndefined();
+    vi.stubGlobal('navigator', {});
+    expect(createWebAppUpdates('/sw.js', BROWSER)).toBeUndefined();
   });
 });

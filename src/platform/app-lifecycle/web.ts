@@ -1,21 +1,8 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import type { AppLifecyclePort, AppLifecycleState } from './types';
 
-/**
- * Phones: the app-state events of the native shell. Browsers: page visibility, and pagehide
- * for the page going away (a page kept in the back-forward cache only pauses).
- */
+/** Page visibility, and pagehide for the page going away (a page kept in the back-forward cache only pauses). */
 export class WebAppLifecycle implements AppLifecyclePort {
   onStateChange(listener: (state: AppLifecycleState) => void): () => void {
-    if (Capacitor.isNativePlatform()) {
-      const handle = App.addListener('appStateChange', ({ isActive }) =>
-        listener(isActive ? 'resumed' : 'paused'),
-      );
-      return () => {
-        void handle.then((h) => h.remove());
-      };
-    }
     const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'paused');
     const onPageHide = (event: PageTransitionEvent) => listener(event.persisted ? 'paused' : 'detached');
     const onPageShow = (event: PageTransitionEvent) => {
@@ -32,8 +19,8 @@ export class WebAppLifecycle implements AppLifecyclePort {
   }
 
   async lockPortrait(): Promise<void> {
-    // Native shells fix the orientation in their manifests; a browser allows it only in some
-    // modes (installed, full screen) and refuses otherwise, which is fine.
+    // A browser allows it only in some modes (installed, full screen) and refuses otherwise,
+    // which is fine.
     const orientation = screen.orientation as ScreenOrientation & {
       lock?: (orientation: string) => Promise<void>;
     };

@@ -1,5 +1,3 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { App } from '@capacitor/app';
 import type { BackButtonPort } from './types';
 
 const guardMarker = 'zentro-back-guard';
@@ -13,8 +11,7 @@ function isGuard(state: unknown): boolean {
 /**
  * The browser's back is caught with one extra history entry (the guard) above the app's own, pushed
  * when the app gets a screen to go back to; the address never changes. A back press that finds
- * nothing to go back to carries on out of the app. On phones the back key comes from the shell, and
- * a press with nothing to go back to closes the app.
+ * nothing to go back to carries on out of the app.
  */
 export class WebBackButton implements BackButtonPort {
   private _handler: (() => boolean) | undefined;
@@ -29,15 +26,8 @@ export class WebBackButton implements BackButtonPort {
     this._handler = handler;
     const onPopState = (event: PopStateEvent) => this._onPopState(event);
     this._window.addEventListener('popstate', onPopState);
-    let native: Promise<PluginListenerHandle> | undefined;
-    if (Capacitor.isNativePlatform()) {
-      native = App.addListener('backButton', () => {
-        if (!this._press()) void App.exitApp();
-      });
-    }
     return () => {
       this._window.removeEventListener('popstate', onPopState);
-      void native?.then((handle) => handle.remove());
       if (this._handler === handler) this._handler = undefined;
     };
   }

@@ -1,7 +1,7 @@
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 // The plugin's browser half, in this chunk: start-up reads the connection at once, so fetching
 // it on first call would add a round trip to every start.
-import '@capacitor/network/dist/esm/web';
+import { Network } from '@capacitor/network/dist/esm/web';
 import type { ConnectivityPort, ConnectivityResult } from './types';
 
 function toResult(status: ConnectionStatus): ConnectivityResult {
@@ -18,13 +18,16 @@ function toResult(status: ConnectionStatus): ConnectivityResult {
   }
 }
 
+/** The network plugin's browser half (online and offline events); the phone half hands in the shell's. */
 export class WebConnectivity implements ConnectivityPort {
+  constructor(private readonly _network: Pick<NetworkPlugin, 'getStatus' | 'addListener'> = Network) {}
+
   async current(): Promise<ConnectivityResult> {
-    return toResult(await Network.getStatus());
+    return toResult(await this._network.getStatus());
   }
 
   onChange(listener: (result: ConnectivityResult) => void): () => void {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(toResult(status)));
+    const handle = this._network.addListener('networkStatusChange', (status) => listener(toResult(status)));
     return () => {
       void handle.then((h) => h.remove());
     };

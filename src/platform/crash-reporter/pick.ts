@@ -15,8 +15,8 @@ export function createCrashReporter(
 ): CrashReporter {
   const local = new WebCrashReporter(documentStores);
   if (!platform.isNative) return local;
-  const phone = lazyNative(
-    async () => new (await import('./native')).PhoneCrashReporter(local, firebaseConfigured),
+  const phone = lazyNative(() =>
+    import('./native').then((m) => new m.PhoneCrashReporter(local, firebaseConfigured)),
   );
   return {
     async recordError(error: unknown, stack?: string, options?: CrashReportOptions): Promise<void> {

@@ -1,28 +1,25 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
+import type { DevicePlugin } from '@capacitor/device';
 // The plugin's browser half, in this chunk: start-up reads the device at once, so fetching it
 // on first call would add a round trip to every start.
-import '@capacitor/device/dist/esm/web';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import type { DeviceInfoPort, PackageInfo } from './types';
 
+/** The build's own name and numbers, and the device plugin's browser half; the phone half hands in the shell's. */
 export class WebDeviceInfo implements DeviceInfoPort {
+  constructor(private readonly _device: Pick<DevicePlugin, 'getInfo' | 'getBatteryInfo'> = new DeviceWeb()) {}
+
   async packageInfo(): Promise<PackageInfo> {
-    if (Capacitor.isNativePlatform()) {
-      const info = await App.getInfo();
-      return { appName: info.name, version: info.version, buildNumber: info.build };
-    }
     return { appName: 'Zentro', version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ };
   }
 
   async phoneModel(): Promise<string> {
-    const info = await Device.getInfo();
+    const info = await this._device.getInfo();
     return info.model;
   }
 
   async batteryLevel(): Promise<number | undefined> {
     try {
-      const info = await Device.getBatteryInfo();
+      const info = await this._device.getBatteryInfo();
       if (info.batteryLevel === undefined || Number.isNaN(info.batteryLevel)) return undefined;
       return Math.round(info.batteryLevel * 100);
     } catch {

@@ -10,7 +10,7 @@ export function createLocalNotifications(
   platform: RunningPlatform = runningPlatform(),
 ): LocalNotificationPort {
   if (!platform.isNative) return new BrowserNotifications();
-  const native = lazyNative(async () => new (await import('./native')).NativeNotifications());
+  const native = lazyNative(() => import('./native').then((m) => new m.NativeNotifications()));
   return {
     ...deferredPort(native, [
       'initialize',

@@ -19,7 +19,7 @@ export function createPushToken(
   platform: RunningPlatform = runningPlatform(),
 ): PushTokenPort {
   if (!platform.isNative) return new FirebasePushToken(settings.web);
-  const native = lazyNative(async () => new (await import('./native')).NativePushToken());
+  const native = lazyNative(() => import('./native').then((m) => new m.NativePushToken()));
   return {
     token: async (events) => (settings.phoneConfigured() ? (await native()).token(events) : undefined),
   };

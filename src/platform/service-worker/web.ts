@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { WebAppUpdatesPort } from './types';
 
 /** How often a page left open looks for a newer build (it also looks on coming back). */
@@ -85,11 +84,4 @@ export class ServiceWorkerUpdates implements WebAppUpdatesPort {
     });
     waiting.postMessage({ type: 'skip-waiting' });
   }
-}
-
-/** None in the phone apps (their stores update them) or where the browser has no workers. */
-export function createWebAppUpdates(url: string): WebAppUpdatesPort | undefined {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return undefined;
-  const pageBuild = document.querySelector('meta[name="zentro-build"]')?.getAttribute('content');
-  return new ServiceWorkerUpdates({ url, pageBuild: pageBuild ?? undefined });
 }

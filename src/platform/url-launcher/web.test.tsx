@@ -4,7 +4,7 @@ import { WebUrlLauncher } from './web';
 function launcher() {
   const open = vi.fn<Window['open']>(() => null);
   const assign = vi.fn<(url: string) => void>();
-  const port = new WebUrlLauncher({ open, location: { assign } as unknown as Location });
+  const port = new WebUrlLauncher('web', { open, location: { assign } as unknown as Location });
   return { port, open, assign };
 }
 

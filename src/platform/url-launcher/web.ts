@@ -1,15 +1,11 @@
-import { Capacitor } from '@capacitor/core';
 import { openableSchemes, type LauncherPlatform, type UrlLauncherPort } from './types';
 
-function currentPlatform(): LauncherPlatform {
-  const platform = Capacitor.getPlatform();
-  return platform === 'android' || platform === 'ios' ? platform : 'web';
-}
-
+/** The page's own ways out, which the phone shells hand to the system as well. */
 export class WebUrlLauncher implements UrlLauncherPort {
-  readonly platform: LauncherPlatform = currentPlatform();
-
-  constructor(private readonly _window: Pick<Window, 'open' | 'location'> = window) {}
+  constructor(
+    readonly platform: LauncherPlatform,
+    private readonly _window: Pick<Window, 'open' | 'location'> = window,
+  ) {}
 
   async open(url: string): Promise<boolean> {
     let parsed: URL;

@@ -17,7 +17,7 @@ import { LogService, registeredLogService } from '@/data/services/log-service/lo
 import { LazyChatScreen } from '@/presentation/screens/chat/lazy-chat-screen';
 import type { AppLifecyclePort } from '@/platform/app-lifecycle/types';
 import type { UrlLauncherPort } from '@/platform/url-launcher/types';
-import { WebUrlLauncher } from '@/platform/url-launcher/web';
+import { createUrlLauncher } from '@/platform/url-launcher/pick';
 import { ErrorPage } from '@/presentation/screens/error/error-page';
 import { ForceUpdateScreen } from '@/presentation/screens/force-update/force-update-screen';
 import { StoreRedirect } from '@/presentation/screens/force-update/store-redirect';
@@ -202,7 +202,7 @@ export function appRoutes(services: RouteServices, platform: RoutePlatform = {})
   });
   const prefetchHome = () => homeCode.prefetch();
   let urls: UrlLauncherPort | undefined;
-  const urlPort = () => (urls ??= services.urlLauncher ?? new WebUrlLauncher());
+  const urlPort = () => (urls ??= services.urlLauncher ?? createUrlLauncher());
   const launcher = () => new UrlAppLauncher(urlPort(), noMapAppLauncher, routeLog);
   return new Map([
     [

@@ -7,7 +7,7 @@ import '@/presentation/utils/app-styles.css';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { WebBackButton } from '@/platform/back-button/web';
 import { LinkMapLauncher } from '@/platform/map-launcher/web';
-import { WebUrlLauncher } from '@/platform/url-launcher/web';
+import { createUrlLauncher } from '@/platform/url-launcher/pick';
 import { AppNavigator } from '@/presentation/navigation/app-navigator';
 import { AppRoute } from '@/presentation/navigation/app-route';
 import { CubitProvider } from '@/presentation/react/cubit-provider';
@@ -21,7 +21,7 @@ const zone = { inside: false };
 
 void registerMemoryLogService().then(async () => {
   const holders = await createRelocationHolders({
-    mapLauncher: new LinkMapLauncher(new WebUrlLauncher()),
+    mapLauncher: new LinkMapLauncher(createUrlLauncher()),
     insideZone: () => zone.inside,
   });
   const home = () =>

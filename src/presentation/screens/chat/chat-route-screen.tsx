@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import { createImagePicker } from '@/platform/image-picker/pick';
-import { WebUrlLauncher } from '@/platform/url-launcher/web';
+import { createUrlLauncher } from '@/platform/url-launcher/pick';
 import { UrlAppLauncher } from '@/presentation/utils/url-app-launcher';
 import { ChatScreen } from './chat-screen';
 
@@ -21,7 +21,7 @@ const chatLinkSchemes = new Set(['http:', 'https:', 'mailto:']);
  */
 export default function ChatRouteScreen({ reasons }: { reasons: () => readonly string[] }) {
   const [ports] = useState(() => {
-    const launcher = new UrlAppLauncher(new WebUrlLauncher(), noMapApps, registeredLogService());
+    const launcher = new UrlAppLauncher(createUrlLauncher(), noMapApps, registeredLogService());
     return {
       imagePicker: createImagePicker(),
       openLink: async (url: string) => {

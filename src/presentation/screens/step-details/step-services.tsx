@@ -6,7 +6,7 @@ import { registeredLogService } from '@/data/services/log-service/log-service';
 import type { NavigationApp } from '@/data/services/storage/user-preferences';
 import { createImagePicker } from '@/platform/image-picker/pick';
 import type { ImagePickerPort } from '@/platform/image-picker/types';
-import { WebUrlLauncher } from '@/platform/url-launcher/web';
+import { createUrlLauncher } from '@/platform/url-launcher/pick';
 import type { UrlLauncherPort } from '@/platform/url-launcher/types';
 import { UrlAppLauncher } from '@/presentation/utils/url-app-launcher';
 
@@ -47,7 +47,7 @@ const noMapApps = {
 };
 
 export function stepServicesOf(sources: StepServiceSources): StepServices {
-  const launcher = new UrlAppLauncher(sources.urlLauncher ?? new WebUrlLauncher(), noMapApps, {
+  const launcher = new UrlAppLauncher(sources.urlLauncher ?? createUrlLauncher(), noMapApps, {
     error: (exception, details) => registeredLogService().error(exception, details),
   });
   return {

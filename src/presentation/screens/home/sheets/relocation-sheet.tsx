@@ -9,7 +9,7 @@ import type {
 import type { RelocationTrip } from '@/data/models/relocation-trip';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import type { MapApp } from '@/platform/map-launcher/types';
-import { WebUrlLauncher } from '@/platform/url-launcher/web';
+import { createUrlLauncher } from '@/platform/url-launcher/pick';
 import { useScreenContext } from '@/presentation/dialogs/dialog-scope';
 import { useProvidedCubit } from '@/presentation/react/cubit-provider';
 import { useCubit } from '@/presentation/react/use-cubit';
@@ -114,7 +114,7 @@ function StartedRelocation({
   const mapCubit = useProvidedCubit(MapCubit);
   const screen = useScreenContext();
   const [launcher] = useState(
-    () => new UrlAppLauncher(new WebUrlLauncher(), mapCubit.mapService, registeredLogService()),
+    () => new UrlAppLauncher(createUrlLauncher(), mapCubit.mapService, registeredLogService()),
   );
   // Asked on every tap, a default map saved or not.
   const navigate = () => {
