@@ -116,7 +116,9 @@ function playwright(chromium) {
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 check('format', bin('prettier'), ['--check', '--log-level=warn', '.']);
 check('type check', bin('tsc'), ['--noEmit']);
-vitest('unit and integration tests', []);
+// The phone projects' test reads what `cap sync` writes, so it runs after the sync below.
+const nativeTests = 'tests/native/';
+vitest('unit and integration tests', ['--exclude', `${nativeTests}**`]);
 // Date handling must not depend on the machine's zone: run those tests again in two more,
 // one of them with daylight-saving changes.
 const zoneSensitive = ['src/data/utils/date-util'];
@@ -125,6 +127,7 @@ for (const zone of ['America/New_York', 'Asia/Kolkata']) {
 }
 check('build', bin('vite'), ['build', '--logLevel', 'warn']);
 nativeSync();
+vitest('native projects', [nativeTests]);
 
 let chromium;
 try {
