@@ -54,7 +54,8 @@ test.describe('home sheets', () => {
     const header = page.getByTestId('panel-drag-area');
     const box = await header.boundingBox();
     if (box === null) throw new Error('no header');
-    await fingerDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, -350);
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await fingerDrag(page, from, { x: from.x, y: from.y - 350 });
     await expect(page.getByRole('list', { name: 'Stops' })).toBeVisible();
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await page.waitForTimeout(300);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { fingerDrag } from './support/step-gestures';
 
 // Presses the middle of the filled part (never narrower than a fifth of the track), drags straight
 // to the right, as a finger does, and lets go where the control measures the given fraction: its
@@ -15,16 +16,7 @@ async function slideTo(page: Page, track: Locator, fraction: number, touch: bool
   // Positions arrive in whole pixels: round towards the side of the threshold being tested.
   const endX = fraction >= 0.75 ? Math.ceil(exactX) : Math.floor(exactX);
   if (touch) {
-    const client = await page.context().newCDPSession(page);
-    const touchAt = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, atY: number) =>
-      client.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY, id: 1 }],
-      });
-    await touchAt('touchStart', startX, y);
-    for (let step = 1; step <= 10; step++)
-      await touchAt('touchMove', startX + ((endX - startX) * step) / 10, y);
-    await touchAt('touchEnd', endX, y);
+    await fingerDrag(page, { x: startX, y }, { x: endX, y }, 0);
   } else {
     await page.mouse.move(startX, y);
     await page.mouse.down();

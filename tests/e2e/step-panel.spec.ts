@@ -19,7 +19,8 @@ async function boxOf(locator: Locator): Promise<Box> {
 /** Moves the panel by its grip with touch events, as a finger does. */
 async function dragPanel(page: Page, by: number): Promise<void> {
   const grip = await boxOf(page.getByTestId('step-in-progress-sheet').getByTestId('panel-drag-area'));
-  await fingerDrag(page, { x: grip.x + grip.width / 2, y: grip.y + 8 }, by);
+  const from = { x: grip.x + grip.width / 2, y: grip.y + 8 };
+  await fingerDrag(page, from, { x: from.x, y: from.y + by });
 }
 
 /** The panel's height once it has come to rest. */

@@ -14,22 +14,27 @@ export async function slideAcross(page: Page, slider: Locator): Promise<void> {
 }
 
 /**
- * A finger drag straight up or down (`by` points, negative is up) from a point, as CDP touch
- * events, in ten moves a frame or two apart.
+ * A finger drag from one point to another, as CDP touch events, in ten moves (`pauseMs` apart, so
+ * the page sees a frame or two between them).
  */
-export async function fingerDrag(page: Page, from: { x: number; y: number }, by: number): Promise<void> {
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  pauseMs = 30,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y, id: 1 }],
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
     });
-  await touch('touchStart', from.y);
+  await touch('touchStart', from.x, from.y);
   for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', from.y + (by * i) / 10);
-    await page.waitForTimeout(30);
+    await touch('touchMove', from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
+    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
   }
-  await touch('touchEnd', from.y + by);
+  await touch('touchEnd', to.x, to.y);
   await cdp.detach();
 }
 
