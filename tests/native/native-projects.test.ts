@@ -69,6 +69,13 @@ describe('the Android project', () => {
     }
   });
 
+  it("builds the notifications plugin with our patch, which hides a notification's time on request", () => {
+    const builder = read(
+      'node_modules/@capacitor/local-notifications/android/src/main/java/com/capacitorjs/plugins/localnotifications/LocalNotificationManager.java',
+    );
+    expect(builder).toContain('mBuilder.setShowWhen(extra.optBoolean("showWhen", true));');
+  });
+
   it('declares what a location foreground service needs, with its notification texts', () => {
     expect(manifest).toContain('<uses-permission android:name="android.permission.FOREGROUND_SERVICE" />');
     expect(androidString('location_service_title')).toBe('Dravo Location service');

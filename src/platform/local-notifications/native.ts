@@ -53,7 +53,8 @@ export class NativeNotifications implements LocalNotificationPort {
           groupSummary: notification.groupSummary,
           summaryText: notification.inbox?.summaryText,
           inboxList: notification.inbox?.lines,
-          extra: notification.payload === undefined ? undefined : { payload: notification.payload },
+          // Read by our patch of the plugin's Android builder; iOS always shows the time.
+          extra: { showWhen: notification.showTime, payload: notification.payload },
         },
       ],
     });

@@ -26,8 +26,8 @@ export interface LocalNotification {
   body: string;
   channelId: string;
   /**
-   * Whether the time of the notification is shown beside it. Browsers and the phone plugin show
-   * it always for now: hiding it on Android takes `setShowWhen(false)` in native code.
+   * Whether the time of the notification is shown beside it. Only Android can hide it (through
+   * `patches/`); browsers and iOS draw the time themselves and have no way to leave it out.
    */
   showTime: boolean;
   group?: string;
