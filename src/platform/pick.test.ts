@@ -344,7 +344,7 @@ describe('the phone keychain store', () => {
     await legacy.write('access_token', 'a-old');
     await legacy.write('refresh_token', 'r-old');
     const keychain = new MemorySecureKeyStore();
-    return { legacy, keychain, start: () => new MovingSecureKeyStore(async () => keychain, legacy) };
+    return { legacy, keychain, start: () => new MovingSecureKeyStore(keychain, legacy) };
   };
 
   it("moves an older build's session into the keychain once, and empties the old store", async () => {

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/service-locator';
-import { emptyRequestOptions, SuccessfulApiResponse } from '@/data/services/api/http/api-response';
+import { okResponse } from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { signInBackend, type SignInBackendServices } from './sign-in-backend';
 
 function services(setUps: (() => Promise<void>)[]) {
   const calls: string[] = [];
-  const ok = () =>
-    new SuccessfulApiResponse({ requestOptions: emptyRequestOptions(), data: {}, statusCode: 200 });
   const fake: SignInBackendServices = {
     backendReady: () => {
       calls.push('set-up');
@@ -17,10 +15,10 @@ function services(setUps: (() => Promise<void>)[]) {
       indexRepo: {
         login: async (email) => {
           calls.push(`login ${email}`);
-          return ok();
+          return okResponse();
         },
       },
-      agentRepo: { getAndSetCurrentAgentInfo: async () => ok() },
+      agentRepo: { getAndSetCurrentAgentInfo: async () => okResponse() },
       eventRepo: { generateLoginSessionId: () => void calls.push('session id') },
     },
   };

@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/service-locator';
 import type { Agent } from '@/data/models/agent';
 import { Token } from '@/data/services/api/auth/token';
-import { ApiError } from '@/data/services/api/http/api-error';
-import {
-  emptyRequestOptions,
-  ErrorApiResponse,
-  SuccessfulApiResponse,
-} from '@/data/services/api/http/api-response';
-import { unreadableResponse } from '@/data/services/api/testing/api-responses';
+import { failedResponse, okResponse, unreadableResponse } from '@/data/services/api/testing/api-responses';
 import { registerMemoryLogService } from '@/data/services/log-service/testing/memory-log-service';
 import { SplashCubit, type SplashServices } from './splash-cubit';
 import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashState } from './splash-state';
@@ -49,17 +43,10 @@ function services(options: {
           const status = options.failedWith;
           if (status !== undefined) {
             if (options.endsSession) client.token = undefined;
-            return new ErrorApiResponse(
-              { requestOptions: emptyRequestOptions(), data: undefined, statusCode: status },
-              ApiError.generateError('failed', 'failed', status),
-            );
+            return failedResponse(status, 'failed');
           }
           client.currentAgent = options.agent as Agent | undefined;
-          return new SuccessfulApiResponse({
-            requestOptions: emptyRequestOptions(),
-            data: {},
-            statusCode: 200,
-          });
+          return okResponse();
         },
       },
     },

@@ -1,7 +1,7 @@
 import { Cubit } from '@/core/cubit';
 import type { Agent } from '@/data/models/agent';
 import { registeredLogService } from '@/data/services/log-service/log-service';
-import type { ApiResponse } from '@/data/services/api/http/api-response';
+import { isUnanswered, type ApiResponse } from '@/data/services/api/http/api-response';
 import type { Token } from '@/data/services/api/auth/token';
 import { AlreadyLoggedInState, InitialState, NotLoggedInState, type SplashStateKind } from './splash-state';
 
@@ -76,7 +76,7 @@ export class SplashCubit extends Cubit<SplashStateKind> {
     // No answer at all (no network, the backend out of reach): home, offline, as the agent left
     // it. Any answer of the backend, a refusal included, decides as usual.
     const { client } = this._serviceProvider.apiService;
-    const unanswered = response.kind === 'error' && (response.statusCode ?? 0) === 0;
+    const unanswered = response.kind === 'error' && isUnanswered(response);
     if (unanswered && client.currentAgent === undefined && client.token !== undefined) {
       client.currentAgent = await client.agentRecord?.load();
       if (client.currentAgent !== undefined)

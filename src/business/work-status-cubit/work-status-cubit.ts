@@ -18,7 +18,7 @@ import type { ShiftDetails } from '@/data/models/shift-details';
 import type { RecordResponse } from '@/data/repositories/record-response';
 import type { EventRepository } from '@/data/repositories/event-tracking/event-repository';
 import { isJsonMap, UnreadableBodyError } from '@/data/services/api/http/api-error';
-import type { ApiResponse } from '@/data/services/api/http/api-response';
+import { isUnanswered, type ApiResponse } from '@/data/services/api/http/api-response';
 import type { HubWorkStatusEvent } from '@/data/services/api/web-socket/web-socket-client';
 import { AudioUtil } from '@/data/services/audio/audio-util';
 import { registeredLogService } from '@/data/services/log-service/log-service';
@@ -507,7 +507,7 @@ export class WorkStatusCubit extends Cubit<WorkStatusStateKind> {
       }
       case 'error':
         // No answer, or one of the wrong shape: what is shown stays until the backend answers.
-        if (response.status === 0 || response.error instanceof UnreadableBodyError) return;
+        if (isUnanswered(response) || response.error instanceof UnreadableBodyError) return;
         if (this._relocationStage !== 'none') await this._removeRelocationTask();
         return;
     }

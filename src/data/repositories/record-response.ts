@@ -1,8 +1,9 @@
 import type { Logger } from '@/data/services/log-service/logger';
 import { UnreadableBodyError } from '../services/api/http/api-error';
 import {
-  ErrorApiResponse,
+  createResponse,
   type ApiResponse,
+  type ErrorApiResponse,
   type SuccessfulApiResponse,
 } from '../services/api/http/api-response';
 
@@ -16,16 +17,7 @@ function unreadable(
   log: Pick<Logger, 'error'> | undefined,
 ): ErrorApiResponse {
   log?.error(cause, { metadata: { path: response.path }, text: 'the answer could not be read' });
-  return new ErrorApiResponse(
-    {
-      requestOptions: response.requestOptions,
-      data: response.data,
-      statusCode: response.statusCode,
-      statusText: response.statusText,
-      headers: response.headers,
-    },
-    new UnreadableBodyError(cause),
-  );
+  return createResponse(response, { error: new UnreadableBodyError(cause) });
 }
 
 /**
@@ -44,9 +36,8 @@ export function withRecord<T>(
   } catch (error) {
     return unreadable(response, error, log);
   }
-  const success = response as SuccessfulApiResponse<unknown>;
-  success.data = record;
-  return success as SuccessfulApiResponse<T>;
+  response.data = record;
+  return response as SuccessfulApiResponse<T>;
 }
 
 /** Dates go to the backend as UTC ISO 8601 texts; no date goes as no value. */

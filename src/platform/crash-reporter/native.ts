@@ -4,7 +4,7 @@ import { crashReportOf, type CrashReportOptions, type CrashReporter } from './ty
 /** "at name (file:line:column)" and "name@file:line:column", the two engines' frame forms. */
 const FRAME = /^\s*(?:at\s+)?(?:(.*?)\s*[@(])?\s*([^\s()@]+?):(\d+)(?::\d+)?\)?\s*$/;
 
-export function stackFramesOf(stack: string | null): StackFrame[] {
+function stackFramesOf(stack: string | null): StackFrame[] {
   if (stack === null) return [];
   const frames: StackFrame[] = [];
   for (const line of stack.split('\n')) {
@@ -41,10 +41,11 @@ export class CrashlyticsReporter implements CrashReporter {
  * plugin fails.
  */
 export class PhoneCrashReporter implements CrashReporter {
+  private readonly _crashlytics = new CrashlyticsReporter();
+
   constructor(
     private readonly _local: CrashReporter,
     private readonly _configured: () => boolean,
-    private readonly _crashlytics: CrashReporter = new CrashlyticsReporter(),
   ) {}
 
   async recordError(error: unknown, stack?: string, options?: CrashReportOptions): Promise<void> {

@@ -16,8 +16,6 @@ export class NativePushToken implements PushTokenPort {
   private _events: PushTokenEvents | undefined;
   private readonly _waiters = new Set<() => void>();
 
-  constructor(private readonly _waitMs = FIRST_TOKEN_WAIT_MS) {}
-
   async token(events?: PushTokenEvents): Promise<string | undefined> {
     this._events ??= events;
     await this._start();
@@ -28,7 +26,7 @@ export class NativePushToken implements PushTokenPort {
         this._waiters.delete(done);
         resolve(this._latest);
       };
-      const timer = setTimeout(done, this._waitMs);
+      const timer = setTimeout(done, FIRST_TOKEN_WAIT_MS);
       this._waiters.add(done);
     });
   }

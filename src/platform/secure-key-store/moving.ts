@@ -20,45 +20,47 @@ export class MovingSecureKeyStore implements SecureKeyStore {
   private _moved: Promise<void> | undefined;
 
   constructor(
-    private readonly _keychain: () => Promise<SecureKeyStore>,
+    private readonly _keychain: SecureKeyStore,
     private readonly _legacy: LegacySecureKeyStore,
   ) {}
 
   async read(key: string): Promise<string | undefined> {
-    return (await this._ready()).read(key);
+    await this._ready();
+    return this._keychain.read(key);
   }
 
   async write(key: string, value: string): Promise<void> {
-    return (await this._ready()).write(key, value);
+    await this._ready();
+    return this._keychain.write(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    return (await this._ready()).delete(key);
+    await this._ready();
+    return this._keychain.delete(key);
   }
 
   async deleteAll(): Promise<void> {
-    await (await this._ready()).deleteAll();
+    await this._ready();
+    await this._keychain.deleteAll();
     // Still moved: nothing of the old store is left to bring over.
-    await (await this._keychain()).write(MOVED_MARKER, '1');
+    await this._keychain.write(MOVED_MARKER, '1');
   }
 
-  private async _ready(): Promise<SecureKeyStore> {
-    const keychain = await this._keychain();
-    this._moved ??= this._move(keychain).catch(() => {
+  private _ready(): Promise<void> {
+    this._moved ??= this._move().catch(() => {
       // Tried again at the next start; this run goes on with what the keychain holds.
     });
-    await this._moved;
-    return keychain;
+    return this._moved;
   }
 
-  private async _move(keychain: SecureKeyStore): Promise<void> {
-    if ((await keychain.read(MOVED_MARKER)) !== undefined) return;
+  private async _move(): Promise<void> {
+    if ((await this._keychain.read(MOVED_MARKER)) !== undefined) return;
     const values = await this._legacy.readAll();
     for (const [key, value] of values) {
       // A value the keychain already has is newer than the old build's.
-      if ((await keychain.read(key)) === undefined) await keychain.write(key, value);
+      if ((await this._keychain.read(key)) === undefined) await this._keychain.write(key, value);
     }
-    await keychain.write(MOVED_MARKER, '1');
+    await this._keychain.write(MOVED_MARKER, '1');
     await this._legacy.deleteAll();
   }
 }

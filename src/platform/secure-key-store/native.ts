@@ -34,6 +34,5 @@ export class KeychainSecureKeyStore implements SecureKeyStore {
 
 /** The keychain, into which the session an older build kept in the WebView's store is moved once. */
 export function movingKeychainStore(): SecureKeyStore {
-  const keychain = new KeychainSecureKeyStore();
-  return new MovingSecureKeyStore(async () => keychain, new LegacyWebStore());
+  return new MovingSecureKeyStore(new KeychainSecureKeyStore(), new LegacyWebStore());
 }

@@ -90,6 +90,11 @@ export class ErrorApiResponse<T = unknown> extends BaseApiResponse<T> {
  */
 export type ApiResponse<T = unknown> = SuccessfulApiResponse<T> | ErrorApiResponse<T>;
 
+/** No answer at all (a time-out, no network), as opposed to the backend answering with an error. */
+export function isUnanswered(response: ApiResponse): boolean {
+  return response.status === 0;
+}
+
 /** For the chain's own links, which meet answers of the library and envelopes of ours alike. */
 export function isApiResponse(value: unknown): value is ApiResponse {
   return value instanceof BaseApiResponse;

@@ -40,7 +40,7 @@ import type { AgentRepository, ReportedPosition } from '@/data/repositories/agen
 import { toLocationReport } from '@/data/models/location-report';
 import type { TripRepository } from '@/data/repositories/trip-repository';
 import { getTimeDifferenceInMillisecondsFromNTP } from '@/data/utils/date-util';
-import type { ApiResponse } from '../http/api-response';
+import { isUnanswered, type ApiResponse } from '../http/api-response';
 import { AnswerRetry } from './answer-retry';
 import { HUB_METHODS, type HubMethod } from './hub-methods';
 
@@ -116,11 +116,6 @@ export type HubWorkStatusEvent =
  */
 export function hubHttpUrl(url: string): string {
   return url.replace(/^ws(s?):\/\//i, 'http$1://');
-}
-
-/** No answer at all (a time-out, no network), as opposed to the backend answering with an error. */
-function isUnanswered(response: ApiResponse): boolean {
-  return response.status === 0;
 }
 
 /** The agent's folder and file in the cloud file store; refused when either could change the path. */
