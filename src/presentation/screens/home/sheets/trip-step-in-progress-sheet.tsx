@@ -86,7 +86,7 @@ export function TripStepInProgressSheet() {
   const toasts = useToastMessenger();
   const state = useCubit(tripCubit);
   const [step, setStep] = useState(() => stepOf(state, tripCubit));
-  const [panel, setPanel] = useState(() => new SlidingUpPanelController('open'));
+  const [panel] = useState(() => new SlidingUpPanelController('open'));
   const isOpen = useCubit(panel) === 'open';
   const mounted = useRef(true);
 
@@ -123,7 +123,7 @@ export function TripStepInProgressSheet() {
       case 'OnlineTripReceivedState':
         setStep(next.tripStep);
         // A re-read of the same step leaves the panel where the agent put it.
-        if (next.isNewStep) setPanel(new SlidingUpPanelController('open'));
+        if (next.isNewStep) panel.openPanel();
         return;
       case 'TripStepArrivedState':
         void showArrived();
