@@ -8,7 +8,7 @@ import { cameraMoveFor, type CameraMove } from './map-camera';
 import styles from './map-widget.module.css';
 
 /** A sheet's height that has stopped changing for this long has settled (after its slide). */
-export const SHEET_SETTLE_MS = 150;
+const SHEET_SETTLE_MS = 150;
 
 /**
  * The full-screen map under everything else on the home screen. `bottomSheet` is the sheet over
