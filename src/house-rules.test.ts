@@ -310,8 +310,9 @@ describe('the lint rules behind the house rules', () => {
       "import type { TripRepository } from '@/data/repositories/trip-repository';\nexport type R = TripRepository;",
     ],
   ])('allows %s', async (_, filePath, text) => {
-    expect(await lint(filePath, text)).not.toContain('no-restricted-imports');
-    expect(await lint(filePath, text)).not.toContain('@typescript-eslint/no-restricted-imports');
+    const rules = await lint(filePath, text);
+    expect(rules).not.toContain('no-restricted-imports');
+    expect(rules).not.toContain('@typescript-eslint/no-restricted-imports');
   });
 
   // The home screen's holders have one composition root, wherever they run.

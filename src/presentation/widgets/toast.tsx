@@ -14,7 +14,6 @@ export interface ShownToast {
 }
 
 export interface ToastOptions {
-  durationMs?: number;
   isError?: boolean;
 }
 
@@ -30,7 +29,7 @@ export class ToastMessenger extends Cubit<ShownToast | undefined> {
   show(text: string, options: ToastOptions = {}): void {
     this._clearTimer();
     const toast: ShownToast = { id: this._nextId++, text, isError: options.isError ?? false };
-    this._timer = setTimeout(() => this.hide(), options.durationMs ?? this._duration);
+    this._timer = setTimeout(() => this.hide(), this._duration);
     this.emit(toast);
   }
 
@@ -58,19 +57,14 @@ export function useToastMessenger(): ToastMessenger {
   return messenger;
 }
 
-/** The messenger, or none where no host encloses the screen (toasts are then not shown). */
-export function useOptionalToastMessenger(): ToastMessenger | undefined {
-  return useContext(ToastContext);
-}
-
 export const AppToast = {
   /** A short message ("action failed", "Image cannot be empty"), read out by screen readers. */
   show(messenger: ToastMessenger, text: string, options?: ToastOptions): void {
     messenger.show(text, options);
   },
   /** A refusal or failure ("action failed"): the same toast, announced assertively. */
-  showError(messenger: ToastMessenger, text: string, options?: Omit<ToastOptions, 'isError'>): void {
-    messenger.show(text, { ...options, isError: true });
+  showError(messenger: ToastMessenger, text: string): void {
+    messenger.show(text, { isError: true });
   },
 };
 

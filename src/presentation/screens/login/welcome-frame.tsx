@@ -7,7 +7,7 @@ import type { TextEditingController } from '@/presentation/widgets/text-editing-
 import type { KeyboardVisibilityCubit } from '@/presentation/utils/keyboard-visibility-cubit';
 import styles from './welcome-frame.module.css';
 
-export function WelcomeWidget({ keyboard }: { keyboard: KeyboardVisibilityCubit }) {
+function WelcomeWidget({ keyboard }: { keyboard: KeyboardVisibilityCubit }) {
   const keyboardOpen = useCubit(keyboard);
   return (
     <header className={styles.welcome}>

@@ -23,7 +23,8 @@ export type CameraMove =
 
 const none: CameraMove = { kind: 'none' };
 
-function fitMarkers(markers: readonly MapMarker[]): CameraMove {
+/** The camera fitting every marker; without markers it stays where it is. */
+export function fitMarkers(markers: readonly MapMarker[]): CameraMove {
   const bounds = LocationMathUtil.getBounds(markers);
   if (bounds === undefined) return none;
   const { southwest, northeast } = bounds;

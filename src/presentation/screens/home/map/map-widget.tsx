@@ -1,14 +1,14 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { MapCubit } from '@/business/map-cubit/map-cubit';
-import { FocusOnMultipleMarkers, type MapStateKind } from '@/business/map-cubit/map-state';
+import type { MapStateKind } from '@/business/map-cubit/map-state';
 import { registeredLogService } from '@/data/services/log-service/log-service';
 import { useCubitListener } from '@/presentation/react/use-cubit-listener';
 import { LeafletMapView } from './leaflet-map-view';
-import { cameraMoveFor, type CameraMove } from './map-camera';
+import { cameraMoveFor, fitMarkers, type CameraMove } from './map-camera';
 import styles from './map-widget.module.css';
 
 /** A sheet's height that has stopped changing for this long has settled (after its slide). */
-export const SHEET_SETTLE_MS = 150;
+const SHEET_SETTLE_MS = 150;
 
 /**
  * The full-screen map under everything else on the home screen. `bottomSheet` is the sheet over
@@ -55,7 +55,7 @@ export function MapWidget({
         settled = height;
         const shown = view.current;
         if (shown === undefined || lastMove.current !== 'fit') return;
-        shown.move(cameraMoveFor(new FocusOnMultipleMarkers(), mapCubit.markers), height);
+        shown.move(fitMarkers(mapCubit.markers), height);
       }, SHEET_SETTLE_MS);
     });
     observer.observe(sheet);

@@ -33,8 +33,8 @@ import { AppToast, useToastMessenger } from '@/presentation/widgets/toast';
 import styles from './trip-step-in-progress-sheet.module.css';
 
 /** The panel's resting heights, in points. */
-export const STEP_SHEET_COLLAPSED_HEIGHT = 120;
-export const STEP_SHEET_OPEN_HEIGHT = 425;
+const STEP_SHEET_COLLAPSED_HEIGHT = 120;
+const STEP_SHEET_OPEN_HEIGHT = 425;
 
 function stepOf(state: TripStateKind, tripCubit: TripCubit): TripStep | undefined {
   return state.kind === 'OnlineTripReceivedState' ? state.tripStep : tripCubit.focusedTripStep;
@@ -44,7 +44,7 @@ function stepOf(state: TripStateKind, tripCubit: TripCubit): TripStep | undefine
  * The slide that first reports the arrival and then opens the step's orders. Its controller lives
  * with the block and is reset whenever the step is read again or the action is refused.
  */
-export function CompleteStepWidget({
+function CompleteStepWidget({
   step,
   tripCubit,
   openDetails,
@@ -86,7 +86,7 @@ export function TripStepInProgressSheet() {
   const toasts = useToastMessenger();
   const state = useCubit(tripCubit);
   const [step, setStep] = useState(() => stepOf(state, tripCubit));
-  const [panel, setPanel] = useState(() => new SlidingUpPanelController('open'));
+  const [panel] = useState(() => new SlidingUpPanelController('open'));
   const isOpen = useCubit(panel) === 'open';
   const mounted = useRef(true);
 
@@ -123,7 +123,7 @@ export function TripStepInProgressSheet() {
       case 'OnlineTripReceivedState':
         setStep(next.tripStep);
         // A re-read of the same step leaves the panel where the agent put it.
-        if (next.isNewStep) setPanel(new SlidingUpPanelController('open'));
+        if (next.isNewStep) panel.openPanel();
         return;
       case 'TripStepArrivedState':
         void showArrived();

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { ScheduleCubit } from '@/business/schedule-cubit/schedule-cubit';
 import { weekdayNumber } from '@/business/schedule-cubit/schedule-cubit';
 import type { ShiftDetails } from '@/data/models/shift-details';
@@ -25,6 +26,9 @@ export function DayListItem({
   shifts: readonly ShiftDetails[];
   isHighlighted: boolean;
 }) {
+  // Logged when the day's shifts change, not on every drawing.
+  const logged = `[${shifts.join(', ')}]`;
+  useEffect(() => registeredLogService().debug(logged), [logged]);
   return (
     <li className={styles.day} data-testid="schedule-day" aria-current={isHighlighted ? 'date' : undefined}>
       <DayCircleAvatar day={day} isHighlighted={isHighlighted} />
@@ -51,18 +55,14 @@ export function DaySliverList({
 }) {
   return (
     <ol className={styles.days}>
-      {week.map((day, index) => {
-        const shifts = cubit.getShifts(weekdayNumber(day));
-        registeredLogService().debug(`[${shifts.join(', ')}]`);
-        return (
-          <DayListItem
-            key={day.toDateString()}
-            day={day}
-            shifts={shifts}
-            isHighlighted={isCurrentWeek && index === 0}
-          />
-        );
-      })}
+      {week.map((day, index) => (
+        <DayListItem
+          key={day.toDateString()}
+          day={day}
+          shifts={cubit.getShifts(weekdayNumber(day))}
+          isHighlighted={isCurrentWeek && index === 0}
+        />
+      ))}
     </ol>
   );
 }
