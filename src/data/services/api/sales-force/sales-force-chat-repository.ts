@@ -8,7 +8,7 @@ import {
 } from '@/data/models/chat-event';
 import type { Logger } from '@/data/services/log-service/logger';
 import { isJsonMap } from '../http/api-error';
-import type { ApiResponse } from '../http/api-response';
+import { isUnanswered, type ApiResponse } from '../http/api-response';
 import { HttpClient } from '../http/http-client';
 import { ResponseParser } from '../http/response-parser';
 import { BaseChatRepository } from './base-chat-repository';
@@ -273,7 +273,7 @@ export class SalesForceChatRepository extends BaseChatRepository {
           again = broughtEvents(response);
         } else if (response.statusCode === 403) {
           this._chatEvents.add(plainChatEvent('Chat Ended', EventType.chatEnded));
-        } else if ((response.statusCode ?? 0) === 0) {
+        } else if (isUnanswered(response)) {
           // No answer within the time limit, or none at all: the next round tries again.
           this._logger.error(response.error, {
             methodName: 'SalesForceChatRepository._poll',
