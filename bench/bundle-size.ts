@@ -9,6 +9,7 @@ import { brotliCompressSync } from 'node:zlib';
 import { judge } from './support/bench-mode';
 import { launchChromium } from './support/chromium';
 import { dist, serveBuild, signInUsable } from './support/served-build';
+import { kb } from './support/traffic-meter';
 
 const BUDGET_KB = 130;
 
@@ -95,7 +96,6 @@ for (const { file, bytes } of [...byFile, ...others.sort((a, b) => b.bytes - a.b
   else rest += bytes;
   console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
 }
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const totalKb = (js + css + rest) / 1024;
 console.log(
   `before sign-in is usable: ${totalKb.toFixed(1)} KB (${kb(js)} JavaScript and ${kb(css)} CSS brotli, ` +

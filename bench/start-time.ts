@@ -14,6 +14,7 @@ import {
   signInAsDemoAgent,
   signInUsable,
 } from './support/served-build';
+import { ON_SHIFT, PHONE } from './support/shift-page';
 
 const RUNS = quick ? 1 : 7;
 const COLD_GOAL_MS = 2000;
@@ -40,7 +41,6 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 const backend = await serveBuild();
 const browser = await launchChromium();
-const contextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 const cold: number[] = [];
 const warm: Record<Warm, number[]> = { 'with the service worker': [], 'without it': [] };
 
@@ -48,10 +48,8 @@ const warm: Record<Warm, number[]> = { 'with the service worker': [], 'without i
 async function warmStarts(kind: Warm): Promise<void> {
   const withWorker = kind === 'with the service worker';
   const context = await browser.newContext({
-    ...contextOptions,
+    ...ON_SHIFT,
     serviceWorkers: withWorker ? 'allow' : 'block',
-    permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: 25.2854, longitude: 51.531 },
   });
   await context.addInitScript({ content: RECORD_LONG_TASKS });
   const page = await context.newPage();
@@ -77,7 +75,7 @@ async function warmStarts(kind: Warm): Promise<void> {
 
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext(contextOptions);
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await throttle(context, page);
     await page.goto(backend.url, { waitUntil: 'commit' });

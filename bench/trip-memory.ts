@@ -7,7 +7,7 @@
 // first trips load screens' code and fill caches once).
 import { judge, quick } from './support/bench-mode';
 import { launchChromium } from './support/chromium';
-import { heapSnapshotBytes, type HeapBytes } from './support/heap-snapshot';
+import { collectGarbage, heapSnapshotBytes, type HeapBytes } from './support/heap-snapshot';
 import { serveBuild } from './support/served-build';
 import { openShift } from './support/shift-page';
 
@@ -24,7 +24,7 @@ try {
   const shift = await openShift(browser, backend.url);
   const cdp = await shift.context.newCDPSession(shift.page);
   const heapAfterGc = async () => {
-    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    await collectGarbage(cdp);
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   for (let trip = 1; trip <= TRIPS; trip++) {

@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright';
-import { findChromium } from './find-chromium.mjs';
+import { requireChromium } from './find-chromium.mjs';
 
 const BRAND = '#FA4515';
 const LOGO = `data:image/png;base64,${readFileSync('scripts/assets/logo-960.png').toString('base64')}`;
@@ -67,8 +67,7 @@ for (const density of Object.keys(ANDROID_DENSITIES)) {
   rmSync(`${ANDROID_RES}/drawable-land-${density}`, { recursive: true, force: true });
 }
 
-const executablePath = findChromium();
-if (executablePath === undefined) throw new Error('no Chromium found: set CHROMIUM_PATH');
+const executablePath = requireChromium();
 const browser = await chromium.launch({ executablePath });
 try {
   for (const item of images) {

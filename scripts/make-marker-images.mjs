@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { chromium } from 'playwright';
-import { findChromium } from './find-chromium.mjs';
+import { requireChromium } from './find-chromium.mjs';
 
 const SOURCE = 'art/markers';
 const OUT = 'public/assets/Images';
@@ -22,8 +22,7 @@ function sizeOf(svg, file) {
   return { width: Number(width), height: Number(height) };
 }
 
-const executablePath = findChromium();
-if (executablePath === undefined) throw new Error('no Chromium found: set CHROMIUM_PATH');
+const executablePath = requireChromium();
 const browser = await chromium.launch({ executablePath });
 try {
   for (const file of readdirSync(SOURCE).filter((name) => name.endsWith('.svg'))) {

@@ -12,9 +12,14 @@ export interface HeapBytes {
   objects: number;
 }
 
+/** Runs the page's garbage collector three times over. */
+export async function collectGarbage(cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+}
+
 /** Collects garbage, takes a heap snapshot and sums its nodes' own sizes by kind. */
 export async function heapSnapshotBytes(cdp: CDPSession): Promise<HeapBytes> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  await collectGarbage(cdp);
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);

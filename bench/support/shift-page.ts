@@ -1,6 +1,12 @@
 // The built app in Chromium as an agent uses it on a shift: signed in, online, trips worked by
 // hand through the screens, operations driving the local backend through its control API.
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../local-backend/src/demo-account.ts';
 import { dev } from '../../tests/e2e/support/home-sheets.ts';
 import { dismissNotices } from '../../tests/e2e/support/main-menu.ts';
@@ -15,6 +21,20 @@ export interface Place {
 
 /** Nowhere near any stop of the demo's trips. */
 export const STANDING_STILL: Place = { latitude: 25.2854, longitude: 51.531 };
+
+/** A phone's screen, with touch. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** The phone on a shift: location and notifications granted, standing still. */
+export const ON_SHIFT: BrowserContextOptions = {
+  ...PHONE,
+  permissions: ['geolocation', 'notifications'],
+  geolocation: STANDING_STILL,
+};
 
 interface StepView {
   location: Place;
@@ -45,14 +65,7 @@ export async function openShift(
 ): Promise<ShiftPage> {
   await dev(backendUrl, 'DELETE', 'trip-in-progress');
   await dev(backendUrl, 'POST', 'agent', { shift: 'current', online: false, autoAccept: true });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    permissions: ['geolocation', 'notifications'],
-    geolocation: STANDING_STILL,
-  });
+  const context = await browser.newContext({ ...ON_SHIFT, serviceWorkers: 'block' });
   if (initScript !== undefined) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   const traffic = meterTraffic(context, page);

@@ -26,12 +26,14 @@ function optionList(rows: HelpRow[]): string {
     .join('\n');
 }
 
+const CONSOLE_KEY_NOTE = `Beyond 127.0.0.1 the operations console and the /dev/ control calls ask for a key, made anew at
+each start and printed with the console's address; ZENTRO_CONSOLE_KEY fixes it.`;
+
 export const HELP = `Usage: npm start -- [options]
 
 ${optionList([['--port <n>', 'port to listen on (default 8080, or the PORT variable)'], ...SHARED_OPTIONS])}
 
-Beyond 127.0.0.1 the operations console and the /dev/ control calls ask for a key, made anew at
-each start and printed with the console's address; ZENTRO_CONSOLE_KEY fixes it.
+${CONSOLE_KEY_NOTE}
 
 npm run dev -- --help lists the dev server's options.`;
 
@@ -49,8 +51,7 @@ ${optionList([
   ...SHARED_OPTIONS,
 ])}
 
-Beyond 127.0.0.1 the operations console and the /dev/ control calls ask for a key, made anew at
-each start and printed with the console's address; ZENTRO_CONSOLE_KEY fixes it.`;
+${CONSOLE_KEY_NOTE}`;
 
 export interface StartUpOptions {
   /** The port to open: npm start's, or npm run dev's dev server. */
